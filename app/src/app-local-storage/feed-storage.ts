@@ -1,0 +1,48 @@
+// The feed cache: one store per channel, each bound to one key of the phone's key-value store.
+import { CHANNEL_SOURCES, channelStoreKey, channelSuffix } from '../data/channel-sources';
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export class FeedStore {
+  constructor(
+    readonly key: string,
+    private readonly store: KeyValueStore,
+  ) {}
+
+  /** The saved copy, parsed anew on every read; an empty object when nothing usable is stored. */
+  get(): Record<string, unknown> {
+    const text = this.store.getItem(this.key);
+    if (!text) return {};
+    try {
+      const value: unknown = JSON.parse(text);
+      return value && typeof value === 'object' && !Array.isArray(value)
+        ? (value as Record<string, unknown>)
+        : {};
+    } catch {
+      return {};
+    }
+  }
+
+  /** Replaces the saved copy. A refused write (store full) keeps the old copy and is logged. */
+  save(value: object): boolean {
+    try {
+      this.store.setItem(this.key, JSON.stringify(value));
+      return true;
+    } catch (error) {
+      console.error(`Could not save the offline copy "${this.key}":`, error);
+      return false;
+    }
+  }
+}
+
+/** `FeedStorage`, `Feed2Storage` … `Feed13Storage`, by channel number. */
+export function createFeedStores(store: KeyValueStore): Map<number, FeedStore> {
+  return new Map(
+    CHANNEL_SOURCES.map((source) => [source.number, new FeedStore(channelStoreKey(source.number), store)]),
+  );
+}
+
+export const storeName = (n: number) => `Feed${channelSuffix(n)}Storage`;

@@ -1,0 +1,45 @@
+// The start-up object `app`: waits for the device, then puts the app-wide rules and the ads in force.
+import { whenDeviceReady } from '../platform/bridge';
+import { startAds } from './ads';
+import { installBackButtonRule } from './back-button';
+import { appContext } from './context';
+import { installLinkRule } from './link-rule';
+import type { FrameElements } from './shell';
+
+let frame: FrameElements | undefined;
+
+export function attachFrame(elements: FrameElements): void {
+  frame = elements;
+}
+
+export const app = {
+  initialize(): void {
+    app.bindEvents();
+  },
+  bindEvents(): void {
+    whenDeviceReady(() => app.onDeviceReady());
+  },
+  onDeviceReady(): void {
+    const { bridge, shell, settings } = appContext();
+    app.receivedEvent('deviceready');
+    installBackButtonRule(
+      {
+        isMenuOpen: async () => (frame ? frame.menu.isOpen() : false),
+        closeMenu: async () => frame?.menu.close(),
+        stackSize: async () => (frame ? frame.nav.getLength() : 1),
+        pop: () => shell.pop(),
+      },
+      bridge,
+    );
+    installLinkRule((url, target) => shell.openLink(url, target));
+    try {
+      startAds(bridge, settings);
+    } catch (error) {
+      // The ads are the last step: a failing ad interface leaves the rules above in force.
+      console.warn('Ads could not be started:', error);
+    }
+  },
+  receivedEvent(id: string): void {
+    appContext().bridge.log(`Received Event: ${id}`);
+  },
+};

@@ -1,0 +1,36 @@
+// The screen registry: every screen id with its element, its controllers and how its code is loaded.
+
+export interface ScreenDefinition {
+  id: string;
+  /** The custom element that renders the screen. */
+  tag: string;
+  /** The registered names of its screen controller and its block controllers, in creation order. */
+  controllers: readonly string[];
+  /** Loads the code that defines `tag`; screens off the first one load on first use. */
+  load: () => Promise<unknown>;
+  /** Properties handed to the new element (a placeholder's title, a channel number). */
+  props?: Readonly<Record<string, unknown>>;
+}
+
+const screens = new Map<string, ScreenDefinition>();
+
+export function registerScreens(definitions: readonly ScreenDefinition[]): void {
+  for (const definition of definitions) screens.set(definition.id, definition);
+}
+
+export function screenDefinition(id: string): ScreenDefinition {
+  const definition = screens.get(id);
+  if (!definition) throw new Error(`No screen is registered as "${id}"`);
+  return definition;
+}
+
+export const registeredScreenIds = () => [...screens.keys()];
+
+/** A screen whose content is not built yet: its toolbar with "Back" and a title. */
+export const placeholder = (id: string, title: string, controllers: string[]): ScreenDefinition => ({
+  id,
+  tag: 'lumenta-placeholder-screen',
+  controllers,
+  load: () => import('../ui/placeholder-screen'),
+  props: { screenTitle: title },
+});

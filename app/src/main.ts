@@ -1,0 +1,55 @@
+// The entry page's script: builds the frame at once, then waits for the device.
+import './styles/app.css';
+import { registerAllScreens } from './app/all-screens';
+import { app, attachFrame } from './app/app';
+import { setAppContext } from './app/context';
+import { buildFrame, defineToolkit } from './app/frame';
+import './app/menu/menu-screen';
+import { installMenuSwipeRules } from './app/menu-swipe';
+import { createShell, type FrameElements } from './app/shell';
+import { createFeedStores } from './app-local-storage/feed-storage';
+import { createDataServices } from './data';
+import './news/posts/post-list-screen';
+import { announceBrowserDeviceReady, bridge } from './platform/bridge';
+import { getPosts, getText } from './services/content-site';
+import { loadFeed } from './services/feed-service';
+import { settings } from './settings';
+
+defineToolkit();
+registerAllScreens();
+
+let frame: FrameElements | undefined;
+const shell = createShell(
+  {
+    get nav() {
+      return frame!.nav;
+    },
+    get menu() {
+      return frame!.menu;
+    },
+  },
+  bridge,
+);
+
+setAppContext({
+  settings,
+  data: createDataServices(settings),
+  stores: createFeedStores(window.localStorage),
+  contentSite: { getPosts: (url) => getPosts(url), getText: (url) => getText(url) },
+  feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
+  shell,
+  bridge,
+});
+
+const built = buildFrame(document.body, 'lumenta-post-list', 'lumenta-menu');
+frame = built;
+attachFrame(built);
+installMenuSwipeRules(built.root, built.menu);
+
+app.initialize();
+announceBrowserDeviceReady();
+
+window.addEventListener('load', () => {
+  const init = (window as { init?: unknown }).init;
+  if (typeof init === 'function') init();
+});

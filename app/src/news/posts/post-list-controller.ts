@@ -1,0 +1,108 @@
+// The controller of the two post lists (`LatestupdatesController`, `PostsController`), three posts a page.
+import type { ReactiveController } from 'lit';
+import type { AppContext } from '../../app/context';
+import { lumentaApp } from '../../app/controller-registry';
+import type { Post } from '../../services/content-site';
+import { Paginator } from '../../ui/paginator';
+import type { ControllerHost } from '../../ui/screen-element';
+
+export interface PostListKind {
+  controllerName: string;
+  dataName: 'LatestupdatesData' | 'PostsData';
+  firstMsg: string;
+  detailScreen: string;
+  oldEntriesPath: string;
+}
+
+export const POST_LISTS = {
+  home: {
+    controllerName: 'LatestupdatesController',
+    dataName: 'LatestupdatesData',
+    firstMsg: 'Wait Loading...',
+    detailScreen: 'news/latestupdate',
+    oldEntriesPath: '/',
+  },
+  'news/whatsapp-posts': {
+    controllerName: 'PostsController',
+    dataName: 'PostsData',
+    firstMsg: ' Wait Loading...',
+    detailScreen: 'news/whatsapp-post',
+    oldEntriesPath: '/category/news/whatsapp/',
+  },
+} as const satisfies Record<string, PostListKind>;
+
+export const POSTS_PAGE_SIZE = 3;
+
+export class PostListController implements ReactiveController {
+  msg: string;
+  posts: Post[] | undefined;
+  paginator: Paginator | undefined;
+
+  constructor(
+    private readonly host: ControllerHost,
+    private readonly context: AppContext,
+    readonly kind: PostListKind,
+  ) {
+    host.addController(this);
+    this.msg = kind.firstMsg;
+    void this.fetch();
+  }
+
+  hostConnected(): void {}
+
+  /** Asks the content site for the category and shows what it answers. */
+  async fetch(): Promise<void> {
+    const result = await this.context.contentSite.getPosts(this.context.data[this.kind.dataName].url);
+    if (result.ok) {
+      this.posts = result.posts;
+      this.msg = result.posts.length < 1 ? 'Nothing found.' : '';
+      this.paginator = new Paginator(POSTS_PAGE_SIZE, () => this.posts?.length ?? 0);
+    } else {
+      this.msg = `An error occured:${result.status}`;
+    }
+    this.host.requestUpdate();
+  }
+
+  /** The rows shown: the first `paginationLimit()` posts, none before a good answer. */
+  shownPosts(): Post[] {
+    return this.posts && this.paginator ? this.posts.slice(0, this.paginator.paginationLimit()) : [];
+  }
+
+  hasMoreItems(): boolean {
+    return this.paginator?.hasMoreItems() ?? false;
+  }
+
+  showMoreItems(): void {
+    this.paginator?.showMoreItems();
+    this.host.requestUpdate();
+  }
+
+  showDetail(position: number): void {
+    const post = this.posts?.[position];
+    if (!post) return;
+    this.context.data[this.kind.dataName].selectedItem = post;
+    void this.context.shell.push(this.kind.detailScreen, 'default');
+  }
+
+  openOldEntries(): void {
+    this.context.shell.openLink(
+      `${this.context.settings.contentSiteBase}${this.kind.oldEntriesPath}`,
+      '_system',
+    );
+  }
+}
+
+export class LatestupdatesController extends PostListController {
+  constructor(host: ControllerHost, context: AppContext) {
+    super(host, context, POST_LISTS.home);
+  }
+}
+
+export class PostsController extends PostListController {
+  constructor(host: ControllerHost, context: AppContext) {
+    super(host, context, POST_LISTS['news/whatsapp-posts']);
+  }
+}
+
+lumentaApp.controller('LatestupdatesController', LatestupdatesController);
+lumentaApp.controller('PostsController', PostsController);

@@ -1,0 +1,99 @@
+/**
+ * The device bridge: the one interface through which screens reach the phone. Each facility is looked up
+ * when it is called, so a plugin that attaches itself late is still found; without the plugin a browser
+ * fallback is used, and where the browser has none the call does nothing (no fake success).
+ */
+
+import { browserBridge } from './browser';
+import { cordovaBridge } from './cordova';
+
+export type LinkTarget = '_blank' | '_system';
+
+export interface ShareSheetRequest {
+  message: string | null;
+  subject: string | null;
+  image: string | null;
+  link: string | null;
+}
+
+export interface DirectShareRequest {
+  message: string | null;
+  image: string | null;
+  link: string | null;
+}
+
+export type ShareOutcome = { ok: true; result?: unknown } | { ok: false; error: unknown };
+
+export interface EmailRequest {
+  to: string[];
+  cc: string[];
+  subject: string;
+  body: string;
+}
+
+export interface AdUnits {
+  banner: string;
+  interstitial: string;
+}
+
+export type DirectShareService = 'whatsapp' | 'facebook' | 'twitter';
+
+export interface DeviceBridge {
+  /** Opens an address in the in-app browser (`_blank`) or the system browser (`_system`). */
+  openLink(url: string, target: LinkTarget): void;
+  /** Asks a native yes/no question; the callback gets the chosen button counted from 1, 0 when dismissed. */
+  confirm(message: string, answered: (buttonIndex: number) => void): void;
+  alert(message: string): void;
+  exitApp(): void;
+  shareSheet(request: ShareSheetRequest): void;
+  shareDirect(
+    service: DirectShareService,
+    request: DirectShareRequest,
+    done?: (outcome: ShareOutcome) => void,
+  ): void;
+  shareSms(message: string, recipients: string | null, done?: (outcome: ShareOutcome) => void): void;
+  composeEmail(request: EmailRequest): void;
+  /** Makes the three start-up ad requests when the ad interface is there; reports whether it was. */
+  startAds(units: AdUnits): boolean;
+  userAgent(): string;
+  log(line: string): void;
+}
+
+function hasCordova(): boolean {
+  return typeof (window as { cordova?: unknown }).cordova !== 'undefined';
+}
+
+/** Every call picks the plugin implementation when the plugin is present, the browser one otherwise. */
+export const bridge: DeviceBridge = {
+  openLink: (url, target) =>
+    (cordovaBridge.canOpenLink() ? cordovaBridge : browserBridge).openLink(url, target),
+  confirm: (message, answered) =>
+    (cordovaBridge.canConfirm() ? cordovaBridge : browserBridge).confirm(message, answered),
+  alert: (message) => window.alert(message),
+  exitApp: () => (cordovaBridge.canExit() ? cordovaBridge : browserBridge).exitApp(),
+  shareSheet: (request) => (cordovaBridge.canShare() ? cordovaBridge : browserBridge).shareSheet(request),
+  shareDirect: (service, request, done) =>
+    (cordovaBridge.canShare() ? cordovaBridge : browserBridge).shareDirect(service, request, done),
+  shareSms: (message, recipients, done) =>
+    (cordovaBridge.canShare() ? cordovaBridge : browserBridge).shareSms(message, recipients, done),
+  composeEmail: (request) => (cordovaBridge.canEmail() ? cordovaBridge : browserBridge).composeEmail(request),
+  startAds: (units) => cordovaBridge.startAds(units),
+  userAgent: () => navigator.userAgent,
+  log: (line) => console.log(line),
+};
+
+/**
+ * Calls `ready` once the device is ready: on the platform's `deviceready` event inside the phone; in a
+ * browser (no `window.cordova` when the page has loaded) the bridge dispatches that event itself.
+ */
+export function whenDeviceReady(ready: (event: Event) => void): void {
+  document.addEventListener('deviceready', ready, { once: true });
+}
+
+export function announceBrowserDeviceReady(): void {
+  const dispatch = () => {
+    if (!hasCordova()) document.dispatchEvent(new Event('deviceready'));
+  };
+  if (document.readyState === 'complete') queueMicrotask(dispatch);
+  else window.addEventListener('load', dispatch, { once: true });
+}

@@ -1,0 +1,76 @@
+// Client of the content site's category pages (`?json=1`).
+
+/** Status reported when a request got no answer at all (network down, refused, blocked). */
+export const NO_ANSWER_STATUS = 0;
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface Post {
+  title: string;
+  date: string;
+  excerpt: string;
+  content: string;
+  url: string;
+  attachments: unknown[];
+}
+
+export type PostsResult = { ok: true; posts: Post[] } | { ok: false; status: number };
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** Reads one post of an answer; fields of the wrong kind read as empty rather than breaking a screen. */
+export function readPost(value: unknown): Post | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  return {
+    ...record,
+    title: text(record.title),
+    date: text(record.date),
+    excerpt: text(record.excerpt),
+    content: text(record.content),
+    url: text(record.url),
+    attachments: Array.isArray(record.attachments) ? record.attachments : [],
+  };
+}
+
+/** The thumbnail address of a post's first attachment, or '' when it has none. */
+export function thumbnailOf(post: Post): string {
+  const first = post.attachments[0] as { images?: { thumbnail?: { url?: unknown } } } | undefined;
+  const url = first?.images?.thumbnail?.url;
+  return typeof url === 'string' ? url : '';
+}
+
+/** A plain GET with `Cache-Control: no-cache`, bypassing every response cache. */
+export async function getText(
+  url: string,
+  fetcher: FetchLike = fetch,
+): Promise<{ ok: true; body: string } | { ok: false; status: number }> {
+  let response: Response;
+  try {
+    response = await fetcher(url, { headers: { 'Cache-Control': 'no-cache' }, cache: 'no-store' });
+  } catch {
+    return { ok: false, status: NO_ANSWER_STATUS };
+  }
+  if (response.status < 200 || response.status > 299) return { ok: false, status: response.status };
+  try {
+    return { ok: true, body: await response.text() };
+  } catch {
+    return { ok: false, status: NO_ANSWER_STATUS };
+  }
+}
+
+/** Fetches a category page; an answer that is not JSON, or has no `posts` array, is an empty list. */
+export async function getPosts(url: string, fetcher: FetchLike = fetch): Promise<PostsResult> {
+  const result = await getText(url, fetcher);
+  if (!result.ok) return result;
+  let answer: unknown;
+  try {
+    answer = JSON.parse(result.body);
+  } catch {
+    return { ok: true, posts: [] };
+  }
+  const posts = (answer as { posts?: unknown } | null)?.posts;
+  if (!Array.isArray(posts)) return { ok: true, posts: [] };
+  return { ok: true, posts: posts.map(readPost).filter((post): post is Post => post !== null) };
+}

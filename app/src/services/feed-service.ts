@@ -1,0 +1,53 @@
+// Client of the feed conversion service (v1.0 feed load API). The request is the callback-wrapped one the
+// service expects, but the answer is fetched and its callback argument parsed as JSON: it is never run.
+import { type FetchLike, NO_ANSWER_STATUS } from './content-site';
+
+/** Status reported for an answer that arrived but never called its callback. */
+export const CALLBACK_NOT_CALLED_STATUS = 404;
+
+export type FeedAnswerResult = { ok: true; answer: Record<string, unknown> } | { ok: false; status: number };
+
+let requestCount = 0;
+
+/** A fresh callback name for each request, so that late answers can never be mistaken for new ones. */
+export function nextCallbackName(): string {
+  requestCount += 1;
+  return `lumentaFeed${requestCount}_${Math.random().toString(36).slice(2, 8)}`;
+}
+
+export function feedLoadAddress(endpoint: string, feedUrl: string, callbackName: string): string {
+  return `${endpoint}/ajax/services/feed/load?v=1.0&num=50&callback=${callbackName}&q=${encodeURIComponent(feedUrl)}`;
+}
+
+/** The single argument of `name(...)`, parsed as JSON; null when the text is not that call. */
+export function readCallbackArgument(body: string, callbackName: string): Record<string, unknown> | null {
+  const trimmed = body.trim().replace(/^\/\*\*\/\s*/, '');
+  if (!trimmed.startsWith(`${callbackName}(`)) return null;
+  const inner = trimmed.slice(callbackName.length + 1).replace(/\)\s*;?$/, '');
+  try {
+    const value: unknown = JSON.parse(inner);
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function loadFeed(
+  endpoint: string,
+  feedUrl: string,
+  fetcher: FetchLike = fetch,
+): Promise<FeedAnswerResult> {
+  const callbackName = nextCallbackName();
+  let body: string;
+  try {
+    const response = await fetcher(feedLoadAddress(endpoint, feedUrl, callbackName), { cache: 'no-store' });
+    if (response.status < 200 || response.status > 299) return { ok: false, status: response.status };
+    body = await response.text();
+  } catch {
+    return { ok: false, status: NO_ANSWER_STATUS };
+  }
+  const answer = readCallbackArgument(body, callbackName);
+  return answer ? { ok: true, answer } : { ok: false, status: CALLBACK_NOT_CALLED_STATUS };
+}

@@ -1,0 +1,18 @@
+// A row of a post list: title, date, thumbnail, excerpt and "Read more"; the whole row is the tap target.
+import { nothing, html as template } from 'lit';
+import { type Post, thumbnailOf } from '../services/content-site';
+import { html } from './html';
+import { safeMediaUrl } from './media';
+
+export function postRow(post: Post, tap: () => void) {
+  const thumbnail = post.attachments.length > 0 ? safeMediaUrl(thumbnailOf(post)) : '';
+  return template`<ion-item class="post-row" button detail lines="full" @click=${tap}>
+    <ion-label>
+      <h2 class="row-title">${html(post.title)}</h2>
+      <p class="row-date">${post.date}</p>
+      ${thumbnail ? template`<img class="row-thumbnail" src=${thumbnail} alt="" loading="lazy" />` : nothing}
+      <div class="row-excerpt html-fragment">${html(post.excerpt)}</div>
+      <span class="read-more">Read more</span>
+    </ion-label>
+  </ion-item>`;
+}

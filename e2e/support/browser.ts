@@ -1,0 +1,130 @@
+// Chromium at a phone's size, with the recording plugin stand-ins, for the browser tests.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll, inject } from 'vitest';
+
+const FAKES = readFileSync(fileURLToPath(new URL('./device-fakes.js', import.meta.url)), 'utf8');
+
+export const PHONE = { width: 360, height: 740 };
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36';
+
+export interface PhoneOptions {
+  /** Leave out the plugin stand-ins: the app runs as in a plain browser. */
+  plainBrowser?: boolean;
+  userAgent?: string;
+  /** Runs in the page before the app's scripts (after the stand-ins). */
+  beforeApp?: string;
+  storage?: Record<string, string>;
+}
+
+export interface PhonePage {
+  page: Page;
+  context: BrowserContext;
+  appUrl: string;
+  siteUrl: string;
+  feedServiceUrl: string;
+  consoleErrors: string[];
+}
+
+/** Launches one Chromium for the test file; `openApp` gives each test its own fresh context. */
+export function usePhone() {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: [
+        '--headless',
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  return async function openApp(options: PhoneOptions = {}): Promise<PhonePage> {
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      isMobile: true,
+      userAgent: options.userAgent ?? ANDROID_UA,
+    });
+    if (!options.plainBrowser) await context.addInitScript(FAKES);
+    if (options.storage) {
+      await context.addInitScript((entries: Record<string, string>) => {
+        if (!sessionStorage.getItem('__seeded')) {
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+          sessionStorage.setItem('__seeded', '1');
+        }
+      }, options.storage);
+    }
+    if (options.beforeApp) await context.addInitScript(options.beforeApp);
+    const page = await context.newPage();
+    const consoleErrors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => consoleErrors.push(String(error)));
+    return {
+      page,
+      context,
+      appUrl: inject('appUrl'),
+      siteUrl: inject('siteUrl'),
+      feedServiceUrl: inject('feedServiceUrl'),
+      consoleErrors,
+    };
+  };
+}
+
+/** The calls the app made to the plugin stand-ins, optionally of one facility. */
+export async function deviceCalls(
+  page: Page,
+  facility?: string,
+): Promise<Array<{ facility: string; args: unknown[] }>> {
+  const calls = (await page.evaluate('window.__deviceCalls')) as Array<{ facility: string; args: unknown[] }>;
+  return facility ? calls.filter((call) => call.facility === facility) : calls;
+}
+
+export const pressBackButton = (page: Page) =>
+  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/** The top screen of the page stack. */
+export const topScreen = (page: Page) =>
+  page.locator('#appNavigator > .ion-page:not(.ion-page-hidden)').last();
+
+export async function stackIds(page: Page): Promise<string[]> {
+  return page.$$eval('#appNavigator > .ion-page', (screens) =>
+    screens.map((screen) => screen.getAttribute('screen-id') ?? ''),
+  );
+}
+
+/** A synthetic one-finger horizontal drag, the same finger id from start to end. */
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export const screenshotDir = '.e2e/screenshots';

@@ -1,0 +1,27 @@
+// Builds the app against the demo site and the feed service on free loopback ports, once for all files.
+import type { TestProject } from 'vitest/node';
+import { type DemoStack, startDemoStack } from '../../scripts/demo-stack';
+
+let stack: DemoStack | undefined;
+
+export default async function setup(project: TestProject) {
+  stack = await startDemoStack({
+    ports: { app: 0, site: 0, feedService: 0 },
+    outDir: '.e2e/www',
+    quietBuild: true,
+  });
+  project.provide('appUrl', stack.appUrl);
+  project.provide('siteUrl', stack.siteUrl);
+  project.provide('feedServiceUrl', stack.feedServiceUrl);
+  return async () => {
+    await stack?.close();
+  };
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    siteUrl: string;
+    feedServiceUrl: string;
+  }
+}

@@ -1,0 +1,72 @@
+// Builds the app against the demo site and starts the three servers: demo site, feed service, app files.
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createDemoSite } from '../demo-site/src/server';
+import { createFeedService } from '../feed-service/src/server';
+import { readFeedServiceSettings } from '../feed-service/src/settings';
+import { buildApp } from './build-app';
+
+export interface DemoStackOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  ports: { app: number; site: number; feedService: number };
+  outDir: string;
+  /** Extra build settings, by environment variable name. */
+  buildEnv?: Record<string, string>;
+  quietBuild?: boolean;
+}
+
+export interface DemoStack {
+  appUrl: string;
+  siteUrl: string;
+  feedServiceUrl: string;
+  close(): Promise<void>;
+}
+
+const addressOf = (server: FastifyInstance) => {
+  const address = server.server.address();
+  if (!address || typeof address === 'string') throw new Error('server is not listening');
+  return address.port;
+};
+
+export async function startDemoStack(options: DemoStackOptions): Promise<DemoStack> {
+  const host = options.host ?? '127.0.0.1';
+  const site = await createDemoSite();
+  await site.listen({ port: options.ports.site, host });
+  const siteUrl = `http://${host}:${addressOf(site)}`;
+
+  const feedService = await createFeedService({ ...readFeedServiceSettings({}), allowPrivate: true });
+  await feedService.listen({ port: options.ports.feedService, host });
+  const feedServiceUrl = `http://${host}:${addressOf(feedService)}`;
+
+  await buildApp(
+    options.outDir,
+    {
+      CONTENT_SITE_BASE: siteUrl,
+      FEED_PROXY_BASE: siteUrl,
+      FEED_SERVICE_ENDPOINT: feedServiceUrl,
+      ...options.buildEnv,
+    },
+    options.quietBuild,
+  );
+
+  const appServer = Fastify();
+  await appServer.register(fastifyStatic, {
+    root: resolve(options.outDir),
+    prefix: '/',
+    cacheControl: false,
+    etag: false,
+  });
+  await appServer.listen({ port: options.ports.app, host });
+  const appUrl = `http://${host}:${addressOf(appServer)}/`;
+
+  return {
+    appUrl,
+    siteUrl,
+    feedServiceUrl,
+    async close() {
+      await Promise.allSettled([appServer.close(), feedService.close(), site.close()]);
+    },
+  };
+}

@@ -1,0 +1,19 @@
+import { defineConfig } from 'vite';
+import { readBuildSettings } from './build-settings';
+
+export default defineConfig(() => {
+  const settings = readBuildSettings();
+  return {
+    root: 'app',
+    base: './',
+    publicDir: 'public',
+    define: { __LUMENTA_SETTINGS__: JSON.stringify(settings) },
+    build: {
+      outDir: process.env.LUMENTA_OUT_DIR ?? '../www',
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      reportCompressedSize: false,
+    },
+  };
+});
