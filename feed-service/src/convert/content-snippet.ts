@@ -1,0 +1,114 @@
+import { decodeHTML, escapeText } from 'entities';
+
+const MAX_LENGTH = 120;
+const CUT_LENGTH = MAX_LENGTH - ' ...'.length - 1;
+
+// Text runs of a large HTML fragment are gathered only until this much raw text is at hand, so that a snippet
+// of a 5 MB post costs what a snippet of a short one does.
+const ENOUGH_RAW_TEXT = 200;
+
+const INLINE_TAGS = new Set([
+  'a',
+  'abbr',
+  'b',
+  'bdi',
+  'bdo',
+  'cite',
+  'code',
+  'data',
+  'dfn',
+  'em',
+  'font',
+  'i',
+  'kbd',
+  'mark',
+  'q',
+  's',
+  'samp',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'time',
+  'u',
+  'var',
+]);
+
+function tagName(html: string, open: number, close: number): string {
+  let start = open + 1;
+  if (html.charCodeAt(start) === 47) start++;
+  let end = start;
+  while (end < close) {
+    const code = html.charCodeAt(end);
+    if (code <= 32 || code === 47) break;
+    end++;
+  }
+  return html.slice(start, end).toLowerCase();
+}
+
+const LOWER_S = 115;
+const UPPER_S = 83;
+
+function hiddenElementEnd(html: string, open: number, afterTag: number): number {
+  // Script and style bodies are never visible text.
+  const name = html.slice(open + 1, open + 7).toLowerCase();
+  const hidden = name.startsWith('script') ? 'script' : name.startsWith('style') ? 'style' : undefined;
+  if (!hidden || /[\w-]/.test(html.charAt(open + 1 + hidden.length))) return afterTag;
+  const closing = html.toLowerCase().indexOf(`</${hidden}`, afterTag);
+  return closing === -1 ? html.length : closing;
+}
+
+function visibleTextPrefix(html: string, enough: number): { text: string; complete: boolean } {
+  let text = '';
+  let position = 0;
+  for (;;) {
+    const open = html.indexOf('<', position);
+    const end = open === -1 ? html.length : open;
+    if (end > position) {
+      text += html.slice(position, end);
+      if (text.length >= enough) return { text, complete: false };
+    }
+    if (open === -1) return { text, complete: true };
+    const close = html.indexOf('>', open + 1);
+    if (close === -1) return { text, complete: true };
+    const first = html.charCodeAt(open + 1);
+    position = first === LOWER_S || first === UPPER_S ? hiddenElementEnd(html, open, close + 1) : close + 1;
+    // Tags other than inline ones separate words, unless whitespace already does.
+    if (
+      text !== '' &&
+      text.charCodeAt(text.length - 1) > 32 &&
+      html.charCodeAt(position) > 32 &&
+      !INLINE_TAGS.has(tagName(html, open, close))
+    ) {
+      text += ' ';
+    }
+  }
+}
+
+const UNUSUAL_WHITESPACE = /\s\s|[^\S ]/;
+
+function collapseWhitespace(text: string): string {
+  return (UNUSUAL_WHITESPACE.test(text) ? text.replace(/\s+/g, ' ') : text).trim();
+}
+
+/**
+ * The snippet of an HTML fragment: its visible text with whitespace collapsed, under 120 characters, cut at a
+ * word and ended with " ..." when cut. The result is HTML text again (`&`, `<` and `>` escaped).
+ */
+export function contentSnippet(html: string): string {
+  if (!html) return '';
+  let enough = ENOUGH_RAW_TEXT;
+  let plain: string;
+  for (;;) {
+    const prefix = visibleTextPrefix(html, enough);
+    const raw = prefix.text.includes('&') ? decodeHTML(prefix.text) : prefix.text;
+    plain = collapseWhitespace(raw);
+    if (prefix.complete || plain.length >= MAX_LENGTH) break;
+    enough *= 4;
+  }
+  if (plain.length < MAX_LENGTH) return escapeText(plain);
+  const space = plain.lastIndexOf(' ', CUT_LENGTH);
+  const cut = (space > 0 ? plain.slice(0, space) : plain.slice(0, CUT_LENGTH)).trimEnd();
+  return `${escapeText(cut)} ...`;
+}

@@ -1,0 +1,82 @@
+// Resolves qualified element names to the fixed prefixes the converter matches on, whatever prefixes a feed
+// declares: `content:encoded` stays `content:encoded` even when a feed calls it `c:encoded`, Atom elements
+// become `atom:…`, and RSS 1.0 elements lose their namespace so that they read like RSS 2.0 ones.
+
+const CANONICAL_PREFIX: Record<string, string> = {
+  'http://www.w3.org/2005/Atom': 'atom',
+  'http://purl.org/rss/1.0/': '',
+  'http://my.netscape.com/rdf/simple/0.9/': '',
+  'http://www.w3.org/1999/02/22-rdf-syntax-ns#': 'rdf',
+  'http://purl.org/rss/1.0/modules/content/': 'content',
+  'http://purl.org/dc/elements/1.1/': 'dc',
+  'http://purl.org/dc/terms/': 'dcterms',
+  'http://search.yahoo.com/mrss/': 'media',
+  'http://search.yahoo.com/mrss': 'media',
+  'http://www.w3.org/1999/xhtml': 'xhtml',
+};
+
+// Prefixes that feeds use without declaring them; read as their usual namespace.
+const UNDECLARED_PREFIX = new Set(['atom', 'content', 'dc', 'dcterms', 'media', 'rdf']);
+
+interface Scope {
+  depth: number;
+  previous: Map<string, string | undefined>;
+}
+
+export class XmlNames {
+  private readonly namespaces = new Map<string, string>();
+  private readonly resolved = new Map<string, string>();
+  private readonly scopes: Scope[] = [];
+
+  /** Reads the `xmlns` declarations among an element's attributes; call before `resolve` for that element. */
+  declare(attributes: Record<string, string>, depth: number): void {
+    let scope: Scope | undefined;
+    for (const key in attributes) {
+      if (key.charCodeAt(0) !== 120 || !key.startsWith('xmlns')) continue;
+      if (key.length > 5 && key.charCodeAt(5) !== 58) continue;
+      const prefix = key.length > 5 ? key.slice(6) : '';
+      if (!scope) {
+        scope = { depth, previous: new Map() };
+        this.scopes.push(scope);
+      }
+      if (!scope.previous.has(prefix)) scope.previous.set(prefix, this.namespaces.get(prefix));
+      this.namespaces.set(prefix, attributes[key]);
+    }
+    if (scope) this.resolved.clear();
+  }
+
+  /** Ends the declarations made on the element at `depth`, as that element closes. */
+  close(depth: number): void {
+    const scope = this.scopes[this.scopes.length - 1];
+    if (!scope || scope.depth !== depth) return;
+    this.scopes.pop();
+    for (const [prefix, namespace] of scope.previous) {
+      if (namespace === undefined) this.namespaces.delete(prefix);
+      else this.namespaces.set(prefix, namespace);
+    }
+    this.resolved.clear();
+  }
+
+  resolve(qualifiedName: string): string {
+    let name = this.resolved.get(qualifiedName);
+    if (name === undefined) {
+      name = this.compute(qualifiedName);
+      this.resolved.set(qualifiedName, name);
+    }
+    return name;
+  }
+
+  private compute(qualifiedName: string): string {
+    const colon = qualifiedName.indexOf(':');
+    const prefix = colon === -1 ? '' : qualifiedName.slice(0, colon);
+    const local = colon === -1 ? qualifiedName : qualifiedName.slice(colon + 1);
+    const namespace = this.namespaces.get(prefix);
+    if (namespace === undefined) {
+      if (prefix === '' || UNDECLARED_PREFIX.has(prefix)) return qualifiedName;
+      return `?${qualifiedName}`;
+    }
+    const canonical = CANONICAL_PREFIX[namespace];
+    if (canonical === undefined) return `?${namespace}:${local}`;
+    return canonical === '' ? local : `${canonical}:${local}`;
+  }
+}
