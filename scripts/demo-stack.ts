@@ -3,8 +3,6 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createDemoSite } from '../demo-site/src/server';
-import { createFeedService } from '../feed-service/src/server';
-import { readFeedServiceSettings } from '../feed-service/src/settings';
 import { buildApp } from './build-app';
 
 export interface DemoStackOptions {
@@ -36,6 +34,8 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
   await site.listen({ port: options.ports.site, host });
   const siteUrl = `http://${host}:${addressOf(site)}`;
 
+  const { createFeedService } = await import('../feed-service/src/server');
+  const { readFeedServiceSettings } = await import('../feed-service/src/settings');
   const feedService = await createFeedService({ ...readFeedServiceSettings({}), allowPrivate: true });
   await feedService.listen({ port: options.ports.feedService, host });
   const feedServiceUrl = `http://${host}:${addressOf(feedService)}`;
