@@ -1,0 +1,48 @@
+// The wire forms of the v1.0 feed load answer: plain JSON, `callback(answer)` and
+// `callback(context, responseData, responseStatus, responseDetails)`.
+
+export const MAX_CALLBACK_LENGTH = 128;
+export const MAX_CONTEXT_LENGTH = 1024;
+const IDENTIFIER_PATH = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
+
+export function isCallbackName(name: string): boolean {
+  return name.length <= MAX_CALLBACK_LENGTH && IDENTIFIER_PATH.test(name);
+}
+
+export interface WireAnswer {
+  body: string;
+  contentType: string;
+}
+
+export interface Wrapping {
+  callback?: string;
+  context?: string;
+}
+
+function jsLiteral(value: string): string {
+  return JSON.stringify(value)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+/** Wraps a `responseData` JSON text (or "null"), with its status and details, into the requested form. */
+export function wireAnswer(
+  responseData: string,
+  responseStatus: number,
+  responseDetails: string | null,
+  wrapping: Wrapping,
+): WireAnswer {
+  const details = responseDetails === null ? 'null' : jsLiteral(responseDetails);
+  const { callback, context } = wrapping;
+  if (callback !== undefined && context !== undefined) {
+    return {
+      body: `${callback}(${jsLiteral(context)},${responseData},${responseStatus},${details});`,
+      contentType: 'application/javascript; charset=utf-8',
+    };
+  }
+  const envelope = `{"responseData":${responseData},"responseDetails":${details},"responseStatus":${responseStatus}}`;
+  if (callback !== undefined) {
+    return { body: `${callback}(${envelope});`, contentType: 'application/javascript; charset=utf-8' };
+  }
+  return { body: envelope, contentType: 'application/json; charset=utf-8' };
+}

@@ -1,0 +1,20 @@
+import { createFeedService } from './server.js';
+import { readFeedServiceSettings } from './settings.js';
+
+let settings: ReturnType<typeof readFeedServiceSettings>;
+try {
+  settings = readFeedServiceSettings(process.env);
+} catch (error) {
+  console.error(`Feed service not started: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}
+
+const service = await createFeedService(settings);
+const address = await service.listen({ port: settings.port, host: settings.host });
+console.log(`Feed service listening on ${address}/ajax/services/feed/load`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    service.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,142 @@
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { convertFeed } from './convert/convert-feed.js';
+import { createRfc822Formatter } from './convert/rfc822-formatter.js';
+import { FeedStore, StoredFeed } from './feed-store.js';
+import { isCallbackName, MAX_CONTEXT_LENGTH, type WireAnswer, wireAnswer } from './load-answer.js';
+import type { FeedServiceSettings } from './settings.js';
+import { fetchFeedDocument } from './upstream/fetch-feed-document.js';
+import { createGuardedAgent } from './upstream/guarded-agent.js';
+
+export type { FeedServiceSettings } from './settings.js';
+
+const LOAD_PATH = '/ajax/services/feed/load';
+const DEFAULT_NUM = 4;
+const MAX_NUM = 250;
+const MAX_FEED_URL_LENGTH = 2048;
+
+const NOT_LOADED = 'Feed could not be loaded.';
+const INVALID_URL = 'The specified feed URL is invalid';
+const INVALID_VERSION = 'invalid version';
+
+type Query = Record<string, string | string[] | undefined>;
+
+function first(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function entryCount(text: string | undefined): number {
+  const num = text !== undefined && /^\s*\d+\s*$/.test(text) ? Number(text) : Number.NaN;
+  if (!(num >= 1)) return DEFAULT_NUM;
+  return Math.min(num, MAX_NUM);
+}
+
+function feedUrl(text: string | undefined): URL | undefined {
+  if (!text || text.length > MAX_FEED_URL_LENGTH) return undefined;
+  try {
+    const url = new URL(text.trim());
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    if (url.username || url.password) return undefined;
+    return url;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Builds the feed service; the caller listens on it and closes it. */
+export async function createFeedService(settings: FeedServiceSettings): Promise<FastifyInstance> {
+  const formatDate = createRfc822Formatter(settings.timeZone);
+  const dispatcher = createGuardedAgent({
+    allowPrivate: settings.allowPrivate,
+    timeoutMs: settings.timeoutMs,
+  });
+  const cacheMillis = settings.cacheSeconds * 1000;
+
+  const store = new FeedStore(settings.cacheMaxBytes, async (url, previous) => {
+    const document = await fetchFeedDocument(new URL(url), {
+      dispatcher,
+      allowedHosts: settings.allowedHosts,
+      maxBytes: settings.maxBytes,
+      timeoutMs: settings.timeoutMs,
+      maxRedirects: settings.maxRedirects,
+      validators: previous?.validators,
+    });
+    const expiresAt = Date.now() + cacheMillis;
+    if (document.notModified && previous) {
+      previous.expiresAt = expiresAt;
+      return previous;
+    }
+    if (document.notModified) throw new Error('not modified without a stored copy');
+    const feed = convertFeed(document.text, {
+      feedUrl: url,
+      baseUrl: document.finalUrl,
+      maxEntries: MAX_NUM,
+      formatDate,
+    });
+    return new StoredFeed(feed, { etag: document.etag, lastModified: document.lastModified }, expiresAt);
+  });
+
+  const app = Fastify({ logger: false });
+  app.decorate('feedStore', store);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('access-control-allow-origin', '*');
+  });
+  app.addHook('onClose', async () => {
+    await dispatcher.close();
+  });
+
+  function send(reply: FastifyReply, answer: WireAnswer, cacheControl: string): FastifyReply {
+    return reply.header('cache-control', cacheControl).type(answer.contentType).send(answer.body);
+  }
+
+  app.get('/healthz', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    return { status: 'ok' };
+  });
+
+  app.get(LOAD_PATH, async (request, reply) => {
+    const query = request.query as Query;
+    const callback = first(query.callback);
+    const context = first(query.context);
+    if (callback !== undefined && !isCallbackName(callback)) {
+      return reply
+        .code(400)
+        .header('cache-control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send('Invalid callback name.\n');
+    }
+    if (context !== undefined && context.length > MAX_CONTEXT_LENGTH) {
+      return reply
+        .code(400)
+        .header('cache-control', 'no-store')
+        .type('text/plain; charset=utf-8')
+        .send('Context too long.\n');
+    }
+    const wrapping = { callback, context: callback === undefined ? undefined : context };
+    const failure = (details: string) => send(reply, wireAnswer('null', 400, details, wrapping), 'no-cache');
+
+    if (first(query.v) !== '1.0') return failure(INVALID_VERSION);
+    const url = feedUrl(first(query.q));
+    if (!url) return failure(INVALID_URL);
+
+    let stored: StoredFeed;
+    try {
+      stored = await store.get(url.href);
+    } catch {
+      return failure(NOT_LOADED);
+    }
+    const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
+    const answer = wireAnswer(stored.responseData(entryCount(first(query.num))), 200, null, wrapping);
+    return send(reply, answer, `public, max-age=${maxAge}`);
+  });
+
+  return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The service's cache of converted feeds, for its own measurements. */
+    feedStore: FeedStore;
+  }
+}

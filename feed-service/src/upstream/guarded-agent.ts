@@ -1,0 +1,56 @@
+import dns from 'node:dns';
+import net from 'node:net';
+import { Agent, buildConnector } from 'undici';
+import { isPublicAddress } from './address-policy.js';
+
+/** An upstream connection went, or would have gone, to an address the service refuses. */
+export class RefusedAddressError extends Error {
+  readonly code = 'ERR_REFUSED_ADDRESS';
+}
+
+type LookupCallback = (
+  error: NodeJS.ErrnoException | null,
+  address: string | dns.LookupAddress[],
+  family?: number,
+) => void;
+
+// The address check sits in the socket's own DNS lookup, so it judges the very addresses the socket then
+// connects to: no second lookup can hand back a different answer.
+function guardedLookup(hostname: string, options: dns.LookupOptions, callback: LookupCallback): void {
+  dns.lookup(hostname, { ...options, all: true }, (error, addresses) => {
+    if (error) return callback(error, []);
+    const refused = addresses.find((entry) => !isPublicAddress(entry.address));
+    if (refused || addresses.length === 0) {
+      return callback(new RefusedAddressError(`${hostname} resolves to a refused address`), []);
+    }
+    if (options.all) return callback(null, addresses);
+    callback(null, addresses[0].address, addresses[0].family);
+  });
+}
+
+export interface AgentOptions {
+  allowPrivate: boolean;
+  timeoutMs: number;
+}
+
+/** An undici Agent whose every connection, redirects included, is checked after DNS and before connecting. */
+export function createGuardedAgent(options: AgentOptions): Agent {
+  const timeouts = { headersTimeout: options.timeoutMs, bodyTimeout: options.timeoutMs };
+  if (options.allowPrivate) return new Agent({ ...timeouts, connect: { timeout: options.timeoutMs } });
+  const connector = buildConnector({
+    timeout: options.timeoutMs,
+    lookup: guardedLookup,
+  } as buildConnector.BuildOptions);
+  return new Agent({
+    ...timeouts,
+    connect(connectOptions, callback) {
+      // Literal addresses never reach the lookup, so they are judged here.
+      const host = connectOptions.hostname.replace(/^\[|\]$/g, '');
+      if (net.isIP(host) && !isPublicAddress(host)) {
+        callback(new RefusedAddressError(`${host} is a refused address`), null);
+        return;
+      }
+      connector(connectOptions, callback);
+    },
+  });
+}

@@ -1,0 +1,170 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFeedService } from '../src/server.js';
+import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
+import { fixture } from './fixtures.js';
+import { startUpstream, xml } from './upstream-server.js';
+
+const WORDPRESS = fixture('wordpress-rss2.xml');
+
+let upstream: Awaited<ReturnType<typeof startUpstream>>;
+let etagRequests: (string | undefined)[] = [];
+
+beforeAll(async () => {
+  upstream = await startUpstream({
+    '/category/news/pelorin/feed/': xml(WORDPRESS),
+    '/all-ostrani-news': xml(fixture('atom10.xml')),
+    '/feed/ancient-ostrani-history.rss': xml(fixture('rss10.xml')),
+    '/slow-shared': (_request, response) => {
+      setTimeout(() => response.writeHead(200).end(WORDPRESS), 150);
+    },
+    '/etag': (request, response) => {
+      etagRequests.push(request.headers['if-none-match']);
+      if (request.headers['if-none-match'] === '"v1"') response.writeHead(304).end();
+      else
+        response
+          .writeHead(200, { etag: '"v1"', 'last-modified': 'Mon, 02 Sep 2024 10:00:00 GMT' })
+          .end(WORDPRESS);
+    },
+    '/not-a-feed': xml(fixture('not-a-feed.html')),
+    '/gone': (_request, response) => {
+      response.writeHead(500).end('oops');
+    },
+  });
+});
+
+afterAll(async () => {
+  await upstream.close();
+});
+
+async function service(overrides: Partial<FeedServiceSettings> = {}): Promise<FastifyInstance> {
+  const app = await createFeedService({ ...DEFAULT_SETTINGS, allowPrivate: true, ...overrides });
+  await app.ready();
+  return app;
+}
+
+function loadUrl(feed: string, extra = ''): string {
+  return `/ajax/services/feed/load?v=1.0&num=50${extra}&q=${encodeURIComponent(feed)}`;
+}
+
+describe('the load answer', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await service({ timeZone: 'America/Los_Angeles' });
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  it('answers plain JSON with the v1.0 envelope, CORS and cache headers', async () => {
+    const response = await app.inject(loadUrl(`${upstream.origin}/category/news/pelorin/feed/`));
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['cache-control']).toMatch(/^public, max-age=(300|299)$/);
+    const answer = response.json();
+    expect(Object.keys(answer)).toEqual(['responseData', 'responseDetails', 'responseStatus']);
+    expect(answer.responseDetails).toBeNull();
+    expect(answer.responseStatus).toBe(200);
+    expect(Object.keys(answer.responseData.feed)).toEqual([
+      'feedUrl',
+      'title',
+      'link',
+      'author',
+      'description',
+      'type',
+      'entries',
+    ]);
+    expect(answer.responseData.feed.feedUrl).toBe(`${upstream.origin}/category/news/pelorin/feed/`);
+    expect(answer.responseData.feed.entries[0].publishedDate).toBe('Mon, 02 Sep 2024 02:30:12 -0700');
+  });
+
+  it('wraps the answer as NAME(json); typed as JavaScript', async () => {
+    const response = await app.inject(
+      loadUrl(`${upstream.origin}/all-ostrani-news`, '&callback=lumenta.cb_1$'),
+    );
+    expect(response.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    const match = /^lumenta\.cb_1\$\((.*)\);$/s.exec(response.body);
+    expect(match).not.toBeNull();
+    expect(JSON.parse(match![1]).responseData.feed.type).toBe('atom10');
+  });
+
+  it('gives the context form its four arguments', async () => {
+    const response = await app.inject(
+      loadUrl(`${upstream.origin}/feed/ancient-ostrani-history.rss`, '&callback=cb&context=a%22b'),
+    );
+    const match = /^cb\((.*)\);$/s.exec(response.body);
+    const [context, data, status, details] = JSON.parse(`[${match![1]}]`);
+    expect([context, data.feed.type, status, details]).toEqual(['a"b', 'rss10', 200, null]);
+  });
+
+  it.each([
+    ['1', 1],
+    ['2', 2],
+    ['0', 2],
+    ['x', 2],
+    [undefined, 2],
+  ])('num=%s gives at most %i entries (default 4, here fewer exist)', async (num, count) => {
+    const query = num === undefined ? '' : `&num=${num}`;
+    const feed = encodeURIComponent(`${upstream.origin}/feed/ancient-ostrani-history.rss`);
+    const response = await app.inject(`/ajax/services/feed/load?v=1.0${query}&q=${feed}`);
+    expect(response.json().responseData.feed.entries).toHaveLength(count);
+  });
+
+  it.each([
+    ['a bad version', '/ajax/services/feed/load?v=2.0&q=http%3A%2F%2F127.0.0.1%2F', 'invalid version'],
+    ['a missing version', '/ajax/services/feed/load?q=http%3A%2F%2F127.0.0.1%2F', 'invalid version'],
+    ['a missing feed URL', '/ajax/services/feed/load?v=1.0', 'The specified feed URL is invalid'],
+    ['a ftp feed URL', loadUrl('ftp://127.0.0.1/feed'), 'The specified feed URL is invalid'],
+    ['a file feed URL', loadUrl('file:///etc/passwd'), 'The specified feed URL is invalid'],
+    ['a feed URL that is no URL', loadUrl('not a url'), 'The specified feed URL is invalid'],
+    ['not a feed', loadUrl('/not-a-feed'), 'Feed could not be loaded.'],
+    ['an upstream error', loadUrl('/gone'), 'Feed could not be loaded.'],
+    ['an unreachable host', loadUrl('http://127.0.0.1:1/feed'), 'Feed could not be loaded.'],
+  ])('reports %s in-band with HTTP 200', async (_label, path, details) => {
+    const response = await app.inject(path.replace('q=%2F', `q=${encodeURIComponent(upstream.origin)}%2F`));
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ responseData: null, responseDetails: details, responseStatus: 400 });
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('answers /healthz', async () => {
+    const response = await app.inject('/healthz');
+    expect(response.json()).toEqual({ status: 'ok' });
+  });
+});
+
+describe('caching', () => {
+  it('shares one upstream fetch among concurrent requests and serves later ones from memory', async () => {
+    const app = await service();
+    const url = loadUrl(`${upstream.origin}/slow-shared`);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => app.inject(url)));
+    expect(new Set(answers.map((answer) => answer.body)).size).toBe(1);
+    await app.inject(url);
+    expect(upstream.hits.get('/slow-shared')).toBe(1);
+    await app.close();
+  });
+
+  it('revalidates with the stored ETag after expiry and keeps the copy on 304', async () => {
+    etagRequests = [];
+    const app = await service({ cacheSeconds: 0 });
+    const url = loadUrl(`${upstream.origin}/etag`);
+    const first = await app.inject(url);
+    const second = await app.inject(url);
+    expect(etagRequests).toEqual([undefined, '"v1"']);
+    expect(second.body).toBe(first.body);
+    expect(second.headers['cache-control']).toBe('public, max-age=0');
+    await app.close();
+  });
+
+  it('keeps the cache under its byte bound', async () => {
+    const app = await service({ cacheMaxBytes: 1024 * 1024 });
+    for (let index = 0; index < 60; index++) {
+      await app.inject(loadUrl(`${upstream.origin}/category/news/pelorin/feed/?copy=${index}`));
+    }
+    expect(app.feedStore.calculatedSize).toBeLessThanOrEqual(1024 * 1024);
+    expect(app.feedStore.calculatedSize).toBeGreaterThan(0);
+    await app.close();
+  });
+});
