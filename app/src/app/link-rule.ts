@@ -16,7 +16,9 @@ export function installLinkRule(
       const anchor = (event.target as Element | null)?.closest?.('a');
       const href = anchor?.getAttribute('href');
       if (!anchor || !href?.startsWith('http')) return;
+      // Taken by the rule alone: neither the document nor the row holding the link moves.
       event.preventDefault();
+      event.stopPropagation();
       open(href, linkTarget(anchor as HTMLAnchorElement));
     },
     true,
