@@ -16,10 +16,20 @@ type LookupCallback = (
 
 // The address check sits in the socket's own DNS lookup, so it judges the very addresses the socket then
 // connects to: no second lookup can hand back a different answer.
-function guardedLookup(hostname: string, options: dns.LookupOptions, callback: LookupCallback): void {
+function guardedLookup(isAllowed: (address: string) => boolean) {
+  return (hostname: string, options: dns.LookupOptions, callback: LookupCallback): void =>
+    lookup(isAllowed, hostname, options, callback);
+}
+
+function lookup(
+  isAllowed: (address: string) => boolean,
+  hostname: string,
+  options: dns.LookupOptions,
+  callback: LookupCallback,
+): void {
   dns.lookup(hostname, { ...options, all: true }, (error, addresses) => {
     if (error) return callback(error, []);
-    const refused = addresses.find((entry) => !isPublicAddress(entry.address));
+    const refused = addresses.find((entry) => !isAllowed(entry.address));
     if (refused || addresses.length === 0) {
       return callback(new RefusedAddressError(`${hostname} resolves to a refused address`), []);
     }
@@ -31,22 +41,25 @@ function guardedLookup(hostname: string, options: dns.LookupOptions, callback: L
 export interface AgentOptions {
   allowPrivate: boolean;
   timeoutMs: number;
+  /** Which addresses count as public; tests stand a loopback address in for a public one. */
+  isPublic?: (address: string) => boolean;
 }
 
 /** An undici Agent whose every connection, redirects included, is checked after DNS and before connecting. */
 export function createGuardedAgent(options: AgentOptions): Agent {
   const timeouts = { headersTimeout: options.timeoutMs, bodyTimeout: options.timeoutMs };
   if (options.allowPrivate) return new Agent({ ...timeouts, connect: { timeout: options.timeoutMs } });
+  const isAllowed = options.isPublic ?? isPublicAddress;
   const connector = buildConnector({
     timeout: options.timeoutMs,
-    lookup: guardedLookup,
+    lookup: guardedLookup(isAllowed),
   } as buildConnector.BuildOptions);
   return new Agent({
     ...timeouts,
     connect(connectOptions, callback) {
       // Literal addresses never reach the lookup, so they are judged here.
       const host = connectOptions.hostname.replace(/^\[|\]$/g, '');
-      if (net.isIP(host) && !isPublicAddress(host)) {
+      if (net.isIP(host) && !isAllowed(host)) {
         callback(new RefusedAddressError(`${host} is a refused address`), null);
         return;
       }

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_SETTINGS, readFeedServiceSettings } from '../src/settings.js';
+
+describe('readFeedServiceSettings', () => {
+  it('gives the defaults for an empty environment', () => {
+    expect(readFeedServiceSettings({})).toEqual(DEFAULT_SETTINGS);
+    expect(DEFAULT_SETTINGS).toMatchObject({ host: '127.0.0.1', timeZone: 'UTC', allowPrivate: false });
+  });
+
+  it('reads every setting', () => {
+    expect(
+      readFeedServiceSettings({
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        FEED_ALLOWED_HOSTS: ' Feeds.Example.org, *.ostrani.example ',
+        FEED_ALLOW_PRIVATE: '1',
+        FEED_CACHE_SECONDS: '60',
+        FEED_CACHE_MAX_BYTES: '2097152',
+        FEED_TIME_ZONE: 'Asia/Kolkata',
+        FEED_MAX_BYTES: '4096',
+        FEED_TIMEOUT_MS: '2500',
+        FEED_MAX_REDIRECTS: '2',
+      }),
+    ).toEqual({
+      port: 9000,
+      host: '0.0.0.0',
+      allowedHosts: ['feeds.example.org', '*.ostrani.example'],
+      allowPrivate: true,
+      cacheSeconds: 60,
+      cacheMaxBytes: 2097152,
+      timeZone: 'Asia/Kolkata',
+      maxBytes: 4096,
+      timeoutMs: 2500,
+      maxRedirects: 2,
+    });
+  });
+
+  it.each([
+    ['PORT', '80a'],
+    ['PORT', '70000'],
+    ['FEED_ALLOW_PRIVATE', 'yes please'],
+    ['FEED_CACHE_SECONDS', '-1'],
+    ['FEED_TIME_ZONE', 'Mars/Olympus'],
+    ['FEED_MAX_BYTES', '1.5'],
+    ['FEED_TIMEOUT_MS', '0'],
+    ['FEED_MAX_REDIRECTS', '99'],
+    ['FEED_ALLOWED_HOSTS', 'http://example.org/'],
+  ])('refuses %s=%j with a message naming it', (name, value) => {
+    expect(() => readFeedServiceSettings({ [name]: value })).toThrow(name);
+  });
+});
