@@ -1,4 +1,4 @@
-import { placeholder, type ScreenDefinition } from './screen-registry';
+import type { ScreenDefinition } from './screen-registry';
 
 export const ROOT_SCREENS: ScreenDefinition[] = [
   {
@@ -7,5 +7,10 @@ export const ROOT_SCREENS: ScreenDefinition[] = [
     controllers: ['LatestupdatesController', 'homeAdmgtsController'],
     load: async () => undefined, // part of the first screen's bundle
   },
-  placeholder('home-menu', 'Ostrani', ['HomeController', 'GalleryController', 'homeAdmgtsController']),
+  {
+    id: 'home-menu',
+    tag: 'lumenta-home-menu',
+    controllers: ['HomeController', 'GalleryController', 'homeAdmgtsController'],
+    load: () => import('./home-menu/home-menu-screen'),
+  },
 ];

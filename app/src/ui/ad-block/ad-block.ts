@@ -1,10 +1,36 @@
-// The ad block strip (content of the ad-management posts). Filled in by its own controller.
+// The ad block strip: the content of the first ad posts, as published, and nothing else.
+import { html, nothing } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { appContext } from '../../app/context';
+import { sanitizeHtml } from '../html';
 import { LightElement } from '../screen-element';
+import { homeAdmgtsController } from './ad-block-controller';
+import './ad-block.css';
 
 export class AdBlock extends LightElement {
+  private ads?: homeAdmgtsController;
+
+  override connectedCallback(): void {
+    // Created when the holding screen first renders it, so after the screen's own controller.
+    this.ads ??= new homeAdmgtsController(this, appContext());
+    super.connectedCallback();
+  }
+
   /** Fetches the ads again and calls `done` once the answer is handled. */
   load(done: () => void): void {
-    done();
+    if (this.ads) this.ads.load(done);
+    else done();
+  }
+
+  protected override render() {
+    // An ad whose content sanitises to nothing would only be an empty frame; a strip of none is not shown.
+    const contents = (this.ads?.shownPosts() ?? [])
+      .map((post) => sanitizeHtml(post.content))
+      .filter((content) => content.trim() !== '');
+    if (contents.length === 0) return nothing;
+    return html`<aside class="ad-strip" aria-label="Advertisement">${contents.map(
+      (content) => html`<div class="ad-post html-fragment">${unsafeHTML(content)}</div>`,
+    )}</aside>`;
   }
 }
 

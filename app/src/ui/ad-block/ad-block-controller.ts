@@ -1,0 +1,55 @@
+// The ad block's controller `homeAdmgtsController`: the ad-management posts, two at most, one instance per
+// embedding screen.
+import type { ReactiveController } from 'lit';
+import type { AppContext } from '../../app/context';
+import { lumentaApp } from '../../app/controller-registry';
+import type { Post } from '../../services/content-site';
+import { Paginator } from '../paginator';
+import type { ControllerHost } from '../screen-element';
+
+export const AD_PAGE_SIZE = 2;
+
+// The registered name starts in lower case, and the class carries it as it is.
+export class homeAdmgtsController implements ReactiveController {
+  /** Not shown anywhere: "Nothing found.", empty, or the bare status code of the last failure. */
+  msg = '';
+  /** The posts of the latest good answer; kept through failures. */
+  posts: Post[] | undefined;
+  paginator: Paginator | undefined;
+
+  constructor(
+    private readonly host: ControllerHost,
+    private readonly context: AppContext,
+  ) {
+    host.addController(this);
+    void this.fetch();
+  }
+
+  hostConnected(): void {}
+
+  /** The pull hook's reload: `done` runs once the answer is handled, good or bad. */
+  load(done: () => void): void {
+    void this.fetch(done);
+  }
+
+  async fetch(done?: () => void): Promise<void> {
+    const result = await this.context.contentSite.getPosts(this.context.data.AddmgtData.url);
+    if (result.ok) {
+      this.posts = result.posts;
+      done?.();
+      this.msg = result.posts.length < 1 ? 'Nothing found.' : '';
+      this.paginator = new Paginator(AD_PAGE_SIZE, () => this.posts?.length ?? 0);
+    } else {
+      this.msg = String(result.status);
+      done?.();
+    }
+    this.host.requestUpdate();
+  }
+
+  /** The posts shown: the first `paginationLimit()`, none before the first good answer. */
+  shownPosts(): Post[] {
+    return this.posts && this.paginator ? this.posts.slice(0, this.paginator.paginationLimit()) : [];
+  }
+}
+
+lumentaApp.controller('homeAdmgtsController', homeAdmgtsController);
