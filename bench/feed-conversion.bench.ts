@@ -1,0 +1,75 @@
+// Feed conversion against the bare tokenizer and two feed parsers, on the same bytes in one run. Rounds are
+// interleaved and the median of each is reported. Exits 1 only on a gross regression: conversion costing more
+// than three times the bare tokenizer.
+import { parseFeed } from 'feedsmith';
+import { Parser } from 'htmlparser2';
+import RssParser from 'rss-parser';
+import { SaxesParser } from 'saxes';
+import { convertFeed } from '../feed-service/src/convert/convert-feed.js';
+import { createRfc822Formatter } from '../feed-service/src/convert/rfc822-formatter.js';
+import { largeContentCorpus, manyEntryCorpus } from './feed-corpus.js';
+
+const ROUNDS = 9;
+const formatDate = createRfc822Formatter('UTC');
+const rssParser = new RssParser();
+
+type Contender = (feeds: string[]) => Promise<void> | void;
+
+const contenders: Record<string, Contender> = {
+  'htmlparser2 (bare)': (feeds) => {
+    for (const xml of feeds) new Parser({}, { xmlMode: true, decodeEntities: true }).end(xml);
+  },
+  'saxes (bare)': (feeds) => {
+    for (const xml of feeds) new SaxesParser().write(xml).close();
+  },
+  'feed service converter': (feeds) => {
+    for (const xml of feeds)
+      convertFeed(xml, { feedUrl: 'http://127.0.0.1/feed', maxEntries: 250, formatDate });
+  },
+  feedsmith: (feeds) => {
+    for (const xml of feeds) parseFeed(xml);
+  },
+  'rss-parser': async (feeds) => {
+    for (const xml of feeds) await rssParser.parseString(xml);
+  },
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function measure(label: string, feeds: string[]): Promise<boolean> {
+  const megabytes = feeds.reduce((sum, xml) => sum + Buffer.byteLength(xml), 0) / 1e6;
+  console.log(`\n${label}: ${feeds.length} feeds, ${megabytes.toFixed(1)} MB`);
+  const times = new Map<string, number[]>(Object.keys(contenders).map((name) => [name, []]));
+  for (const run of Object.values(contenders)) await run(feeds.slice(0, 2));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [name, run] of Object.entries(contenders)) {
+      globalThis.gc?.();
+      const started = performance.now();
+      await run(feeds);
+      times.get(name)!.push(performance.now() - started);
+    }
+  }
+  const ms = new Map([...times].map(([name, values]) => [name, median(values)]));
+  const ours = ms.get('feed service converter')!;
+  const bare = ms.get('htmlparser2 (bare)')!;
+  for (const [name, value] of ms) {
+    console.log(
+      `  ${name.padEnd(24)} ${value.toFixed(1).padStart(8)} ms   ${(value / ours).toFixed(2)}x the converter`,
+    );
+  }
+  const vsBare = ours / bare;
+  const vsFeedsmith = ms.get('feedsmith')! / ours;
+  const vsRssParser = ms.get('rss-parser')! / ours;
+  console.log(`  converter / bare htmlparser2: ${vsBare.toFixed(2)} (budget 1.5)`);
+  console.log(
+    `  feedsmith / converter: ${vsFeedsmith.toFixed(2)}, rss-parser / converter: ${vsRssParser.toFixed(2)}`,
+  );
+  return vsBare < 3;
+}
+
+const large = await measure('WordPress-style feeds with large HTML content', largeContentCorpus());
+const many = await measure('feeds with many small entries', manyEntryCorpus());
+process.exit(large && many ? 0 : 1);

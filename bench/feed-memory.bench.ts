@@ -1,0 +1,68 @@
+// Memory of the feed service after 10,000 requests over 1,000 distinct feeds, against its cache bound.
+// The heap after a full collection must stay under the cache bound plus a fixed overhead (the heap before
+// the run plus 32 MB); exits 1 when it does not.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createFeedService } from '../feed-service/src/server.js';
+import { DEFAULT_SETTINGS } from '../feed-service/src/settings.js';
+import { wordpressFeed } from './feed-corpus.js';
+
+const FEEDS = 1000;
+const REQUESTS = 10_000;
+const CONCURRENCY = 32;
+const CACHE_BOUND = 32 * 1024 * 1024;
+const OVERHEAD = 32 * 1024 * 1024;
+
+const feedXml = wordpressFeed(3, 20, 2500);
+const upstream = http.createServer((request, response) => {
+  response
+    .writeHead(200, { 'content-type': 'application/rss+xml' })
+    .end(feedXml.replace('Ostrani News 3', request.url ?? ''));
+});
+await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
+const origin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+
+const service = await createFeedService({
+  ...DEFAULT_SETTINGS,
+  allowPrivate: true,
+  cacheMaxBytes: CACHE_BOUND,
+});
+const address = await service.listen({ port: 0, host: '127.0.0.1' });
+
+function heap(): number {
+  globalThis.gc?.();
+  globalThis.gc?.();
+  return process.memoryUsage().heapUsed;
+}
+
+const before = heap();
+let next = 0;
+let failures = 0;
+const started = performance.now();
+async function worker(): Promise<void> {
+  while (next < REQUESTS) {
+    const index = next++;
+    const feed = `${origin}/feed/${(index * 7919) % FEEDS}`;
+    const response = await fetch(
+      `${address}/ajax/services/feed/load?v=1.0&num=50&callback=cb${index}&q=${encodeURIComponent(feed)}`,
+    );
+    const body = await response.text();
+    if (!body.includes('"responseStatus":200')) failures++;
+  }
+}
+await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+const seconds = (performance.now() - started) / 1000;
+const after = heap();
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+console.log(
+  `${REQUESTS} requests over ${FEEDS} feeds (feed ${mb(feedXml.length)} MB) in ${seconds.toFixed(1)} s, ${failures} failed`,
+);
+console.log(`  cache: ${mb(service.feedStore.calculatedSize)} MB accounted, bound ${mb(CACHE_BOUND)} MB`);
+console.log(`  heap before ${mb(before)} MB, after ${mb(after)} MB, growth ${mb(after - before)} MB`);
+const limit = before + CACHE_BOUND + OVERHEAD;
+console.log(
+  `  heap after / (heap before + bound + ${mb(OVERHEAD)} MB): ${(after / limit).toFixed(2)} (must stay under 1)`,
+);
+await service.close();
+upstream.close();
+process.exit(after < limit && failures === 0 ? 0 : 1);
