@@ -1,9 +1,21 @@
-import { placeholder, type ScreenDefinition } from '../app/screen-registry';
+import type { ScreenDefinition } from '../app/screen-registry';
+
+const contactScreen = (id: string): ScreenDefinition => ({
+  id,
+  tag: 'lumenta-contact',
+  controllers: ['ContactController'],
+  load: () => import('./contact-screen'),
+});
 
 export const AUTHOR_SCREENS: ScreenDefinition[] = [
-  placeholder('author/aboutus', 'About us', ['ContactController']),
-  placeholder('author/contact2', 'Contact us', ['ContactController']),
-  placeholder('author/contact', 'Feedback', ['ContactController']),
-  placeholder('author/advrtse', 'Advertise with us', ['ContactController']),
-  placeholder('author/shereapp', 'Shere Apps', ['ShereappController']),
+  contactScreen('author/aboutus'),
+  contactScreen('author/contact2'),
+  contactScreen('author/contact'),
+  contactScreen('author/advrtse'),
+  {
+    id: 'author/shereapp',
+    tag: 'lumenta-shereapp',
+    controllers: ['ShereappController'],
+    load: () => import('./shereapp-screen'),
+  },
 ];

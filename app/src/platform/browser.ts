@@ -14,6 +14,9 @@ function openOutside(url: string): void {
 
 const joinText = (...parts: Array<string | null>) => parts.filter((part) => part).join(' ');
 
+const lastWebAddress = (text: string | null): string | null =>
+  text?.match(/https?:\/\/\S+/gi)?.at(-1) ?? null;
+
 /** The web share address of each service, carrying the same text the phone's share facility would get. */
 export function webShareAddress(service: DirectShareService, request: DirectShareRequest): string {
   const query = (pairs: Record<string, string | null>) =>
@@ -25,7 +28,11 @@ export function webShareAddress(service: DirectShareService, request: DirectShar
     case 'whatsapp':
       return `https://wa.me/?${query({ text: joinText(request.message, request.link) })}`;
     case 'facebook':
-      return `https://www.facebook.com/sharer/sharer.php?${query({ u: request.link, quote: request.message })}`;
+      // The sharer needs an address to share; a message that carries its link in the text gives it one.
+      return `https://www.facebook.com/sharer/sharer.php?${query({
+        u: request.link ?? lastWebAddress(request.message),
+        quote: request.message,
+      })}`;
     case 'twitter':
       return `https://twitter.com/intent/tweet?${query({ text: request.message, url: request.link })}`;
   }
@@ -34,12 +41,15 @@ export function webShareAddress(service: DirectShareService, request: DirectShar
 /** A mailto: address (RFC 6068): every field percent-encoded, so nothing typed can add headers or recipients. */
 export function mailtoAddress(request: EmailRequest): string {
   const encode = (text: string) => encodeURIComponent(text.replace(/\r?\n/g, '\r\n'));
+  // The "@" between local part and domain stays literal, as the address grammar requires; everything
+  // else that could end an address or start a field (",", "?", "&", "%") is encoded.
+  const address = (text: string) => encodeURIComponent(text).replace(/%40/g, '@');
   const fields = [
-    request.cc.length ? `cc=${request.cc.map(encode).join(',')}` : '',
+    request.cc.length ? `cc=${request.cc.map(address).join(',')}` : '',
     `subject=${encode(request.subject)}`,
     `body=${encode(request.body)}`,
   ].filter(Boolean);
-  return `mailto:${request.to.map(encode).join(',')}?${fields.join('&')}`;
+  return `mailto:${request.to.map(address).join(',')}?${fields.join('&')}`;
 }
 
 export function smsAddress(message: string, recipients: string | null): string {

@@ -1,12 +1,51 @@
-// The side menu's screen `menu`.
-import { html } from 'lit';
+// The side menu's screen `menu`: six page entries, then the outside links block.
+import { html, nothing } from 'lit';
 import { LightElement } from '../../ui/screen-element';
 import { titleText, toolbar } from '../../ui/toolbar';
+import { appContext } from '../context';
+import { MenuController, MenuextrnlController } from './menu-controllers';
+import { menuRow } from './menu-row';
+import './menu.css';
 
 export class MenuScreen extends LightElement {
+  private menu?: MenuController;
+
+  override connectedCallback(): void {
+    // The screen controller first; the links block creates its own when it is rendered.
+    this.menu ??= new MenuController(this, appContext());
+    super.connectedCallback();
+  }
+
   protected override render() {
-    return html`${toolbar(html``, titleText('Menu'))}<ion-content></ion-content>`;
+    const menu = this.menu;
+    if (!menu) return nothing;
+    return html`${toolbar(nothing, titleText('Menu'))}
+      <ion-content class="side-menu">
+        <ion-list class="menu-entries" lines="full">
+          ${menu.items.map((entry, position) => menuRow(entry, () => menu.openEntry(position)))}
+        </ion-list>
+        <lumenta-menu-links></lumenta-menu-links>
+      </ion-content>`;
   }
 }
 
+/** The outside links block, with its own controller. */
+export class MenuLinksBlock extends LightElement {
+  private links?: MenuextrnlController;
+
+  override connectedCallback(): void {
+    this.links ??= new MenuextrnlController(this, appContext());
+    super.connectedCallback();
+  }
+
+  protected override render() {
+    const links = this.links;
+    if (!links) return nothing;
+    return html`<ion-list class="menu-links" lines="full">
+      ${links.items.map((link) => menuRow(link, () => links.loadURL(link.url)))}
+    </ion-list>`;
+  }
+}
+
+if (!customElements.get('lumenta-menu-links')) customElements.define('lumenta-menu-links', MenuLinksBlock);
 if (!customElements.get('lumenta-menu')) customElements.define('lumenta-menu', MenuScreen);

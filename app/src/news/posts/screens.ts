@@ -1,4 +1,4 @@
-import { placeholder, type ScreenDefinition } from '../../app/screen-registry';
+import type { ScreenDefinition } from '../../app/screen-registry';
 
 export const POST_SCREENS: ScreenDefinition[] = [
   {
@@ -7,6 +7,16 @@ export const POST_SCREENS: ScreenDefinition[] = [
     controllers: ['PostsController', 'homeAdmgtsController'],
     load: async () => undefined, // part of the first screen's bundle
   },
-  placeholder('news/latestupdate', 'Latest update', ['LatestupdateController']),
-  placeholder('news/whatsapp-post', 'Latest update', ['PostController']),
+  {
+    id: 'news/latestupdate',
+    tag: 'lumenta-post-detail',
+    controllers: ['LatestupdateController'],
+    load: () => import('./post-detail-screen'),
+  },
+  {
+    id: 'news/whatsapp-post',
+    tag: 'lumenta-post-detail',
+    controllers: ['PostController'],
+    load: () => import('./post-detail-screen'),
+  },
 ];

@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createDataServices } from '../../data';
+import type { BuildSettings } from '../../settings';
+import type { AppContext } from '../context';
+import { MenuController, MenuextrnlController } from './menu-controllers';
+
+const settings = {
+  contentSiteBase: 'https://site.example',
+  playStoreAppId: 'org.ostrani.lumenta',
+} as BuildSettings;
+
+function setUp() {
+  const calls: string[] = [];
+  const host = { addController: vi.fn(), requestUpdate: vi.fn() };
+  const context = {
+    settings,
+    data: createDataServices(settings),
+    shell: {
+      toggleMenu: vi.fn(() => calls.push('toggle')),
+      push: vi.fn(async (id: string, transition: string) => {
+        calls.push(`push ${id} ${transition}`);
+      }),
+      openLink: vi.fn((url: string, target: string) => calls.push(`open ${url} ${target}`)),
+    },
+  } as unknown as AppContext;
+  return { host, context, calls };
+}
+
+describe('side menu controllers', () => {
+  it('list the six page entries and the three outside links in order, with their glyphs', () => {
+    const { host, context } = setUp();
+    const pages = new MenuController(host, context).items;
+    const links = new MenuextrnlController(host, context).items;
+    expect(pages.map((e) => [e.title, e.icon, e.page])).toEqual([
+      ['Home', 'home', 'home-menu'],
+      ['About us', 'user', 'author/aboutus'],
+      ['Contact us', 'phone', 'author/contact2'],
+      ['Feedback', 'file-text-o', 'author/contact'],
+      ['Shere App', 'share-alt', 'author/shereapp'],
+      ['Advertise', 'globe', 'author/advrtse'],
+    ]);
+    expect(links.map((l) => [l.title, l.icon, l.url])).toEqual([
+      ['Login', 'sign-in', 'https://site.example/wp-login.php'],
+      ['Update App', 'download', 'https://play.google.com/store/apps/details?id=org.ostrani.lumenta&hl=en'],
+      ['Visit Site', 'globe', 'https://site.example/'],
+    ]);
+  });
+
+  it('a page entry toggles the menu first, then remembers the entry and pushes it with no transition', () => {
+    const { host, context, calls } = setUp();
+    const menu = new MenuController(host, context);
+    menu.openEntry(3);
+    expect(calls).toEqual(['toggle', 'push author/contact none']);
+    expect(context.data.MenuData.selectedItem).toBe(context.data.MenuData.items[3]);
+  });
+
+  it('every tap pushes again, also the same entry twice', () => {
+    const { host, context, calls } = setUp();
+    const menu = new MenuController(host, context);
+    menu.openEntry(0);
+    menu.openEntry(0);
+    menu.openEntry(4);
+    expect(calls).toEqual([
+      'toggle',
+      'push home-menu none',
+      'toggle',
+      'push home-menu none',
+      'toggle',
+      'push author/shereapp none',
+    ]);
+    expect(context.data.MenuData.selectedItem?.title).toBe('Shere App');
+  });
+
+  it('an outside link opens in the system browser and leaves the menu alone', () => {
+    const { host, context, calls } = setUp();
+    const links = new MenuextrnlController(host, context);
+    links.loadURL(links.items[2]!.url);
+    expect(calls).toEqual(['open https://site.example/ _system']);
+  });
+});

@@ -1,0 +1,16 @@
+// `ShereappController`: the share-the-app screen's controller. The rows carry their own hand-offs, so it
+// offers nothing; it exists so that the screen has its registered controller like every other.
+import type { ReactiveController } from 'lit';
+import type { AppContext } from '../app/context';
+import { lumentaApp } from '../app/controller-registry';
+import type { ControllerHost } from '../ui/screen-element';
+
+export class ShereappController implements ReactiveController {
+  constructor(host: ControllerHost, _context: AppContext) {
+    host.addController(this);
+  }
+
+  hostConnected(): void {}
+}
+
+lumentaApp.controller('ShereappController', ShereappController);

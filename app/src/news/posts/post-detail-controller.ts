@@ -1,0 +1,57 @@
+// The two post detail screens, `news/latestupdate` and `news/whatsapp-post`: one controller class,
+// registered under both names, told apart by the data service it reads.
+import type { ReactiveController } from 'lit';
+import type { AppContext } from '../../app/context';
+import { lumentaApp } from '../../app/controller-registry';
+import type { Post } from '../../services/content-site';
+import type { ControllerHost } from '../../ui/screen-element';
+import { stripTags } from '../../ui/strip-tags';
+
+export interface PostDetailKind {
+  controllerName: 'LatestupdateController' | 'PostController';
+  dataName: 'LatestupdatesData' | 'PostsData';
+}
+
+export const POST_DETAILS = {
+  'news/latestupdate': { controllerName: 'LatestupdateController', dataName: 'LatestupdatesData' },
+  'news/whatsapp-post': { controllerName: 'PostController', dataName: 'PostsData' },
+} as const satisfies Record<string, PostDetailKind>;
+
+export type PostDetailScreenId = keyof typeof POST_DETAILS;
+
+const NO_POST: Post = { title: '', date: '', excerpt: '', content: '', url: '', attachments: [] };
+
+export class PostDetailController implements ReactiveController {
+  /** The post shown, read from the data service once: a later tap on the list does not change it. */
+  readonly item: Post;
+  readonly kind: PostDetailKind;
+
+  constructor(
+    host: ControllerHost,
+    private readonly context: AppContext,
+    screenId: PostDetailScreenId,
+  ) {
+    host.addController(this);
+    this.kind = POST_DETAILS[screenId];
+    this.item = (context.data[this.kind.dataName].selectedItem as Post | undefined) ?? NO_POST;
+  }
+
+  hostConnected(): void {}
+
+  /** Hands the post to the share sheet; its outcome is not awaited and shows nothing. */
+  sharePost(): void {
+    this.context.bridge.shareSheet({
+      message: stripTags(this.item.content),
+      subject: this.item.title,
+      image: null,
+      link: this.item.url,
+    });
+  }
+
+  loadURL(url: string): void {
+    this.context.shell.openLink(url, '_blank');
+  }
+}
+
+lumentaApp.controller('LatestupdateController', PostDetailController);
+lumentaApp.controller('PostController', PostDetailController);

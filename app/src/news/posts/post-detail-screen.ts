@@ -1,0 +1,45 @@
+// The post detail screens: title, date, content, "Share this post" and "View post".
+import { nothing, html as template } from 'lit';
+import { appContext } from '../../app/context';
+import { html } from '../../ui/html';
+import { icon } from '../../ui/icons';
+import { ScreenElement } from '../../ui/screen-element';
+import { backButton, headerPicture, titleHtml, toolbar } from '../../ui/toolbar';
+import { PostDetailController, type PostDetailScreenId } from './post-detail-controller';
+import './post-detail.css';
+
+export class PostDetailScreen extends ScreenElement {
+  private detail?: PostDetailController;
+
+  override connectedCallback(): void {
+    this.detail ??= new PostDetailController(this, appContext(), this.screenId as PostDetailScreenId);
+    super.connectedCallback();
+  }
+
+  protected override render() {
+    const detail = this.detail;
+    if (!detail) return nothing;
+    const { item } = detail;
+    const centre =
+      this.screenId === 'news/latestupdate'
+        ? titleHtml(item.title)
+        : headerPicture('images/header/topwtsap-header.png', 'Latest update');
+    return template`${toolbar(backButton(), centre)}
+      <ion-content class="post-detail">
+        <article class="post-detail-body">
+          <h1 class="post-title">${html(item.title)}</h1>
+          <p class="post-date">${item.date}</p>
+          <div class="post-content html-fragment">${html(item.content)}</div>
+        </article>
+        <div class="post-actions">
+          <ion-button class="share-post" fill="outline" @click=${() => detail.sharePost()}>
+            ${icon('share-alt')}<span class="button-text">Share this post</span>
+          </ion-button>
+          <ion-button class="view-post" expand="block" size="large" @click=${() => detail.loadURL(item.url)}>View post</ion-button>
+        </div>
+      </ion-content>`;
+  }
+}
+
+if (!customElements.get('lumenta-post-detail'))
+  customElements.define('lumenta-post-detail', PostDetailScreen);
