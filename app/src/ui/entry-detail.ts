@@ -1,0 +1,42 @@
+// The entry block of an entry detail screen: heading, "Posted " line, media area and content, with an
+// optional "Share this feed" button under it.
+import { nothing, html as template } from 'lit';
+import { html } from './html';
+import { icon } from './icons';
+import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
+import './entry-detail.css';
+
+export interface EntryDetailOptions {
+  /** Show the media object's picture when the entry has neither video nor audio. */
+  picture: boolean;
+  /** When given, a "Share this feed" button under the content calls it. */
+  share?: () => void;
+}
+
+/** Players start by themselves; only http(s) addresses reach them, anything else leaves the area empty. */
+export function entryMedia(entry: FeedEntry, picture: boolean) {
+  const url = safeMediaUrl(mediaObject(entry).url);
+  if (!url) return nothing;
+  if (hasVideo(entry))
+    return template`<video class="entry-video" src=${url} autoplay controls playsinline preload="auto"></video>`;
+  if (hasAudio(entry))
+    return template`<audio class="entry-audio" src=${url} autoplay controls preload="auto"></audio>`;
+  return picture ? template`<img class="entry-picture" src=${url} alt="" />` : nothing;
+}
+
+export function entryDetail(entry: FeedEntry, options: EntryDetailOptions) {
+  const date = typeof entry.publishedDate === 'string' ? entry.publishedDate : '';
+  return template`<article class="entry-detail">
+      <h1 class="entry-title">${html(entry.title)}</h1>
+      <p class="entry-date">${icon('clock-o')} ${`Posted ${date}`}</p>
+      <div class="entry-media">${entryMedia(entry, options.picture)}</div>
+      <div class="entry-content html-fragment">${html(entry.content)}</div>
+    </article>
+    ${
+      options.share
+        ? template`<ion-button class="share-entry" fill="outline" @click=${options.share}>
+            ${icon('share-alt')}<span class="button-text">Share this feed</span>
+          </ion-button>`
+        : nothing
+    }`;
+}

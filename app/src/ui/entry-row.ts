@@ -1,0 +1,37 @@
+// A row of a feed entry list: an optional picture column, then title, date and snippet; a chevron at the
+// end, and the whole row is the tap target.
+import { nothing, html as template } from 'lit';
+import { html } from './html';
+import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
+import './entry-row.css';
+
+/** The row picture: the media itself, a video's first thumbnail, or nothing (an empty box) for audio. */
+export function rowPictureUrl(entry: FeedEntry): string {
+  if (hasAudio(entry)) return '';
+  const media = mediaObject(entry);
+  return safeMediaUrl(hasVideo(entry) ? media.thumbnails?.[0]?.url : media.url);
+}
+
+const hidePicture = (event: Event) => {
+  (event.target as HTMLImageElement).style.visibility = 'hidden';
+};
+
+export function entryRow(entry: FeedEntry, tap: () => void) {
+  const picture = entry.mediaGroups ? rowPictureUrl(entry) : undefined;
+  return template`<ion-item class="entry-row" button detail lines="full" @click=${tap}>
+    ${
+      picture === undefined
+        ? nothing
+        : template`<div class="entry-row-picture" slot="start">${
+            picture
+              ? template`<img src=${picture} alt="" width="80" height="80" loading="lazy" @error=${hidePicture} />`
+              : nothing
+          }</div>`
+    }
+    <ion-label class="entry-row-text">
+      <h2 class="row-title">${html(entry.title)}</h2>
+      <p class="row-date">${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
+      <div class="row-snippet html-fragment">${html(entry.contentSnippet)}</div>
+    </ion-label>
+  </ion-item>`;
+}
