@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { directoryFilePlugin } from './app/build/directory-file-plugin';
 import { readBuildSettings } from './build-settings';
 
 export default defineConfig(() => {
@@ -7,6 +8,7 @@ export default defineConfig(() => {
     root: 'app',
     base: './',
     publicDir: 'public',
+    plugins: [directoryFilePlugin(settings)],
     define: { __LUMENTA_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: process.env.LUMENTA_OUT_DIR ?? '../www',

@@ -1,10 +1,16 @@
-import { placeholder, type ScreenDefinition } from '../app/screen-registry';
+import type { ScreenDefinition } from '../app/screen-registry';
 
 export const OTHER_SCREENS: ScreenDefinition[] = [
-  placeholder('other/metrimony-cat', 'Ostrani Matrimony', ['MetrimonyController', 'homeAdmgtsController']),
-  placeholder('other/youtube-cat', 'Ostrani Youtube', [
-    'YoutubeController',
-    'homeAdmgtsController',
-    'Feeds13Controller',
-  ]),
+  {
+    id: 'other/metrimony-cat',
+    tag: 'lumenta-metrimony-screen',
+    controllers: ['MetrimonyController', 'homeAdmgtsController'],
+    load: () => import('./metrimony-screen'),
+  },
+  {
+    id: 'other/youtube-cat',
+    tag: 'lumenta-youtube-screen',
+    controllers: ['YoutubeController', 'homeAdmgtsController', 'Feeds13Controller'],
+    load: () => import('./youtube-screen'),
+  },
 ];

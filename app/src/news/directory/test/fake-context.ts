@@ -1,0 +1,50 @@
+// A fake app context for the directory controllers: real data services, recorded shell and bridge calls,
+// and a directory file and feed answers that each test sets.
+import { vi } from 'vitest';
+import type { AppContext } from '../../../app/context';
+import { createDataServices } from '../../../data';
+import type { FeedAnswerResult } from '../../../services/feed-service';
+import type { BuildSettings } from '../../../settings';
+
+export const SETTINGS = {
+  contentSiteBase: 'http://site.test',
+  feedProxyBase: 'http://proxy.test',
+} as BuildSettings;
+
+export function fakeContext() {
+  let directory: { ok: true; body: string } | { ok: false; status: number } = { ok: false, status: 404 };
+  let feedAnswer: FeedAnswerResult = { ok: false, status: 0 };
+  const pushes: Array<[string, string | undefined]> = [];
+  const context = {
+    settings: SETTINGS,
+    data: createDataServices(SETTINGS),
+    stores: new Map(),
+    contentSite: {
+      getPosts: vi.fn(),
+      getText: vi.fn(async () => directory),
+    },
+    feeds: { load: vi.fn(async () => feedAnswer) },
+    shell: {
+      push: vi.fn(async (id: string, transition?: string) => void pushes.push([id, transition])),
+      pop: vi.fn(),
+      toggleMenu: vi.fn(),
+      openLink: vi.fn(),
+    },
+    bridge: { shareSheet: vi.fn() },
+  };
+  return {
+    context: context as unknown as AppContext & typeof context,
+    pushes,
+    serveDirectory: (answer: typeof directory) => {
+      directory = answer;
+    },
+    answerFeed: (answer: FeedAnswerResult) => {
+      feedAnswer = answer;
+    },
+  };
+}
+
+export const fakeHost = () => ({ addController: vi.fn(), requestUpdate: vi.fn() });
+
+export const entries = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ title: `Entry ${i + 1}`, link: `http://site.test/${i + 1}` }));
