@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
+import { contentSecurityPolicyPlugin } from './app/build/content-security-policy';
 import { directoryFilePlugin } from './app/build/directory-file-plugin';
+import { serviceWorkerPlugin } from './app/build/service-worker-plugin';
 import { readBuildSettings } from './build-settings';
 
 export default defineConfig(() => {
@@ -8,7 +10,7 @@ export default defineConfig(() => {
     root: 'app',
     base: './',
     publicDir: 'public',
-    plugins: [directoryFilePlugin(settings)],
+    plugins: [directoryFilePlugin(settings), contentSecurityPolicyPlugin(settings), serviceWorkerPlugin()],
     define: { __LUMENTA_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: process.env.LUMENTA_OUT_DIR ?? '../www',

@@ -11,6 +11,7 @@ import { createFeedStores } from './app-local-storage/feed-storage';
 import { createDataServices } from './data';
 import './news/posts/post-list-screen';
 import { announceBrowserDeviceReady, bridge } from './platform/bridge';
+import './platform/service-worker';
 import { getPosts, getText } from './services/content-site';
 import { loadFeed } from './services/feed-service';
 import { settings } from './settings';

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { type OfflineRoute, pathInScope, type RouteRequest, routeRequest } from './offline-routes';
+
+const SCOPE = 'http://127.0.0.1:8100/app/';
+const PRECACHED = new Set([
+  'index.html',
+  'assets/index-abc.js',
+  'images/header/ostrani-header.png',
+  'news/ostrani-cm-rss-structure.json',
+  'manifest.webmanifest',
+]);
+
+const get = (url: string, extra: Partial<RouteRequest> = {}): RouteRequest => ({
+  url,
+  method: 'GET',
+  mode: 'cors',
+  cacheControl: null,
+  ...extra,
+});
+
+describe('which requests the service worker answers', () => {
+  it.each<[string, RouteRequest, OfflineRoute]>([
+    ['the start page', get(SCOPE, { mode: 'navigate' }), { kind: 'cache-first', path: 'index.html' }],
+    [
+      'the entry page by name',
+      get(`${SCOPE}index.html`, { mode: 'navigate' }),
+      { kind: 'cache-first', path: 'index.html' },
+    ],
+    [
+      'the start page with a query',
+      get(`${SCOPE}?from=share`, { mode: 'navigate' }),
+      { kind: 'cache-first', path: 'index.html' },
+    ],
+    [
+      'a built script',
+      get(`${SCOPE}assets/index-abc.js`),
+      { kind: 'cache-first', path: 'assets/index-abc.js' },
+    ],
+    [
+      'a picture',
+      get(`${SCOPE}images/header/ostrani-header.png`, { mode: 'no-cors' }),
+      { kind: 'cache-first', path: 'images/header/ostrani-header.png' },
+    ],
+    [
+      'the directory file asked with no-cache',
+      get(`${SCOPE}news/ostrani-cm-rss-structure.json`, { cacheControl: 'no-cache' }),
+      { kind: 'network-first', path: 'news/ostrani-cm-rss-structure.json' },
+    ],
+    ['a file the build does not hold', get(`${SCOPE}assets/old-xyz.js`), { kind: 'network' }],
+    ['a listed file with a query', get(`${SCOPE}assets/index-abc.js?v=2`), { kind: 'network' }],
+    ['a post', { ...get(`${SCOPE}index.html`), method: 'POST' }, { kind: 'network' }],
+    [
+      'the content site',
+      get('http://127.0.0.1:8101/category/news/latestfeed/?json=1', { cacheControl: 'no-cache' }),
+      { kind: 'network' },
+    ],
+    [
+      'the feed service',
+      get('http://127.0.0.1:8102/ajax/services/feed/load?v=1.0&q=x&callback=cb'),
+      { kind: 'network' },
+    ],
+    [
+      'a same-named file on another host',
+      get('https://elsewhere.example/app/assets/index-abc.js'),
+      { kind: 'network' },
+    ],
+    [
+      'the same origin outside the scope',
+      get('http://127.0.0.1:8100/index.html', { mode: 'navigate' }),
+      { kind: 'network' },
+    ],
+    [
+      'another navigation in the scope',
+      get(`${SCOPE}images/header/ostrani-header.png`, { mode: 'navigate' }),
+      { kind: 'cache-first', path: 'images/header/ostrani-header.png' },
+    ],
+  ])('%s', (_name, request, route) => {
+    expect(routeRequest(request, SCOPE, PRECACHED)).toEqual(route);
+  });
+
+  it('leaves navigations to the network when the entry page is not kept', () => {
+    expect(routeRequest(get(SCOPE, { mode: 'navigate' }), SCOPE, new Set())).toEqual({ kind: 'network' });
+  });
+
+  it('decodes escaped paths and refuses look-alike prefixes', () => {
+    expect(pathInScope(`${SCOPE}images/a%20b.png`, SCOPE)).toBe('images/a b.png');
+    expect(pathInScope('http://127.0.0.1:8100/application/x', SCOPE)).toBeNull();
+  });
+});

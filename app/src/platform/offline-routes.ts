@@ -1,0 +1,48 @@
+/**
+ * What the service worker does with one request. It answers only for the app's own files, listed at build
+ * time; everything else (the content site, the feed service, any other address, any file not in the list)
+ * is left to the network untouched, so those answers are never cached.
+ */
+
+export type OfflineRoute =
+  /** Not ours: the worker does not answer, the browser fetches as if there were no worker. */
+  | { kind: 'network' }
+  /** A listed file: the stored copy, the network only if the copy is missing. */
+  | { kind: 'cache-first'; path: string }
+  /** A listed file the app asks to revalidate (`Cache-Control: no-cache`): the network, the copy offline. */
+  | { kind: 'network-first'; path: string };
+
+export interface RouteRequest {
+  url: string;
+  method: string;
+  mode: string;
+  cacheControl: string | null;
+}
+
+export const ENTRY_PAGE = 'index.html';
+
+/** The path of `url` relative to the worker's scope, or null when the address lies outside it. */
+export function pathInScope(url: string, scope: string): string | null {
+  const target = new URL(url);
+  const base = new URL(scope);
+  if (target.origin !== base.origin || !target.pathname.startsWith(base.pathname)) return null;
+  return decodeURIComponent(target.pathname.slice(base.pathname.length));
+}
+
+export function routeRequest(
+  request: RouteRequest,
+  scope: string,
+  precached: ReadonlySet<string>,
+): OfflineRoute {
+  if (request.method !== 'GET') return { kind: 'network' };
+  const path = pathInScope(request.url, scope);
+  if (path === null) return { kind: 'network' };
+  if (request.mode === 'navigate' && (path === '' || path === ENTRY_PAGE) && precached.has(ENTRY_PAGE)) {
+    return { kind: 'cache-first', path: ENTRY_PAGE };
+  }
+  // A query string names other content than the file (the app never adds one to its own files).
+  if (new URL(request.url).search !== '' || !precached.has(path)) return { kind: 'network' };
+  if (request.cacheControl && /\bno-cache\b/i.test(request.cacheControl))
+    return { kind: 'network-first', path };
+  return { kind: 'cache-first', path };
+}

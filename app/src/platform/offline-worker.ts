@@ -1,0 +1,87 @@
+/**
+ * The service worker: keeps the app's own built files so that the app opens without a network. It is built
+ * on its own (app/build/service-worker-plugin.ts), which puts the list of files and the cache's name in place
+ * of the two constants below.
+ */
+import { type OfflineRoute, routeRequest } from './offline-routes';
+
+declare const __PRECACHE_FILES__: string[];
+declare const __PRECACHE_NAME__: string;
+
+const CACHE_PREFIX = 'lumenta-app-';
+
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(answer: Promise<Response>): void;
+}
+interface WorkerScope {
+  registration: { scope: string };
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+const cacheName = `${CACHE_PREFIX}${__PRECACHE_NAME__}`;
+const precached = new Set(__PRECACHE_FILES__);
+const fileUrl = (path: string) => new URL(path, worker.registration.scope).href;
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches.open(cacheName).then((cache) =>
+      // Past the HTTP cache, so the copies belong to this build.
+      cache.addAll(__PRECACHE_FILES__.map((path) => new Request(fileUrl(path), { cache: 'reload' }))),
+    ),
+  );
+});
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(CACHE_PREFIX) && name !== cacheName)
+            .map((name) => caches.delete(name)),
+        ),
+      ),
+  );
+});
+
+async function fromCache(path: string): Promise<Response | undefined> {
+  const cache = await caches.open(cacheName);
+  return cache.match(fileUrl(path));
+}
+
+async function answer(
+  request: Request,
+  route: Exclude<OfflineRoute, { kind: 'network' }>,
+): Promise<Response> {
+  if (route.kind === 'cache-first') return (await fromCache(route.path)) ?? fetch(request);
+  try {
+    return await fetch(request);
+  } catch (error) {
+    const copy = await fromCache(route.path);
+    if (copy) return copy;
+    throw error;
+  }
+}
+
+worker.addEventListener('fetch', (event) => {
+  const { request } = event;
+  const route = routeRequest(
+    {
+      url: request.url,
+      method: request.method,
+      mode: request.mode,
+      cacheControl: request.headers.get('Cache-Control'),
+    },
+    worker.registration.scope,
+    precached,
+  );
+  if (route.kind === 'network') return;
+  event.respondWith(answer(request, route));
+});

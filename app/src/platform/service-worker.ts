@@ -1,0 +1,18 @@
+// Registers the service worker that keeps the app's own files for offline use, in a browser only: the phone
+// build already holds its files, and a page opened from file: cannot have a worker.
+export function shouldRegisterServiceWorker(win: Window): boolean {
+  return (
+    import.meta.env.PROD &&
+    'serviceWorker' in win.navigator &&
+    /^https?:$/.test(win.location.protocol) &&
+    typeof (win as { cordova?: unknown }).cordova === 'undefined'
+  );
+}
+
+if (shouldRegisterServiceWorker(window)) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('service-worker.js', { scope: './' }).catch((error: unknown) => {
+      console.warn('The app will not open offline: the service worker could not be registered.', error);
+    });
+  });
+}
