@@ -46,3 +46,12 @@ export function createFeedStores(store: KeyValueStore): Map<number, FeedStore> {
 }
 
 export const storeName = (n: number) => `Feed${channelSuffix(n)}Storage`;
+
+export type FeedStoreName = `Feed${'' | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13}Storage`;
+
+/** The module `appLocalStorage`: the thirteen stores under their names, and by channel number. */
+export function createAppLocalStorage(store: KeyValueStore) {
+  const byChannel = createFeedStores(store);
+  const named = Object.fromEntries([...byChannel].map(([n, feedStore]) => [storeName(n), feedStore]));
+  return { name: 'appLocalStorage', byChannel, ...(named as Record<FeedStoreName, FeedStore>) };
+}

@@ -1,37 +1,39 @@
-import { placeholder, type ScreenDefinition } from '../../app/screen-registry';
-import { channelSuffix } from '../../data/channel-sources';
+// The channel screens: eleven list screens of one element, channel 12's own screen (channel 13's list is a
+// block of `other/youtube-cat`), and the thirteen detail screens of one element.
+import type { ScreenDefinition } from '../../app/screen-registry';
+import { CHANNELS, JOBS_CHANNEL } from './channel-table';
 
-const LISTS = [
-  'news/feeds',
-  'news/pelorin-feeds',
-  'news/koltava-feeds',
-  'news/semrika-feeds',
-  'news/vedalun-feeds',
-  'news/halvessa-feeds',
-  'news/imbrosa-feeds',
-  'news/dunmarra-feeds',
-  'news/ancient-historys',
-  'news/sant-arvelan-historys',
-  'news/health-feeds',
-  'other/jobs-scheme-feeds',
-];
-const DETAILS = [
-  'news/feed',
-  'news/pelorin-feed',
-  'news/koltava-feed',
-  'news/semrika-feed',
-  'news/vedalun-feed',
-  'news/halvessa-feed',
-  'news/imbrosa-feed',
-  'news/dunmarra-feed',
-  'news/ancient-history',
-  'news/sant-arvelan-history',
-  'news/health-feed',
-  'other/jobs-scheme-feed',
-  'other/youtube-feed',
-];
+const lists: ScreenDefinition[] = CHANNELS.flatMap(
+  ({ number, listScreen, listController, adBlock }): ScreenDefinition[] => {
+    if (listScreen === null) return [];
+    if (number === JOBS_CHANNEL)
+      return [
+        {
+          id: listScreen,
+          tag: 'lumenta-jobs-scheme-screen',
+          controllers: [listController, 'JobsschemeController'],
+          load: () => import('./jobs-scheme-screen'),
+          props: { channel: number },
+        },
+      ];
+    return [
+      {
+        id: listScreen,
+        tag: 'lumenta-channel-list',
+        controllers: adBlock ? [listController, 'homeAdmgtsController'] : [listController],
+        load: () => import('./channel-list-screen'),
+        props: { channel: number },
+      },
+    ];
+  },
+);
 
-export const CHANNEL_SCREENS: ScreenDefinition[] = [
-  ...LISTS.map((id, index) => placeholder(id, 'Ostrani', [`Feeds${channelSuffix(index + 1)}Controller`])),
-  ...DETAILS.map((id, index) => placeholder(id, 'Ostrani', [`Feed${channelSuffix(index + 1)}Controller`])),
-];
+const details: ScreenDefinition[] = CHANNELS.map(({ number, detailScreen, detailController }) => ({
+  id: detailScreen,
+  tag: 'lumenta-channel-detail',
+  controllers: [detailController],
+  load: () => import('./channel-detail-screen'),
+  props: { channel: number },
+}));
+
+export const CHANNEL_SCREENS: ScreenDefinition[] = [...lists, ...details];

@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAppLocalStorage, FeedStore, type KeyValueStore } from './feed-storage';
+
+class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  full = false;
+  getItem(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    if (this.full) throw new DOMException('quota', 'QuotaExceededError');
+    this.values.set(key, value);
+  }
+}
+
+const answer = {
+  feed: {
+    title: 'T',
+    description: 'd',
+    link: 'https://x.example/',
+    entries: [{ title: 'a' }, { title: 'b' }],
+  },
+  extra: { kept: true },
+};
+
+describe('appLocalStorage', () => {
+  it('names the thirteen stores after their channels, channel 1 without a digit', () => {
+    const storage = createAppLocalStorage(new MemoryStore());
+    expect(storage.name).toBe('appLocalStorage');
+    expect(storage.FeedStorage.key).toBe('feeds');
+    expect(storage.Feed2Storage.key).toBe('feeds2');
+    expect(storage.Feed13Storage.key).toBe('feeds13');
+    expect([...storage.byChannel.values()].map((s) => s.key)).toEqual([
+      'feeds',
+      ...Array.from({ length: 12 }, (_, i) => `feeds${i + 2}`),
+    ]);
+    expect(storage.byChannel.get(5)).toBe(storage.Feed5Storage);
+  });
+
+  it('saving channel 1 writes "feeds" only, as compact JSON of the whole object', () => {
+    const memory = new MemoryStore();
+    const storage = createAppLocalStorage(memory);
+    storage.FeedStorage.save(answer);
+    expect([...memory.values.keys()]).toEqual(['feeds']);
+    expect(memory.values.get('feeds')).toBe(JSON.stringify(answer));
+    expect(memory.values.get('feeds')).not.toMatch(/\s/);
+  });
+});
+
+describe('FeedStore', () => {
+  it('gives a copy parsed anew on every read, equal to what was saved', () => {
+    const store = new FeedStore('feeds5', new MemoryStore());
+    store.save(answer);
+    const first = store.get();
+    expect(first).toEqual(answer);
+    (first.feed as { entries: unknown[] }).entries.length = 0;
+    expect(store.get()).toEqual(answer);
+    expect(store.get()).not.toBe(store.get());
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty text', ''],
+    ['not JSON', '{"feed":'],
+    ['an array', '[1,2]'],
+    ['a number', '42'],
+    ['null', 'null'],
+    ['a string', '"feed"'],
+  ])('reads %s as an empty object and leaves the text in place', (_, text) => {
+    const memory = new MemoryStore();
+    if (text !== undefined) memory.values.set('feeds3', text);
+    const store = new FeedStore('feeds3', memory);
+    expect(store.get()).toEqual({});
+    expect(memory.values.get('feeds3')).toBe(text);
+  });
+
+  it('a refused write keeps the old copy, logs the refusal and reports false', () => {
+    const memory = new MemoryStore();
+    const store = new FeedStore('feeds2', memory);
+    expect(store.save(answer)).toBe(true);
+    memory.full = true;
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(store.save({ feed: { entries: [] } })).toBe(false);
+    expect(log).toHaveBeenCalledOnce();
+    expect(String(log.mock.calls[0]?.[0])).toContain('feeds2');
+    expect(store.get()).toEqual(answer);
+    log.mockRestore();
+  });
+});

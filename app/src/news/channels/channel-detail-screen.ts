@@ -1,0 +1,48 @@
+// The entry detail screens of the thirteen channels, one element told apart by its channel's options.
+import { nothing, html as template } from 'lit';
+import { appContext } from '../../app/context';
+import { MENU_SWIPE_EXEMPT } from '../../app/menu-swipe';
+import { entryDetail } from '../../ui/entry-detail';
+import { ScreenElement } from '../../ui/screen-element';
+import { backButton, headerPicture, shareButton, titleHtml, toolbar } from '../../ui/toolbar';
+import { type ChannelDetailController, detailControllerOf } from './channel-detail-controller';
+import { channelOfScreen } from './channel-screen-parts';
+import './channels.css';
+
+export class ChannelDetailScreen extends ScreenElement {
+  declare channel?: number;
+  private detail?: ChannelDetailController;
+
+  override connectedCallback(): void {
+    if (!this.detail) {
+      const Controller = detailControllerOf(channelOfScreen(this, 'detailScreen'));
+      this.detail = new Controller(this, appContext());
+      if (this.detail.channel.detail.swipeExempt) this.setAttribute(MENU_SWIPE_EXEMPT, '');
+    }
+    super.connectedCallback();
+  }
+
+  protected override render() {
+    const detail = this.detail;
+    if (!detail) return nothing;
+    const { item } = detail;
+    const options = detail.channel.detail;
+    const share = () => detail.shareFeed();
+    const centre =
+      options.header === 'entry-title'
+        ? titleHtml(item.title)
+        : headerPicture(options.header.picture, options.header.alt);
+    return template`${toolbar(backButton(), centre, options.shareButton ? shareButton(share) : nothing)}
+      <ion-content class="channel-detail">
+        ${entryDetail(item, { picture: options.picture, share: options.shareAndView ? share : undefined })}
+        ${
+          options.shareAndView
+            ? template`<ion-button class="view-post" expand="block" size="large" @click=${() => detail.loadURL(item.link)}>View post</ion-button>`
+            : nothing
+        }
+      </ion-content>`;
+  }
+}
+
+if (!customElements.get('lumenta-channel-detail'))
+  customElements.define('lumenta-channel-detail', ChannelDetailScreen);

@@ -1,0 +1,129 @@
+// The one list controller of the thirteen feed channels, registered as `FeedsController`,
+// `Feeds2Controller` … `Feeds13Controller`, each bound to its channel.
+import type { ReactiveController } from 'lit';
+import type { AppContext } from '../../app/context';
+import { type ControllerClass, lumentaApp } from '../../app/controller-registry';
+import { type FeedEntry, hasAudio, hasVideo, mediaObject } from '../../ui/media';
+import { Paginator } from '../../ui/paginator';
+import type { ControllerHost } from '../../ui/screen-element';
+import { CHANNELS, type Channel, channel } from './channel-table';
+
+export const FEEDS_PAGE_SIZE = 5;
+export const OFFLINE_NO_DATA = 'Offline Mode - The device is unable to get the data.';
+export const offlineErrorText = (status: number) => `Offline Mode - An error occured:${status}`;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The entries of a `responseData` (or an offline copy, which is one), or null when it has no `feed`
+ * whose `entries` is an array: such an answer counts as one without `responseData`.
+ */
+export function entriesOf(responseData: unknown): FeedEntry[] | null {
+  if (!isObject(responseData) || !isObject(responseData.feed)) return null;
+  const { entries } = responseData.feed;
+  return Array.isArray(entries) ? (entries as FeedEntry[]) : null;
+}
+
+export class ChannelListController implements ReactiveController {
+  readonly channel: Channel;
+  msg: string;
+  feeds: FeedEntry[] = [];
+  /** Created once with the screen: every visit starts at page 1 and the answer does not reset it. */
+  readonly paginator = new Paginator(FEEDS_PAGE_SIZE, () => this.feeds.length);
+  /** Settles once the answer (or the failure) has been handled. */
+  readonly loaded: Promise<void>;
+
+  readonly mediaObject = mediaObject;
+  readonly hasVideo = hasVideo;
+  readonly hasAudio = hasAudio;
+
+  constructor(
+    private readonly host: ControllerHost,
+    private readonly context: AppContext,
+    channelNumber: number,
+  ) {
+    this.channel = channel(channelNumber);
+    this.msg = this.channel.initialMsg;
+    host.addController(this);
+    this.loaded = this.load();
+  }
+
+  hostConnected(): void {}
+
+  private async load(): Promise<void> {
+    const { number } = this.channel;
+    const source = this.context.data.feedData.get(number);
+    const store = this.context.stores.get(number);
+    if (!source || !store) throw new Error(`Feed channel ${number} has no data service or store`);
+    const result = await this.context.feeds.load(source.url);
+    const responseData = result.ok ? result.answer.responseData : undefined;
+    const fresh = entriesOf(responseData);
+    if (fresh) {
+      this.feeds = fresh;
+      // A refused write keeps the old copy; the fresh entries are shown all the same.
+      store.save(responseData as object);
+      this.msg = '';
+    } else {
+      this.msg = result.ok ? OFFLINE_NO_DATA : offlineErrorText(result.status);
+      const saved = entriesOf(store.get());
+      if (saved) this.feeds = saved;
+    }
+    this.host.requestUpdate();
+  }
+
+  paginationLimit(): number {
+    return this.paginator.paginationLimit();
+  }
+
+  hasMoreItems(): boolean {
+    return this.paginator.hasMoreItems();
+  }
+
+  showMoreItems(): void {
+    this.paginator.showMoreItems();
+    this.host.requestUpdate();
+  }
+
+  /** The rows shown: the first `paginationLimit()` entries. */
+  shownFeeds(): FeedEntry[] {
+    return this.feeds.slice(0, this.paginationLimit());
+  }
+
+  showDetail(position: number): void {
+    if (position < 0 || position >= this.feeds.length) return;
+    const source = this.context.data.feedData.get(this.channel.number);
+    if (!source) return;
+    source.selectedItem = this.feeds[position];
+    void this.context.shell.push(this.channel.detailScreen, 'default');
+  }
+
+  openOldEntries(): void {
+    if (this.channel.oldEntriesPath === null) return;
+    this.context.shell.openLink(
+      `${this.context.settings.contentSiteBase}${this.channel.oldEntriesPath}`,
+      '_system',
+    );
+  }
+}
+
+type BoundListController = new (host: ControllerHost, context: AppContext) => ChannelListController;
+
+const bound = new Map<number, BoundListController>();
+for (const { number, listController } of CHANNELS) {
+  const Bound = class extends ChannelListController {
+    constructor(host: ControllerHost, context: AppContext) {
+      super(host, context, number);
+    }
+  };
+  Object.defineProperty(Bound, 'name', { value: listController });
+  bound.set(number, Bound);
+  lumentaApp.controller(listController, Bound as ControllerClass);
+}
+
+/** The list controller class registered for a channel (`FeedsController` for channel 1, …). */
+export function listControllerOf(number: number): BoundListController {
+  const found = bound.get(number);
+  if (!found) throw new Error(`There is no feed channel ${number}`);
+  return found;
+}

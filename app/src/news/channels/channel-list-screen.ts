@@ -1,0 +1,42 @@
+// The list screens of channels 1 to 11: toolbar, ad block, entries, status line, "Show more" and, where
+// the channel has one, "Read old entries".
+import { nothing, html as template } from 'lit';
+import { appContext } from '../../app/context';
+import '../../ui/ad-block/ad-block';
+import { ScreenElement } from '../../ui/screen-element';
+import { backButton, toolbar } from '../../ui/toolbar';
+import { type ChannelListController, listControllerOf } from './channel-list-controller';
+import { entryList, readOldEntries, showMoreButton, statusLine } from './channel-list-view';
+import { channelOfScreen, toolbarCentre } from './channel-screen-parts';
+import './channels.css';
+
+export class ChannelListScreen extends ScreenElement {
+  declare channel?: number;
+  private list?: ChannelListController;
+
+  override connectedCallback(): void {
+    // The screen's controller comes first; the ad block's follows when the first render creates it.
+    if (!this.list) {
+      const Controller = listControllerOf(channelOfScreen(this, 'listScreen'));
+      this.list = new Controller(this, appContext());
+    }
+    super.connectedCallback();
+  }
+
+  protected override render() {
+    const list = this.list;
+    if (!list) return nothing;
+    const { listHeader, adBlock } = list.channel;
+    return template`${toolbar(backButton(), toolbarCentre(listHeader ?? { text: '' }))}
+      <ion-content class="channel-list">
+        ${adBlock ? template`<lumenta-ad-block></lumenta-ad-block>` : nothing}
+        ${entryList(list)}
+        ${statusLine(list.msg)}
+        ${showMoreButton(list)}
+        ${readOldEntries(list)}
+      </ion-content>`;
+  }
+}
+
+if (!customElements.get('lumenta-channel-list'))
+  customElements.define('lumenta-channel-list', ChannelListScreen);
