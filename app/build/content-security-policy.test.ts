@@ -34,6 +34,7 @@ describe('the entry page security policy', () => {
   it('lets pictures and media come from any web address', () => {
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'http:', 'https:']);
     expect(policy.get('media-src')).toEqual(["'self'", 'http:', 'https:']);
+    expect(policy.get('font-src')).toEqual(["'self'", 'data:']);
   });
 
   it('goes right after the charset, before any script', () => {

@@ -64,6 +64,10 @@ export function serviceWorkerPlugin(): Plugin {
   return {
     name: 'lumenta-service-worker',
     apply: 'build',
+    // Tells the page that this build has a worker to register; the dev server has none.
+    config: () => ({
+      define: { 'import.meta.env.LUMENTA_SERVICE_WORKER': JSON.stringify(SERVICE_WORKER_FILE) },
+    }),
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       workerEntry = resolve(config.root, WORKER_SOURCE);

@@ -1,0 +1,128 @@
+// The installable web app: a valid linked manifest, a service worker that keeps the app's own files, and
+// an app that opens offline with the channels' offline copies.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { topScreen, usePhone } from './support/browser';
+
+const openApp = usePhone();
+
+const STORED_ENTRY = {
+  title: 'Stored Vedalun entry',
+  link: 'https://vedalun.example/stored/',
+  author: '',
+  publishedDate: 'Mon, 21 Dec 2026 08:00:00 +0000',
+  contentSnippet: 'Kept on the phone from the last good answer',
+  content: '<p>Kept on the phone from the last good answer</p>',
+  categories: [],
+};
+const OFFLINE_COPY = JSON.stringify({ feed: { title: 'Vedalun', entries: [STORED_ENTRY] } });
+
+async function activeWorker(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return { scope: registration.scope, state: registration.active?.state };
+  });
+}
+
+async function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+describe('the installable web app', () => {
+  it('links a valid manifest and is installable', async () => {
+    const { page, context, appUrl } = await openApp({ plainBrowser: true });
+    await page.goto(appUrl);
+    expect(await page.locator('link[rel="manifest"]').getAttribute('href')).toBe('manifest.webmanifest');
+    const cdp = await context.newCDPSession(page);
+    const manifest = (await cdp.send('Page.getAppManifest')) as {
+      url: string;
+      errors: unknown[];
+      parsed?: { name?: string; shortName?: string; display?: string; startUrl?: string; scope?: string };
+    };
+    expect(manifest.url).toBe(`${appUrl}manifest.webmanifest`);
+    expect(manifest.errors).toEqual([]);
+    const response = await page.request.get(manifest.url);
+    const body = (await response.json()) as { icons: Array<{ src: string; sizes: string; purpose: string }> };
+    expect(body).toMatchObject({ name: 'Lumenta', display: 'standalone', start_url: './', scope: './' });
+    for (const icon of body.icons) {
+      expect((await page.request.get(new URL(icon.src, manifest.url).href)).status(), icon.src).toBe(200);
+    }
+    expect(body.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort()).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
+    await expect.poll(async () => (await activeWorker(page)).state).toBe('activated');
+    const installable = (await cdp.send('Page.getInstallabilityErrors')) as {
+      installabilityErrors: Array<{ errorId: string }>;
+    };
+    // A test profile is always "incognito" to Chromium; every other reason would block installing.
+    expect(installable.installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+    await context.close();
+  });
+
+  it("keeps the app's own files and none of the content site's or the feed service's answers", async () => {
+    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp({ plainBrowser: true });
+    await page.goto(appUrl);
+    await expect.poll(() => activeWorker(page)).toEqual({ scope: appUrl, state: 'activated' });
+    const cached = await cachedUrls(page);
+    for (const path of ['index.html', 'manifest.webmanifest', 'news/ostrani-cm-rss-structure.json']) {
+      expect(cached).toContain(`${appUrl}${path}`);
+    }
+    expect(cached.some((url) => /\/assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
+    expect(cached).toContain(`${appUrl}images/header/vedalun-header.png`);
+    expect(cached).not.toContain(`${appUrl}service-worker.js`);
+    expect(cached.every((url) => url.startsWith(appUrl))).toBe(true);
+    expect(cached.filter((url) => url.startsWith(siteUrl) || url.startsWith(feedServiceUrl))).toEqual([]);
+    await context.close();
+  });
+
+  it('opens offline, and a channel shows its offline copy', async () => {
+    const { page, context, appUrl, consoleErrors } = await openApp({
+      plainBrowser: true,
+      storage: { feeds5: OFFLINE_COPY },
+    });
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    await page.goto(appUrl);
+    await expect.poll(async () => (await activeWorker(page)).state).toBe('activated');
+
+    await context.setOffline(true);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    // The home screen's content-site request is not answered from any copy: it fails as offline.
+    await expect
+      .poll(() => page.locator('lumenta-post-list[screen-id="home"] .status-line').textContent())
+      .toMatch(/\S/);
+    expect(await page.locator('lumenta-post-list[screen-id="home"] .post-row').count()).toBe(0);
+
+    await page.locator('lumenta-post-list[screen-id="home"] .home-button').click();
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('home-menu');
+    await page.locator('.tile-row', { hasText: 'Vedalun' }).click();
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/vedalun-feeds');
+    const channel = topScreen(page);
+    await expect
+      .poll(() => channel.locator('.status-line').first().textContent())
+      .toBe('Offline Mode - An error occured:0');
+    await expect.poll(() => channel.locator('.entry-list').textContent()).toContain('Stored Vedalun entry');
+    // The header picture comes from the kept files.
+    await expect
+      .poll(() =>
+        channel.locator('img.header-picture').evaluate((picture: HTMLImageElement) => picture.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect(violations).toEqual([]);
+    expect(
+      consoleErrors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(line)),
+    ).toEqual([]);
+    await context.close();
+  });
+});
