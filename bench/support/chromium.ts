@@ -1,22 +1,8 @@
 // Chromium for the app benchmarks, at a phone's size, against the demo stack.
-import { type Browser, chromium } from 'playwright-core';
 
 export const PHONE = { width: 360, height: 740 };
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
+export { launchChromium } from '../../scripts/chromium';
 
 export function summarize(values: number[]): { median: number; worst: number; runs: number } {
   const sorted = [...values].sort((a, b) => a - b);
