@@ -13,6 +13,8 @@ export class MenuScreen extends LightElement {
   override connectedCallback(): void {
     // The screen controller first; the links block creates its own when it is rendered.
     this.menu ??= new MenuController(this, appContext());
+    // Laid out like a stacked screen: toolbar on top, the scrolling content filling the rest.
+    this.classList.add('ion-page');
     super.connectedCallback();
   }
 

@@ -1,0 +1,190 @@
+// Post details: a post opens from home and from the messenger posts, shares exactly, opens its page.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { stripTags } from '../app/src/ui/strip-tags';
+import { deviceCalls, pressBackButton, stackIds, topScreen, usePhone } from './support/browser';
+
+const openApp = usePhone();
+const LATEST = '**/category/news/latestfeed/?json=1';
+const WHATSAPP = '**/category/news/whatsapp/?json=1';
+
+const post = (n: number, extra: Record<string, unknown> = {}) => ({
+  title: `Post ${n}`,
+  date: `December ${n}, 2026`,
+  excerpt: `<p>Excerpt ${n}</p>`,
+  content: `<p>Content ${n}</p>`,
+  url: `https://site.example/${n}/`,
+  attachments: [],
+  ...extra,
+});
+
+async function answer(page: Page, pattern: string, posts: unknown[]) {
+  await page.route(pattern, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) }),
+  );
+}
+
+const homeRows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
+const detail = (page: Page) => page.locator('lumenta-post-detail').last();
+
+async function openHome(page: Page, appUrl: string, rows = 3) {
+  await page.goto(appUrl);
+  await expect.poll(() => homeRows(page).count()).toBe(rows);
+  await expect
+    .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
+    .toContain('Received Event: deviceready');
+}
+
+async function openFromHome(page: Page, position: number) {
+  await homeRows(page).nth(position).click();
+  await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/latestupdate');
+}
+
+describe('post detail', () => {
+  it('opens a demo post from home with its title decoded, shares it exactly and opens its page in-app', async () => {
+    const { page, context, appUrl, siteUrl, consoleErrors } = await openApp();
+    const demo = (await (await fetch(`${siteUrl}/category/news/latestfeed/?json=1`)).json()) as {
+      posts: Array<{ title: string; date: string; content: string; url: string }>;
+    };
+    const first = demo.posts[0]!;
+    expect(first.title).toContain('&amp;');
+    await openHome(page, appUrl);
+    await openFromHome(page, 0);
+    const decoded = 'Pelorin spring fair opens with 300 stalls & a night of folk music';
+    expect(await detail(page).locator('h1.post-title').textContent()).toBe(decoded);
+    expect(await detail(page).locator('ion-toolbar ion-title').textContent()).toBe(decoded);
+    expect(await detail(page).locator('.post-date').textContent()).toBe(first.date);
+    expect(await detail(page).locator('.post-content a').count()).toBeGreaterThan(0);
+    expect(await detail(page).locator('ion-back-button').getAttribute('text')).toBe('Back');
+
+    await detail(page).locator('.share-post').click();
+    await expect.poll(async () => (await deviceCalls(page, 'socialsharing.share')).length).toBe(1);
+    expect((await deviceCalls(page, 'socialsharing.share'))[0]!.args).toEqual([
+      stripTags(first.content),
+      first.title,
+      null,
+      first.url,
+    ]);
+
+    await detail(page).locator('.view-post').click();
+    await expect.poll(async () => (await deviceCalls(page, 'inAppBrowser.open')).length).toBe(1);
+    expect((await deviceCalls(page, 'inAppBrowser.open'))[0]!.args.slice(0, 2)).toEqual([
+      first.url,
+      '_blank',
+    ]);
+
+    // A link in the content goes through the document-wide rule: one in-app browser, the screen stays.
+    await detail(page).locator('.post-content a[href^="https"]').first().click();
+    await expect.poll(async () => (await deviceCalls(page, 'inAppBrowser.open')).length).toBe(2);
+    expect((await deviceCalls(page, 'inAppBrowser.open'))[1]!.args.slice(0, 2)).toEqual([
+      'https://example.org/pelorin-fair-2026',
+      '_blank',
+    ]);
+    expect(await stackIds(page)).toEqual(['home', 'news/latestupdate']);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a messenger post under the header picture, with the same buttons', async () => {
+    const { page, context, appUrl } = await openApp();
+    await answer(page, WHATSAPP, [
+      post(1, { title: 'Bus &quot;times&quot;', url: 'https://site.example/bus/' }),
+    ]);
+    await openHome(page, appUrl);
+    await page.evaluate(() =>
+      document.querySelector('ion-nav')!.push('lumenta-post-list', { screenId: 'news/whatsapp-posts' }),
+    );
+    const list = page.locator('lumenta-post-list[screen-id="news/whatsapp-posts"] .post-row');
+    await expect.poll(() => list.count()).toBe(1);
+    await list.first().click();
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/whatsapp-post');
+    const header = detail(page).locator('ion-toolbar img.header-picture');
+    expect(await header.getAttribute('src')).toBe('images/header/topwtsap-header.png');
+    expect(await header.getAttribute('alt')).toBe('Latest update');
+    expect(await detail(page).locator('h1.post-title').textContent()).toBe('Bus "times"');
+    await detail(page).locator('.share-post').click();
+    await detail(page).locator('.view-post').click();
+    await expect.poll(async () => (await deviceCalls(page, 'inAppBrowser.open')).length).toBe(1);
+    expect((await deviceCalls(page, 'socialsharing.share'))[0]!.args).toEqual([
+      'Content 1',
+      'Bus &quot;times&quot;',
+      null,
+      'https://site.example/bus/',
+    ]);
+    expect((await deviceCalls(page, 'inAppBrowser.open'))[0]!.args.slice(0, 2)).toEqual([
+      'https://site.example/bus/',
+      '_blank',
+    ]);
+    await context.close();
+  });
+
+  it('shares an empty message for content that is only markup, or missing, with subject and link set', async () => {
+    const { page, context, appUrl } = await openApp();
+    await answer(page, LATEST, [
+      post(1, { content: '<p><img src="https://site.example/a.jpg"></p><br/>' }),
+      post(2, { content: undefined }),
+    ]);
+    await openHome(page, appUrl, 2);
+    for (const position of [0, 1]) {
+      await openFromHome(page, position);
+      await detail(page).locator('.share-post').click();
+      await pressBackButton(page);
+      await expect.poll(() => stackIds(page)).toEqual(['home']);
+    }
+    expect((await deviceCalls(page, 'socialsharing.share')).map((call) => call.args)).toEqual([
+      ['', 'Post 1', null, 'https://site.example/1/'],
+      ['', 'Post 2', null, 'https://site.example/2/'],
+    ]);
+    await context.close();
+  });
+
+  it('shows a title or content with scripts and event handlers sanitised, and never runs them', async () => {
+    const { page, context, appUrl, consoleErrors } = await openApp();
+    const title = 'Fair<img src="x:" onerror="window.__ran=1"><script>window.__ran=2</script> &lt;b&gt;';
+    const content =
+      '<p onclick="window.__ran=3">Text</p><img src="x:" onerror="window.__ran=4"><script>window.__ran=5</script>' +
+      '<a href="javascript:window.__ran=6">bad</a><iframe src="https://site.example/"></iframe>';
+    await answer(page, LATEST, [post(1, { title, content })]);
+    await openHome(page, appUrl, 1);
+    await openFromHome(page, 0);
+    await detail(page).locator('.post-content a').click();
+    await page.waitForTimeout(200);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await detail(page).locator('h1.post-title').textContent()).toBe('Fair <b>');
+    expect(await detail(page).locator('ion-toolbar ion-title').textContent()).toBe('Fair <b>');
+    const screen = detail(page);
+    expect(await screen.locator('script, iframe, [onerror], [onclick], a[href^="javascript"]').count()).toBe(
+      0,
+    );
+    expect(await screen.locator('.post-content').textContent()).toBe('Textbad');
+    await screen.locator('.share-post').click();
+    await expect.poll(async () => (await deviceCalls(page, 'socialsharing.share')).length).toBe(1);
+    expect((await deviceCalls(page, 'socialsharing.share'))[0]!.args.slice(0, 2)).toEqual([
+      'Textwindow.__ran=5bad',
+      title,
+    ]);
+    expect(consoleErrors.filter((line) => !line.includes('x:'))).toEqual([]);
+    await context.close();
+  });
+
+  it('going back keeps the list and its page; another tap shows that post on a new screen', async () => {
+    const { page, context, appUrl } = await openApp();
+    await answer(
+      page,
+      LATEST,
+      Array.from({ length: 7 }, (_, i) => post(i + 1)),
+    );
+    await openHome(page, appUrl);
+    await page.locator('lumenta-post-list[screen-id="home"] .show-more').click();
+    await expect.poll(() => homeRows(page).count()).toBe(6);
+    await openFromHome(page, 4);
+    expect(await detail(page).locator('h1.post-title').textContent()).toBe('Post 5');
+    await detail(page).locator('ion-back-button').click();
+    await expect.poll(() => stackIds(page)).toEqual(['home']);
+    expect(await homeRows(page).count()).toBe(6);
+    await openFromHome(page, 1);
+    expect(await detail(page).locator('h1.post-title').textContent()).toBe('Post 2');
+    expect(await page.locator('lumenta-post-detail').count()).toBe(1);
+    await context.close();
+  });
+});
