@@ -2,7 +2,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { stripTags } from '../app/src/ui/strip-tags';
-import { deviceCalls, pressBackButton, stackIds, topScreen, usePhone } from './support/browser';
+import {
+  deviceCalls,
+  pressBackButton,
+  screenshotDir,
+  stackIds,
+  topScreen,
+  usePhone,
+} from './support/browser';
 
 const openApp = usePhone();
 const LATEST = '**/category/news/latestfeed/?json=1';
@@ -56,6 +63,10 @@ describe('post detail', () => {
     expect(await detail(page).locator('.post-date').textContent()).toBe(first.date);
     expect(await detail(page).locator('.post-content a').count()).toBeGreaterThan(0);
     expect(await detail(page).locator('ion-back-button').getAttribute('text')).toBe('Back');
+    await expect
+      .poll(() => page.locator('lumenta-post-list[screen-id="home"]').getAttribute('class'))
+      .toContain('ion-page-hidden');
+    await page.screenshot({ path: `${screenshotDir}/post-detail.png` });
 
     await detail(page).locator('.share-post').click();
     await expect.poll(async () => (await deviceCalls(page, 'socialsharing.share')).length).toBe(1);
