@@ -1,11 +1,10 @@
 import { escapeAttribute, escapeText } from 'entities';
-import { Parser } from 'htmlparser2';
 import { contentSnippet } from './content-snippet.js';
 import { parseFeedDate } from './feed-dates.js';
 import type { ConvertedFeed, FeedEntry, FeedType } from './feed-types.js';
 import { MediaCollector } from './media-collector.js';
 import type { Rfc822Formatter } from './rfc822-formatter.js';
-import { XmlNames } from './xml-names.js';
+import { decodeXmlText, XmlEventReader } from './xml-event-reader.js';
 
 /** The document is no RSS or Atom feed, is not well formed, or declares entities. */
 export class FeedConversionError extends Error {}
@@ -19,7 +18,11 @@ export interface ConvertOptions {
   formatDate: Rfc822Formatter;
 }
 
-const ROOT_TYPES: Record<string, FeedType> = { rss: 'rss20', 'rdf:RDF': 'rss10', 'atom:feed': 'atom10' };
+const ROOT_TYPES = new Map<string, FeedType>([
+  ['rss', 'rss20'],
+  ['rdf:RDF', 'rss10'],
+  ['atom:feed', 'atom10'],
+]);
 const CHANNELS = new Set(['channel', 'atom:feed']);
 const ENTRIES = new Set(['item', 'atom:entry']);
 const VOID_HTML = new Set([
@@ -61,34 +64,38 @@ enum Field {
   MediaDescription,
 }
 
-const FEED_FIELDS: Record<string, Field> = {
-  title: Field.FeedTitle,
-  link: Field.FeedLink,
-  description: Field.FeedDescription,
-  managingEditor: Field.FeedAuthor,
-  'dc:creator': Field.FeedAuthor,
-  'atom:title': Field.FeedTitle,
-  'atom:subtitle': Field.FeedDescription,
-};
+const FEED_FIELDS = new Map<string, Field>(
+  Object.entries({
+    title: Field.FeedTitle,
+    link: Field.FeedLink,
+    description: Field.FeedDescription,
+    managingEditor: Field.FeedAuthor,
+    'dc:creator': Field.FeedAuthor,
+    'atom:title': Field.FeedTitle,
+    'atom:subtitle': Field.FeedDescription,
+  }),
+);
 
-const ENTRY_FIELDS: Record<string, Field> = {
-  title: Field.Title,
-  link: Field.Link,
-  guid: Field.Guid,
-  description: Field.Description,
-  'content:encoded': Field.Encoded,
-  pubDate: Field.PubDate,
-  'dc:date': Field.DcDate,
-  author: Field.Author,
-  'dc:creator': Field.Creator,
-  category: Field.Category,
-  'dc:subject': Field.Category,
-  'atom:title': Field.Title,
-  'atom:published': Field.Published,
-  'atom:updated': Field.Updated,
-  'atom:content': Field.AtomContent,
-  'atom:summary': Field.AtomSummary,
-};
+const ENTRY_FIELDS = new Map<string, Field>(
+  Object.entries({
+    title: Field.Title,
+    link: Field.Link,
+    guid: Field.Guid,
+    description: Field.Description,
+    'content:encoded': Field.Encoded,
+    pubDate: Field.PubDate,
+    'dc:date': Field.DcDate,
+    author: Field.Author,
+    'dc:creator': Field.Creator,
+    category: Field.Category,
+    'dc:subject': Field.Category,
+    'atom:title': Field.Title,
+    'atom:published': Field.Published,
+    'atom:updated': Field.Updated,
+    'atom:content': Field.AtomContent,
+    'atom:summary': Field.AtomSummary,
+  }),
+);
 
 interface EntryDraft {
   title: string;
@@ -112,83 +119,124 @@ function isAbsolute(url: string): boolean {
   return url.startsWith('http://') || url.startsWith('https://');
 }
 
-/** Converts one RSS 2.0/0.9x, RSS 1.0 or Atom 1.0 document into the answer's feed object. */
-export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed {
-  const names = new XmlNames();
-  const base = options.baseUrl ?? options.feedUrl;
-  const resolveUrl = (url: string): string => {
-    const trimmed = url.trim();
-    if (trimmed === '' || isAbsolute(trimmed)) return trimmed;
-    try {
-      return new URL(trimmed, base).href;
-    } catch {
-      return trimmed;
-    }
-  };
-
-  let type: FeedType | undefined;
-  let failure: string | undefined;
-  const feed: ConvertedFeed = {
-    feedUrl: options.feedUrl,
+function newEntry(): EntryDraft {
+  return {
     title: '',
     link: '',
-    author: '',
+    guid: '',
     description: '',
-    type: 'rss20',
-    entries: [],
+    encoded: '',
+    pubDate: '',
+    dcDate: '',
+    published: '',
+    updated: '',
+    author: '',
+    creator: '',
+    atomContent: undefined,
+    atomSummary: undefined,
+    categories: [],
+    media: undefined,
   };
-  let atomFeedLink = '';
-  let atomFeedAnyLink = '';
+}
 
-  const stack: string[] = [];
-  let depth = 0;
-  let justOpened = false;
+/** Converts one RSS 2.0/0.9x, RSS 1.0 or Atom 1.0 document into the answer's feed object. */
+export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed {
+  return new FeedConverter(options).convert(xml);
+}
 
-  let entry: EntryDraft | undefined;
-  let entryDepth = -1;
-  let atomEntryLink = '';
-  let atomEntryAnyLink = '';
-  let skipDepth = -1;
+class FeedConverter extends XmlEventReader {
+  private readonly base: string;
+  private type: FeedType | undefined;
+  private readonly feed: ConvertedFeed;
+  private atomFeedLink = '';
+  private atomFeedAnyLink = '';
 
-  let field: Field | -1 = -1;
-  let fieldDepth = -1;
-  let text = '';
-  let guidIsPermaLink = true;
+  /** Resolved names of the open elements; empty strings for the ones read without their attributes. */
+  private readonly stack: string[] = [];
+  private depth = 0;
+
+  private entry: EntryDraft | undefined;
+  private entryDepth = -1;
+  private atomEntryLink = '';
+  private atomEntryAnyLink = '';
+  private skipDepth = -1;
+
+  private field: Field | -1 = -1;
+  private fieldDepth = -1;
+  private fieldText = '';
+  private guidIsPermaLink = true;
   // Atom text constructs: 'text' content is escaped into HTML, 'xhtml' content is serialized back to markup.
-  let textType = 'html';
-  let xhtmlWrapperDepth = -1;
+  private textType = 'html';
+  private xhtmlWrapperDepth = -1;
 
-  function newEntry(): EntryDraft {
-    return {
+  constructor(private readonly options: ConvertOptions) {
+    super();
+    this.base = options.baseUrl ?? options.feedUrl;
+    this.feed = {
+      feedUrl: options.feedUrl,
       title: '',
       link: '',
-      guid: '',
-      description: '',
-      encoded: '',
-      pubDate: '',
-      dcDate: '',
-      published: '',
-      updated: '',
       author: '',
-      creator: '',
-      atomContent: undefined,
-      atomSummary: undefined,
-      categories: [],
-      media: undefined,
+      description: '',
+      type: 'rss20',
+      entries: [],
     };
   }
 
-  function mediaOf(draft: EntryDraft): MediaCollector {
-    draft.media ??= new MediaCollector(resolveUrl);
+  convert(xml: string): ConvertedFeed {
+    this.read(xml);
+    if (this.failure) throw new FeedConversionError(`The document ${this.failure}.`);
+    const { feed, type } = this;
+    if (!type) throw new FeedConversionError('The document is empty.');
+    feed.type = type;
+    if (type === 'atom10') feed.link = this.atomFeedLink || this.atomFeedAnyLink;
+    feed.link = this.resolveUrl(feed.link);
+    return feed;
+  }
+
+  private resolveUrl(url: string): string {
+    const trimmed = url.trim();
+    if (trimmed === '' || isAbsolute(trimmed)) return trimmed;
+    try {
+      return new URL(trimmed, this.base).href;
+    } catch {
+      return trimmed;
+    }
+  }
+
+  private mediaOf(draft: EntryDraft): MediaCollector {
+    draft.media ??= new MediaCollector((url) => this.resolveUrl(url));
     return draft.media;
   }
 
-  function atomText(value: string): string {
-    return textType === 'text' ? escapeText(value) : value;
+  // Text and the elements inside a captured field matter only in Atom xhtml content; nothing inside a
+  // skipped entry matters.
+  protected wantsAttributes(): boolean {
+    return this.skipDepth === -1 && (this.field === -1 || this.textType === 'xhtml');
   }
 
-  function deliver(target: Field, rawValue: string): void {
+  protected text(start: number, end: number): void {
+    if (this.field === -1 || this.skipDepth !== -1) return;
+    this.append(decodeXmlText(this.xml.slice(start, end)));
+  }
+
+  protected cdata(start: number, end: number): void {
+    if (this.field === -1 || this.skipDepth !== -1) return;
+    this.append(this.xml.slice(start, end));
+  }
+
+  private append(value: string): void {
+    const piece = this.textType === 'xhtml' ? escapeText(value) : value;
+    this.fieldText = this.fieldText === '' ? piece : this.fieldText + piece;
+  }
+
+  private atomText(value: string): string {
+    return this.textType === 'text' ? escapeText(value) : value;
+  }
+
+  private deliver(target: Field, rawValue: string): void {
     const value = target === Field.AtomContent || target === Field.AtomSummary ? rawValue : rawValue.trim();
+    const { feed, entry } = this;
     if (target <= Field.FeedAuthor) {
       if (target === Field.FeedTitle) feed.title ||= value;
       else if (target === Field.FeedLink) feed.link ||= value;
@@ -205,7 +253,7 @@ export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed
         entry.link ||= value;
         break;
       case Field.Guid:
-        if (guidIsPermaLink) entry.guid ||= value;
+        if (this.guidIsPermaLink) entry.guid ||= value;
         break;
       case Field.Description:
         entry.description ||= value;
@@ -235,40 +283,41 @@ export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed
         if (value) entry.categories.push(value);
         break;
       case Field.AtomContent:
-        entry.atomContent ??= atomText(textType === 'xhtml' ? value.trim() : value);
+        entry.atomContent ??= this.atomText(this.textType === 'xhtml' ? value.trim() : value);
         break;
       case Field.AtomSummary:
-        entry.atomSummary ??= atomText(textType === 'xhtml' ? value.trim() : value);
+        entry.atomSummary ??= this.atomText(this.textType === 'xhtml' ? value.trim() : value);
         break;
       case Field.MediaTitle:
-        mediaOf(entry).text('title', value);
+        this.mediaOf(entry).text('title', value);
         break;
       case Field.MediaDescription:
-        mediaOf(entry).text('description', value);
+        this.mediaOf(entry).text('description', value);
         break;
     }
   }
 
-  function startCapture(target: Field, attributes: Record<string, string>): void {
-    field = target;
-    fieldDepth = depth;
-    text = '';
-    textType = (attributes.type ?? 'text').toLowerCase();
-    if (textType === 'text/html') textType = 'html';
-    else if (textType === 'application/xhtml+xml') textType = 'xhtml';
-    xhtmlWrapperDepth = -1;
+  private startCapture(target: Field, attributes: Readonly<Record<string, string>>): void {
+    this.field = target;
+    this.fieldDepth = this.depth;
+    this.fieldText = '';
+    const type = attributes.type;
+    this.textType = type === undefined ? 'text' : type.toLowerCase();
+    if (this.textType === 'text/html') this.textType = 'html';
+    else if (this.textType === 'application/xhtml+xml') this.textType = 'xhtml';
+    this.xhtmlWrapperDepth = -1;
   }
 
-  function finishEntry(draft: EntryDraft): void {
+  private finishEntry(draft: EntryDraft): void {
     const dateText = draft.pubDate || draft.dcDate || draft.published || draft.updated;
     const time = parseFeedDate(dateText);
     const content = draft.encoded || draft.description || draft.atomContent || draft.atomSummary || '';
     const link =
-      draft.link || atomEntryLink || atomEntryAnyLink || (isAbsolute(draft.guid) ? draft.guid : '');
+      draft.link || this.atomEntryLink || this.atomEntryAnyLink || (isAbsolute(draft.guid) ? draft.guid : '');
     const mediaGroups = draft.media?.finish();
     const title = draft.title;
     const author = draft.creator || draft.author;
-    const publishedDate = time === undefined ? '' : options.formatDate(time);
+    const publishedDate = time === undefined ? '' : this.options.formatDate(time);
     const snippet = contentSnippet(content);
     const categories = draft.categories;
     // Two literals rather than a deleted member, so that every entry object keeps one of two fixed shapes.
@@ -276,7 +325,7 @@ export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed
       ? {
           mediaGroups,
           title,
-          link: resolveUrl(link),
+          link: this.resolveUrl(link),
           author,
           publishedDate,
           contentSnippet: snippet,
@@ -285,33 +334,39 @@ export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed
         }
       : {
           title,
-          link: resolveUrl(link),
+          link: this.resolveUrl(link),
           author,
           publishedDate,
           contentSnippet: snippet,
           content,
           categories,
         };
-    feed.entries.push(result);
+    this.feed.entries.push(result);
   }
 
-  function onOpen(name: string, attributes: Record<string, string>): void {
+  protected openElement(name: string, attributes: Readonly<Record<string, string>>): void {
+    const stack = this.stack;
     const parent = stack[stack.length - 1];
     stack.push(name);
-    depth++;
+    const depth = ++this.depth;
 
     if (depth === 1) {
-      type = ROOT_TYPES[name];
-      if (!type) failure = 'not a feed';
+      this.type = ROOT_TYPES.get(name);
+      if (!this.type) this.fail('not a feed');
       return;
     }
-    if (skipDepth !== -1) return;
+    if (this.skipDepth !== -1) return;
 
-    if (field !== -1) {
-      if (textType !== 'xhtml') return;
+    if (this.field !== -1) {
+      if (this.textType !== 'xhtml') return;
       const local = name.startsWith('xhtml:') ? name.slice(6) : name;
-      if (depth === fieldDepth + 1 && local === 'div' && text.trim() === '' && xhtmlWrapperDepth === -1) {
-        xhtmlWrapperDepth = depth;
+      if (
+        depth === this.fieldDepth + 1 &&
+        local === 'div' &&
+        this.fieldText.trim() === '' &&
+        this.xhtmlWrapperDepth === -1
+      ) {
+        this.xhtmlWrapperDepth = depth;
         return;
       }
       let tag = `<${local}`;
@@ -319,23 +374,24 @@ export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed
         if (key.startsWith('xmlns')) continue;
         tag += ` ${key}="${escapeAttribute(attributes[key])}"`;
       }
-      text += `${tag}>`;
+      this.fieldText += `${tag}>`;
       return;
     }
 
+    const entry = this.entry;
     if (entry) {
-      if (depth === entryDepth + 1) {
-        const target = ENTRY_FIELDS[name];
+      if (depth === this.entryDepth + 1) {
+        const target = ENTRY_FIELDS.get(name);
         if (target !== undefined) {
-          if (target === Field.Guid) guidIsPermaLink = attributes.isPermaLink !== 'false';
-          startCapture(target, attributes);
+          if (target === Field.Guid) this.guidIsPermaLink = attributes.isPermaLink !== 'false';
+          this.startCapture(target, attributes);
           return;
         }
         if (name === 'atom:link') {
           const href = attributes.href ?? '';
           const rel = attributes.rel ?? 'alternate';
-          if (rel === 'alternate') atomEntryLink ||= href;
-          atomEntryAnyLink ||= href;
+          if (rel === 'alternate') this.atomEntryLink ||= href;
+          this.atomEntryAnyLink ||= href;
           return;
         }
         if (name === 'atom:category') {
@@ -344,125 +400,88 @@ export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed
           return;
         }
         if (name === 'enclosure') {
-          mediaOf(entry).enclosure(attributes);
+          this.mediaOf(entry).enclosure(attributes);
           return;
         }
-      } else if (name === 'atom:name' && parent === 'atom:author' && depth === entryDepth + 2) {
-        startCapture(Field.Creator, attributes);
+      } else if (name === 'atom:name' && parent === 'atom:author' && depth === this.entryDepth + 2) {
+        this.startCapture(Field.Creator, attributes);
         return;
       }
       switch (name) {
         case 'media:group':
-          mediaOf(entry).openGroup();
+          this.mediaOf(entry).openGroup();
           return;
         case 'media:content':
-          mediaOf(entry).openContent(attributes);
+          this.mediaOf(entry).openContent(attributes);
           return;
         case 'media:thumbnail':
-          mediaOf(entry).thumbnail(attributes);
+          this.mediaOf(entry).thumbnail(attributes);
           return;
         case 'media:title':
-          startCapture(Field.MediaTitle, attributes);
+          this.startCapture(Field.MediaTitle, attributes);
           return;
         case 'media:description':
-          startCapture(Field.MediaDescription, attributes);
+          this.startCapture(Field.MediaDescription, attributes);
           return;
       }
       return;
     }
 
     if (ENTRIES.has(name)) {
-      if (feed.entries.length >= options.maxEntries) {
-        skipDepth = depth;
+      if (this.feed.entries.length >= this.options.maxEntries) {
+        this.skipDepth = depth;
         return;
       }
-      entry = newEntry();
-      entryDepth = depth;
-      atomEntryLink = '';
-      atomEntryAnyLink = '';
+      this.entry = newEntry();
+      this.entryDepth = depth;
+      this.atomEntryLink = '';
+      this.atomEntryAnyLink = '';
       return;
     }
 
     if (parent !== undefined && CHANNELS.has(parent)) {
-      const target = FEED_FIELDS[name];
+      const target = FEED_FIELDS.get(name);
       if (target !== undefined) {
-        startCapture(target, attributes);
+        this.startCapture(target, attributes);
         return;
       }
       if (name === 'atom:link') {
         const href = attributes.href ?? '';
-        if ((attributes.rel ?? 'alternate') === 'alternate') atomFeedLink ||= href;
-        atomFeedAnyLink ||= href;
+        if ((attributes.rel ?? 'alternate') === 'alternate') this.atomFeedLink ||= href;
+        this.atomFeedAnyLink ||= href;
       }
     } else if (name === 'atom:name' && parent === 'atom:author' && stack[depth - 3] === 'atom:feed') {
-      startCapture(Field.FeedAuthor, attributes);
+      this.startCapture(Field.FeedAuthor, attributes);
     }
   }
 
-  function onClose(name: string): void {
-    if (skipDepth !== -1) {
-      if (depth === skipDepth) skipDepth = -1;
-    } else if (field !== -1) {
-      if (depth === fieldDepth) {
-        const target = field;
-        field = -1;
-        deliver(target, text);
-        text = '';
-      } else if (textType === 'xhtml' && depth !== xhtmlWrapperDepth) {
+  protected closeElement(): void {
+    const depth = this.depth;
+    if (this.skipDepth !== -1) {
+      if (depth === this.skipDepth) this.skipDepth = -1;
+    } else if (this.field !== -1) {
+      if (depth === this.fieldDepth) {
+        const target = this.field;
+        this.field = -1;
+        this.deliver(target, this.fieldText);
+        this.fieldText = '';
+      } else if (this.textType === 'xhtml' && depth !== this.xhtmlWrapperDepth) {
+        const name = this.stack[this.stack.length - 1];
         const local = name.startsWith('xhtml:') ? name.slice(6) : name;
-        if (!VOID_HTML.has(local)) text += `</${local}>`;
+        if (!VOID_HTML.has(local)) this.fieldText += `</${local}>`;
       }
-    } else if (entry) {
-      if (depth === entryDepth) {
-        finishEntry(entry);
-        entry = undefined;
-        entryDepth = -1;
-      } else if (name === 'media:group') entry.media?.closeGroup();
-      else if (name === 'media:content') entry.media?.closeContent();
+    } else if (this.entry) {
+      if (depth === this.entryDepth) {
+        this.finishEntry(this.entry);
+        this.entry = undefined;
+        this.entryDepth = -1;
+      } else {
+        const name = this.stack[this.stack.length - 1];
+        if (name === 'media:group') this.entry.media?.closeGroup();
+        else if (name === 'media:content') this.entry.media?.closeContent();
+      }
     }
-    names.close(depth);
-    stack.pop();
-    depth--;
+    this.stack.pop();
+    this.depth--;
   }
-
-  const parser = new Parser(
-    {
-      onopentag(rawName, attributes) {
-        justOpened = true;
-        if (failure) return;
-        names.declare(attributes, depth + 1);
-        onOpen(names.resolve(rawName), attributes);
-      },
-      onclosetag(_rawName, isImplied) {
-        // A self-closing tag closes "implied" right after it opened; any other implied close means the
-        // document broke off or nests its tags wrongly.
-        if (isImplied && !justOpened) failure ??= 'not well formed';
-        justOpened = false;
-        if (failure) return;
-        onClose(stack[stack.length - 1]);
-      },
-      ontext(value) {
-        justOpened = false;
-        if (field === -1 || skipDepth !== -1) return;
-        text += textType === 'xhtml' ? escapeText(value) : value;
-      },
-      onprocessinginstruction(name, value) {
-        // Entities are never expanded; a document that declares any (or carries an internal DTD subset,
-        // where such declarations live) is refused outright.
-        const declaration = name.toLowerCase();
-        if (declaration === '!entity' || (declaration === '!doctype' && value.includes('['))) {
-          failure ??= 'declares entities';
-        }
-      },
-    },
-    { xmlMode: true, decodeEntities: true },
-  );
-  parser.end(xml);
-
-  if (failure) throw new FeedConversionError(`The document ${failure}.`);
-  if (!type) throw new FeedConversionError('The document is empty.');
-  feed.type = type;
-  if (type === 'atom10') feed.link = atomFeedLink || atomFeedAnyLink;
-  feed.link = resolveUrl(feed.link);
-  return feed;
 }

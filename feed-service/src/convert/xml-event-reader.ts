@@ -1,0 +1,164 @@
+import { decodeXML } from 'entities';
+import { type QuoteType, Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
+import { XmlNames } from './xml-names.js';
+
+const DECLARATION_NAME_END = /\s|\//;
+const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
+
+/** Text of a document as written, with its five XML entities and character references decoded. */
+export function decodeXmlText(raw: string): string {
+  return raw.includes('&') ? decodeXML(raw) : raw;
+}
+
+/**
+ * Reads an XML document with htmlparser2's tokenizer and hands elements, with their namespaces resolved, to the
+ * subclass. Entities are not decoded by the tokenizer: attribute values are decoded as they are kept, and text
+ * only where the subclass keeps it, so that text the answer never uses costs no more than scanning past it.
+ * Attributes are gathered only for elements the subclass asks for. A close tag that skips open elements, or
+ * a document that ends inside one, marks the document as not well formed; one that declares entities (or has
+ * an internal DTD subset, where such declarations live) is refused without ever expanding them.
+ */
+export abstract class XmlEventReader implements TokenizerCallbacks {
+  /** Why the document is refused, once it is; reading stops there. */
+  protected failure: string | undefined;
+  protected xml = '';
+  private tokenizer: Tokenizer | undefined;
+  private readonly names = new XmlNames();
+  /** Open elements as written, innermost last, including one whose open tag is still being read. */
+  private readonly rawNames: string[] = [];
+  private openDepth = 0;
+  // An element that closes right after it opened (a self-closing tag) may close "implied" without harm.
+  private justOpened = false;
+  private keepAttributes = false;
+  private attributes: Record<string, string> | undefined;
+  private attributeName = '';
+  private attributeValue = '';
+
+  /** Whether the element about to open needs its attributes (and the namespaces it declares). */
+  protected abstract wantsAttributes(): boolean;
+  /** `name` is the resolved name when attributes were wanted, otherwise an empty string. */
+  protected abstract openElement(name: string, attributes: Readonly<Record<string, string>>): void;
+  protected abstract closeElement(): void;
+  /** Raw text between `start` and `end`, entities still encoded. */
+  protected abstract text(start: number, end: number): void;
+  protected abstract cdata(start: number, end: number): void;
+
+  protected read(xml: string): void {
+    this.xml = xml;
+    const tokenizer = new Tokenizer({ xmlMode: true, decodeEntities: false }, this);
+    this.tokenizer = tokenizer;
+    tokenizer.write(xml);
+    tokenizer.end();
+    this.tokenizer = undefined;
+  }
+
+  protected fail(reason: string): void {
+    this.failure ??= reason;
+    this.tokenizer?.pause();
+  }
+
+  onopentagname(start: number, end: number): void {
+    this.rawNames.push(this.xml.slice(start, end));
+    this.keepAttributes = this.failure === undefined && this.wantsAttributes();
+    this.attributes = undefined;
+  }
+
+  onattribname(start: number, end: number): void {
+    if (this.keepAttributes) this.attributeName = this.xml.slice(start, end);
+  }
+
+  onattribdata(start: number, end: number): void {
+    if (!this.keepAttributes) return;
+    const piece = this.xml.slice(start, end);
+    this.attributeValue = this.attributeValue === '' ? piece : this.attributeValue + piece;
+  }
+
+  onattribentity(): void {
+    // Never called: the tokenizer leaves entities to this reader.
+  }
+
+  onattribend(_quote: QuoteType, _end: number): void {
+    if (!this.keepAttributes) return;
+    this.attributes ??= {};
+    // The first of repeated attributes counts.
+    if (!Object.hasOwn(this.attributes, this.attributeName)) {
+      this.attributes[this.attributeName] = decodeXmlText(this.attributeValue);
+    }
+    this.attributeValue = '';
+  }
+
+  onopentagend(): void {
+    this.justOpened = true;
+    if (this.failure !== undefined) return;
+    this.openDepth++;
+    if (!this.keepAttributes) {
+      this.openElement('', NO_ATTRIBUTES);
+      return;
+    }
+    const attributes = this.attributes ?? NO_ATTRIBUTES;
+    if (this.attributes) this.names.declare(attributes, this.openDepth);
+    this.openElement(this.names.resolve(this.rawNames[this.rawNames.length - 1]), attributes);
+  }
+
+  onselfclosingtag(): void {
+    this.onopentagend();
+    this.close(true);
+  }
+
+  onclosetag(start: number, end: number): void {
+    const names = this.rawNames;
+    const innermost = names[names.length - 1];
+    if (
+      innermost !== undefined &&
+      innermost.length === end - start &&
+      this.xml.startsWith(innermost, start)
+    ) {
+      this.close(false);
+      return;
+    }
+    // A close tag of an element further out closes the ones inside it first; one of no open element is ignored.
+    const position = names.lastIndexOf(this.xml.slice(start, end));
+    if (position === -1) return;
+    while (names.length - 1 > position && this.failure === undefined) this.close(true);
+    if (this.failure === undefined) this.close(false);
+  }
+
+  ontext(start: number, end: number): void {
+    this.justOpened = false;
+    this.text(start, end);
+  }
+
+  ontextentity(): void {
+    // Never called: the tokenizer leaves entities to this reader.
+  }
+
+  oncdata(start: number, end: number, endOffset: number): void {
+    this.justOpened = false;
+    this.cdata(start, end - endOffset);
+  }
+
+  oncomment(): void {}
+
+  onprocessinginstruction(): void {}
+
+  ondeclaration(start: number, end: number): void {
+    const value = this.xml.slice(start, end);
+    const nameEnd = value.search(DECLARATION_NAME_END);
+    const name = (nameEnd === -1 ? value : value.slice(0, nameEnd)).toLowerCase();
+    if (name === 'entity' || (name === 'doctype' && value.includes('['))) this.fail('declares entities');
+  }
+
+  onend(): void {
+    while (this.rawNames.length > 0 && this.failure === undefined) this.close(true);
+  }
+
+  private close(implied: boolean): void {
+    if (implied && !this.justOpened) this.fail('not well formed');
+    this.justOpened = false;
+    this.rawNames.pop();
+    if (this.failure !== undefined) return;
+    this.closeElement();
+    this.names.close(this.openDepth);
+    this.openDepth--;
+  }
+}
