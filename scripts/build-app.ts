@@ -4,5 +4,12 @@ import { build } from 'vite';
 
 export async function buildApp(outDir: string, env: Record<string, string>, quiet = false): Promise<void> {
   Object.assign(process.env, env, { LUMENTA_OUT_DIR: resolve(outDir) });
-  await build({ configFile: resolve('vite.config.ts'), logLevel: quiet ? 'warn' : 'info' });
+  // A production build also under a test runner (NODE_ENV=test), so that libraries pick their production code.
+  const runnerEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ configFile: resolve('vite.config.ts'), mode: 'production', logLevel: quiet ? 'warn' : 'info' });
+  } finally {
+    process.env.NODE_ENV = runnerEnv;
+  }
 }

@@ -1,4 +1,5 @@
 // Builds the app against the demo site and the feed service on free loopback ports, once for all files.
+import { rm } from 'node:fs/promises';
 import type { TestProject } from 'vitest/node';
 import { type DemoStack, startDemoStack } from '../../scripts/demo-stack';
 
@@ -15,6 +16,7 @@ export default async function setup(project: TestProject) {
   project.provide('feedServiceUrl', stack.feedServiceUrl);
   return async () => {
     await stack?.close();
+    await rm(outDir, { recursive: true, force: true });
   };
 }
 
