@@ -6,11 +6,9 @@ import { type DemoStack, startDemoStack } from '../../scripts/demo-stack';
 let stack: DemoStack | undefined;
 
 export default async function setup(project: TestProject) {
-  stack = await startDemoStack({
-    ports: { app: 0, site: 0, feedService: 0 },
-    outDir: '.e2e/www',
-    quietBuild: true,
-  });
+  // Each run builds into a folder of its own, so that runs side by side never serve each other's build.
+  const outDir = `.e2e/www-${process.pid}`;
+  stack = await startDemoStack({ ports: { app: 0, site: 0, feedService: 0 }, outDir, quietBuild: true });
   project.provide('appUrl', stack.appUrl);
   project.provide('siteUrl', stack.siteUrl);
   project.provide('feedServiceUrl', stack.feedServiceUrl);
