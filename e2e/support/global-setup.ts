@@ -12,6 +12,7 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', stack.appUrl);
   project.provide('siteUrl', stack.siteUrl);
   project.provide('feedServiceUrl', stack.feedServiceUrl);
+  project.provide('appDir', outDir);
   return async () => {
     await stack?.close();
     await rm(outDir, { recursive: true, force: true });
@@ -23,5 +24,7 @@ declare module 'vitest' {
     appUrl: string;
     siteUrl: string;
     feedServiceUrl: string;
+    /** The folder holding this run's build of the app. */
+    appDir: string;
   }
 }
