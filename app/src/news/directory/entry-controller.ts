@@ -4,9 +4,7 @@ import type { AppContext } from '../../app/context';
 import { lumentaApp } from '../../app/controller-registry';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from '../../ui/media';
 import type { ControllerHost } from '../../ui/screen-element';
-import { stripTags } from '../../ui/strip-tags';
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
+import { shareEntry } from '../../ui/share-entry';
 
 export class FeedPluginDetailController implements ReactiveController {
   /** The entry tapped on the source screen, read once when the screen is created. */
@@ -34,12 +32,7 @@ export class FeedPluginDetailController implements ReactiveController {
 
   /** Title as subject (tags kept), content without tags as message, no image, the entry's link. */
   shareFeed(): void {
-    this.context.bridge.shareSheet({
-      message: stripTags(text(this.item.content)),
-      subject: text(this.item.title),
-      image: null,
-      link: text(this.item.link) || null,
-    });
+    shareEntry(this.context.bridge, this.item);
   }
 }
 

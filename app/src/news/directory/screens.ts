@@ -1,4 +1,4 @@
-import { placeholder, type ScreenDefinition } from '../../app/screen-registry';
+import type { ScreenDefinition } from '../../app/screen-registry';
 
 export const DIRECTORY_SCREENS: ScreenDefinition[] = [
   {
@@ -13,6 +13,16 @@ export const DIRECTORY_SCREENS: ScreenDefinition[] = [
     controllers: ['FeedPluginCategoryController'],
     load: () => import('./category-screen'),
   },
-  placeholder('news/feed-master', '', ['FeedPluginMasterController']),
-  placeholder('news/feed-detail', '', ['FeedPluginDetailController']),
+  {
+    id: 'news/feed-master',
+    tag: 'lumenta-source-screen',
+    controllers: ['FeedPluginMasterController'],
+    load: () => import('./source-screen'),
+  },
+  {
+    id: 'news/feed-detail',
+    tag: 'lumenta-directory-entry-screen',
+    controllers: ['FeedPluginDetailController'],
+    load: () => import('./entry-screen'),
+  },
 ];
