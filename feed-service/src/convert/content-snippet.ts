@@ -86,10 +86,39 @@ function visibleTextPrefix(html: string, enough: number): { text: string; comple
   }
 }
 
-const UNUSUAL_WHITESPACE = /\s\s|[^\S ]/;
+/** Whether `code` is one of the characters `\s` matches, other than the plain space. */
+function isOtherWhitespace(code: number): boolean {
+  if (code < 160) return code >= 9 && code <= 13;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/** Whether any whitespace is other than single spaces, so that collapsing would change the text. */
+function hasUnusualWhitespace(text: string): boolean {
+  let afterSpace = false;
+  for (let index = 0; index < text.length; index++) {
+    const code = text.charCodeAt(index);
+    if (code === 32) {
+      if (afterSpace) return true;
+      afterSpace = true;
+    } else if (code > 32 && code < 160) afterSpace = false;
+    else if (isOtherWhitespace(code)) return true;
+    else afterSpace = false;
+  }
+  return false;
+}
 
 function collapseWhitespace(text: string): string {
-  return (UNUSUAL_WHITESPACE.test(text) ? text.replace(/\s+/g, ' ') : text).trim();
+  return (hasUnusualWhitespace(text) ? text.replace(/\s+/g, ' ') : text).trim();
 }
 
 /**

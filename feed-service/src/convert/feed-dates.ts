@@ -107,6 +107,72 @@ function parseRfc822(match: RegExpExecArray): number | undefined {
   );
 }
 
+function digits(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let index = start; index < start + count; index++) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function isLetter(code: number): boolean {
+  const lower = code | 32;
+  return lower >= 97 && lower <= 122;
+}
+
+const NOT_CANONICAL = null;
+
+/**
+ * The RFC 822 form nearly every feed writes, "Tue, 19 Oct 2004 08:08:56 -0700" (or with a zone name), read
+ * without a regular expression; `null` for any other form. It reads exactly what the general pattern would.
+ */
+function parseCanonicalRfc822(text: string): number | undefined | typeof NOT_CANONICAL {
+  if (text.length < 29 || !isLetter(text.charCodeAt(0)) || text.charCodeAt(3) !== 44) return NOT_CANONICAL;
+  if (!isLetter(text.charCodeAt(1)) || !isLetter(text.charCodeAt(2)) || text.charCodeAt(4) !== 32) {
+    return NOT_CANONICAL;
+  }
+  const day = digits(text, 5, 2);
+  const year = digits(text, 12, 4);
+  const hour = digits(text, 17, 2);
+  const minute = digits(text, 20, 2);
+  const second = digits(text, 23, 2);
+  if (
+    day < 0 ||
+    year < 0 ||
+    hour < 0 ||
+    minute < 0 ||
+    second < 0 ||
+    text.charCodeAt(7) !== 32 ||
+    text.charCodeAt(11) !== 32 ||
+    text.charCodeAt(16) !== 32 ||
+    text.charCodeAt(19) !== 58 ||
+    text.charCodeAt(22) !== 58 ||
+    text.charCodeAt(25) !== 32
+  ) {
+    return NOT_CANONICAL;
+  }
+  const monthName = text.slice(8, 11);
+  for (let index = 0; index < 3; index++) if (!isLetter(monthName.charCodeAt(index))) return NOT_CANONICAL;
+  const sign = text.charCodeAt(26);
+  let offset: number | undefined;
+  if (sign === 43 || sign === 45) {
+    const zone = digits(text, 27, 4);
+    if (text.length !== 31 || zone < 0) return NOT_CANONICAL;
+    offset = Math.floor(zone / 100) * 60 + (zone % 100);
+    if (sign === 45) offset = -offset;
+  } else {
+    for (let index = 26; index < text.length; index++) {
+      if (!isLetter(text.charCodeAt(index))) return NOT_CANONICAL;
+    }
+    offset = ZONES[text.slice(26).toLowerCase()];
+  }
+  const month = MONTHS[monthName.toLowerCase()];
+  if (month === undefined || offset === undefined) return undefined;
+  return fromParts(year, month, day, hour, minute, second, 0, offset);
+}
+
 /** Epoch milliseconds of a feed date, or undefined when the text is no date this reader knows. */
 export function parseFeedDate(text: string): number | undefined {
   if (!text) return undefined;
@@ -114,6 +180,9 @@ export function parseFeedDate(text: string): number | undefined {
   if ((first >= 48 && first <= 57) || first <= 32) {
     const w3c = W3CDTF.exec(text);
     if (w3c) return parseW3cdtf(w3c);
+  } else {
+    const canonical = parseCanonicalRfc822(text);
+    if (canonical !== NOT_CANONICAL) return canonical;
   }
   const rfc = RFC822.exec(text);
   if (rfc) return parseRfc822(rfc);
