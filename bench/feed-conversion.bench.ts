@@ -1,6 +1,6 @@
-// Feed conversion against the bare tokenizer and two feed parsers, on the same bytes in one run. Rounds are
-// interleaved and the median of each is reported. Exits 1 only on a gross regression: conversion costing more
-// than three times the bare tokenizer.
+// Feed conversion against the bare tokenizer and two feed parsers, on the same strings in one run, with a
+// collection before every timed run. Rounds are interleaved and the median of each is reported. Exits 1 only
+// on a gross regression: conversion costing more than three times the bare tokenizer.
 import { parseFeed } from 'feedsmith';
 import { Parser } from 'htmlparser2';
 import RssParser from 'rss-parser';
@@ -9,7 +9,7 @@ import { convertFeed } from '../feed-service/src/convert/convert-feed.js';
 import { createRfc822Formatter } from '../feed-service/src/convert/rfc822-formatter.js';
 import { largeContentCorpus, manyEntryCorpus } from './feed-corpus.js';
 
-const ROUNDS = 9;
+const ROUNDS = 15;
 const formatDate = createRfc822Formatter('UTC');
 const rssParser = new RssParser();
 
@@ -43,9 +43,13 @@ async function measure(label: string, feeds: string[]): Promise<boolean> {
   const megabytes = feeds.reduce((sum, xml) => sum + Buffer.byteLength(xml), 0) / 1e6;
   console.log(`\n${label}: ${feeds.length} feeds, ${megabytes.toFixed(1)} MB`);
   const times = new Map<string, number[]>(Object.keys(contenders).map((name) => [name, []]));
-  for (const run of Object.values(contenders)) await run(feeds.slice(0, 2));
+  const entries = Object.entries(contenders);
+  // One uncounted round over the whole corpus warms every contender up alike.
+  for (const [, run] of entries) await run(feeds);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [name, run] of Object.entries(contenders)) {
+    // Each round starts with another contender, so that none always runs right after the same one.
+    const order = [...entries.slice(round % entries.length), ...entries.slice(0, round % entries.length)];
+    for (const [name, run] of order) {
       globalThis.gc?.();
       const started = performance.now();
       await run(feeds);

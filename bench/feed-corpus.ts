@@ -82,16 +82,23 @@ export function manyEntryFeed(seed: number, entries: number): string {
   return `${xml}</channel></rss>\n`;
 }
 
+// The documents are built by concatenation, which leaves them as string ropes; the service reads documents
+// decoded from the bytes of a response. Decoding them the same way gives every parser the strings it would
+// meet in service.
+function asFetched(xml: string): string {
+  return new TextDecoder('utf-8').decode(Buffer.from(xml, 'utf8'));
+}
+
 /** About 12 MB in 31 feeds, one of them about 5 MB. */
 export function largeContentCorpus(): string[] {
   const feeds = [wordpressFeed(1, 10, 500_000)];
   for (let seed = 2; seed <= 31; seed++) feeds.push(wordpressFeed(seed, 10, 22_000));
-  return feeds;
+  return feeds.map(asFetched);
 }
 
 /** 40 feeds of 200 short entries each. */
 export function manyEntryCorpus(): string[] {
   const feeds: string[] = [];
   for (let seed = 1; seed <= 40; seed++) feeds.push(manyEntryFeed(seed, 200));
-  return feeds;
+  return feeds.map(asFetched);
 }
