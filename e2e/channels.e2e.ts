@@ -1,6 +1,6 @@
 // The feed channels in the browser: lists from the demo feeds through the feed service, paging, the
 // offline copies, media rows and players, sharing, "View post" and channel 12's screen.
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceCalls, screenshotDir, topScreen, usePhone } from './support/browser';
 
@@ -44,15 +44,23 @@ function serveAnswer(answer: unknown, delay?: Promise<void>) {
   };
 }
 
+const tileRow = (page: Page, title: string) =>
+  page
+    .locator('lumenta-home-menu .tile-row')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+
 /** From `home` through the tiles screen to a channel's list. */
 async function openTile(page: Page, appUrl: string, tile: string) {
   await page.goto(appUrl);
   await page.locator('lumenta-post-list .home-button').first().click();
-  await page.locator('lumenta-home-menu .tile-row', { hasText: tile }).first().click();
+  await tileRow(page, tile).click();
 }
 
 // The toolkit's stylesheet carries a data: font that the entry page's policy refuses; that line is not ours.
 const ownErrors = (errors: string[]) => errors.filter((line) => !line.startsWith("Loading the font 'data:"));
+
+/** The markup of an element without the template engine's comment markers. */
+const markup = async (locator: Locator) => (await locator.innerHTML()).replace(/<!--[\s\S]*?-->/g, '').trim();
 
 const rows = (page: Page) => topScreen(page).locator('.entry-row');
 const statusText = (page: Page) => topScreen(page).locator('.status-line').first().textContent();
@@ -172,7 +180,7 @@ describe('offline', () => {
     );
     await page.route(`${feedServiceUrl}/**`, (route) => route.abort());
     await topScreen(page).locator('ion-back-button').click();
-    await page.locator('lumenta-home-menu .tile-row', { hasText: 'Imbrosa' }).first().click();
+    await tileRow(page, 'Imbrosa').click();
     await expect.poll(() => statusText(page)).toBe('Offline Mode - An error occured:0');
     expect(await rows(page).locator('.row-title').allInnerTexts()).toEqual(fresh);
     await page.screenshot({ path: `${screenshotDir}/channel-offline.png` });
@@ -196,6 +204,189 @@ describe('offline', () => {
     await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('home-menu');
     release();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('feeds2'))).toBe(copyOf(entries(3)));
+    await context.close();
+  });
+});
+
+/** Entries with each kind of media, served from the demo site. */
+function mediaEntries(siteUrl: string): Entry[] {
+  const group = (content: Record<string, unknown>) => [{ contents: [content] }];
+  return [
+    entry(1),
+    entry(2, {
+      mediaGroups: group({ url: `${siteUrl}/wp-content/uploads/2026/photo-01.jpg`, type: 'image/jpeg' }),
+    }),
+    entry(3, {
+      title: 'A <i>video</i> entry',
+      content: '<p>Watch &amp; listen</p>\n<p>Second <a href="https://news.example/x">line</a></p>',
+      mediaGroups: group({
+        url: `${siteUrl}/media/ostrani-clip-1.mp4`,
+        type: 'video/mp4',
+        thumbnails: [{ url: `${siteUrl}/wp-content/uploads/2026/clip-1-thumb.jpg` }],
+      }),
+    }),
+    entry(4, { mediaGroups: group({ url: `${siteUrl}/media/ostrani-song-1.mp3`, type: 'audio/mp3' }) }),
+    entry(5, { mediaGroups: group({ url: 'javascript:alert(1)' }) }),
+  ];
+}
+
+describe('media rows and entry screens', () => {
+  it('rows: no column without media, the picture, the video thumbnail, an empty box for audio', async () => {
+    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp();
+    await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(mediaEntries(siteUrl))));
+    await openTile(page, appUrl, 'Ostrani News');
+    await expect.poll(() => rows(page).count()).toBe(5);
+    const column = (n: number) => rows(page).nth(n).locator('.entry-row-picture');
+    const picture = (n: number) => column(n).locator('img').getAttribute('src');
+    expect(await column(0).count()).toBe(0);
+    expect(await picture(1)).toBe(`${siteUrl}/wp-content/uploads/2026/photo-01.jpg`);
+    expect(await picture(2)).toBe(`${siteUrl}/wp-content/uploads/2026/clip-1-thumb.jpg`);
+    expect(await column(3).count()).toBe(1);
+    expect(await column(3).locator('img').count()).toBe(0);
+    expect(await column(4).locator('img').count()).toBe(0);
+    expect((await column(1).boundingBox())?.width).toBeCloseTo(95, 0);
+    expect(await markup(rows(page).nth(2).locator('.row-title'))).toBe('A <i>video</i> entry');
+    expect(await rows(page).nth(0).locator('.row-date').textContent()).toBe(entry(1).publishedDate);
+    await expect
+      .poll(() =>
+        column(1)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: `${screenshotDir}/channel-list.png` });
+    await context.close();
+  });
+
+  it('a video entry plays by itself; sharing and "View post" hand over the entry exactly', async () => {
+    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp();
+    await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(mediaEntries(siteUrl))));
+    await openTile(page, appUrl, 'Ostrani News');
+    await rows(page).nth(2).click();
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/feed');
+    const video = topScreen(page).locator('video.entry-video');
+    expect(await video.getAttribute('src')).toBe(`${siteUrl}/media/ostrani-clip-1.mp4`);
+    expect(await video.evaluate((v: HTMLVideoElement) => [v.autoplay, v.controls, v.playsInline])).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState >= 2 && !v.paused), {
+        timeout: 10_000,
+      })
+      .toBe(true);
+    expect(await topScreen(page).locator('.entry-picture').count()).toBe(0);
+    expect(await topScreen(page).locator('.entry-date').textContent()).toContain(
+      `Posted ${entry(3).publishedDate}`,
+    );
+    await page.screenshot({ path: `${screenshotDir}/channel-video-entry.png` });
+
+    const shared = {
+      facility: 'socialsharing.share',
+      args: ['Watch &amp; listen\nSecond line', 'A <i>video</i> entry', null, entry(3).link],
+    };
+    await topScreen(page).locator('ion-toolbar .toolbar-share').click();
+    await topScreen(page).locator('.share-entry').click();
+    expect(await deviceCalls(page, 'socialsharing.share')).toEqual([shared, shared]);
+    await topScreen(page).locator('.view-post').click();
+    expect(await deviceCalls(page, 'inAppBrowser.open')).toEqual([
+      { facility: 'inAppBrowser.open', args: [entry(3).link, '_blank'] },
+    ]);
+    expect(await topScreen(page).getAttribute('data-menu-swipe-exempt')).toBeNull();
+    await context.close();
+  });
+
+  it('an audio entry gets a player that starts by itself; an unsafe media address shows nothing', async () => {
+    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp();
+    await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(mediaEntries(siteUrl))));
+    await openTile(page, appUrl, 'Pelorin');
+    await rows(page).nth(3).click();
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/pelorin-feed');
+    const audio = topScreen(page).locator('audio.entry-audio');
+    expect(await audio.getAttribute('src')).toBe(`${siteUrl}/media/ostrani-song-1.mp3`);
+    expect(await audio.evaluate((a: HTMLAudioElement) => [a.autoplay, a.controls])).toEqual([true, true]);
+    expect(await topScreen(page).getAttribute('data-menu-swipe-exempt')).toBe('');
+    await topScreen(page).locator('ion-back-button').click();
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/pelorin-feeds');
+    await rows(page).nth(4).click();
+    await expect.poll(() => markup(topScreen(page).locator('.entry-title'))).toBe('Entry <b>5</b>');
+    expect(await topScreen(page).locator('.entry-media').innerHTML()).not.toMatch(/<(img|video|audio)/);
+    await context.close();
+  });
+
+  it('channel 9 shows the title in the toolbar, no picture, no share and no "View post"', async () => {
+    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp();
+    await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(mediaEntries(siteUrl))));
+    await openTile(page, appUrl, 'Community');
+    await page
+      .locator('lumenta-history-entries ion-item', { hasText: 'Ancient Ostrani History' })
+      .click({ timeout: 5000 });
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/ancient-historys');
+    await rows(page).nth(1).click();
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/ancient-history');
+    expect(await topScreen(page).locator('ion-toolbar ion-title').innerHTML()).toContain('Entry <b>2</b>');
+    expect(
+      await topScreen(page).locator('.entry-picture, .toolbar-share, .share-entry, .view-post').count(),
+    ).toBe(0);
+    expect(await topScreen(page).locator('.entry-content').textContent()).toBe('Content of entry 2');
+    await context.close();
+  });
+});
+
+describe('channel 12', () => {
+  it('its status row stands above the job links; the list header comes only with entries', async () => {
+    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(entries(6)), held));
+    await openTile(page, appUrl, 'Jobs&Scheme');
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('other/jobs-scheme-feeds');
+    const block = topScreen(page).locator('lumenta-job-links');
+    await expect.poll(() => block.locator('.status-line').textContent()).toBe('Wait Loading...');
+    const order = await block.evaluate((el) =>
+      [...el.children].map((child) => child.className.split(' ')[0]),
+    );
+    expect(order).toEqual(['status-line', 'job-links']);
+    const links = block.locator('.picture-row');
+    expect(await links.locator('.picture-row-title').allTextContents()).toEqual([
+      'Govt. Employment News',
+      'Naukri',
+      'TimesJobs',
+      'Shine',
+      'Monster',
+      'Clicksjobs',
+    ]);
+    expect(await topScreen(page).locator('.entry-list-header').count()).toBe(0);
+    expect(await topScreen(page).locator('lumenta-ad-block, .read-old-entries').count()).toBe(0);
+    await links.nth(3).click();
+    expect(await deviceCalls(page, 'inAppBrowser.open')).toEqual([
+      { facility: 'inAppBrowser.open', args: ['https://www.shine.com/', '_blank'] },
+    ]);
+    release();
+    await expect.poll(() => rows(page).count()).toBe(5);
+    expect(await block.locator('.status-line').textContent()).toBe('');
+    expect(await topScreen(page).locator('.entry-list-header').textContent()).toBe(
+      'Latest Scheme & Jobs News',
+    );
+    await topScreen(page).locator('.show-more').click();
+    await expect.poll(() => rows(page).count()).toBe(6);
+    await rows(page).nth(5).click();
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('other/jobs-scheme-feed');
+    expect(await topScreen(page).getAttribute('data-menu-swipe-exempt')).toBe('');
+    await context.close();
+  });
+
+  it('after a failure the status row shows the offline text and no list header', async () => {
+    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    await page.route(`${feedServiceUrl}/**`, (route) => route.abort());
+    await openTile(page, appUrl, 'Jobs&Scheme');
+    const block = topScreen(page).locator('lumenta-job-links');
+    await expect
+      .poll(() => block.locator('.status-line').textContent())
+      .toBe('Offline Mode - An error occured:0');
+    expect(await block.locator('.picture-row').count()).toBe(6);
+    expect(await topScreen(page).locator('.entry-list-header, .entry-row').count()).toBe(0);
     await context.close();
   });
 });
