@@ -33,11 +33,6 @@ export class GalleryBlock extends LightElement {
     this.startSwiper();
   }
 
-  /** The index of the slide on show (for tests and the screen's own state). */
-  get activeIndex(): number {
-    return this.swiper?.activeIndex ?? 0;
-  }
-
   private startSwiper(): void {
     const container = this.querySelector<HTMLElement>('.swiper');
     if (!container) return;
