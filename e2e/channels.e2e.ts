@@ -59,6 +59,13 @@ async function openTile(page: Page, appUrl: string, tile: string) {
 // The toolkit's stylesheet carries a data: font that the entry page's policy refuses; that line is not ours.
 const ownErrors = (errors: string[]) => errors.filter((line) => !line.startsWith("Loading the font 'data:"));
 
+/** A screenshot once the page transition has ended. */
+async function shoot(page: Page, name: string) {
+  await expect.poll(() => page.locator('#appNavigator > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${screenshotDir}/${name}.png` });
+}
+
 /** The markup of an element without the template engine's comment markers. */
 const markup = async (locator: Locator) => (await locator.innerHTML()).replace(/<!--[\s\S]*?-->/g, '').trim();
 
@@ -183,7 +190,10 @@ describe('offline', () => {
     await tileRow(page, 'Imbrosa').click();
     await expect.poll(() => statusText(page)).toBe('Offline Mode - An error occured:0');
     expect(await rows(page).locator('.row-title').allInnerTexts()).toEqual(fresh);
-    await page.screenshot({ path: `${screenshotDir}/channel-offline.png` });
+    await topScreen(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await shoot(page, 'channel-offline');
     await context.close();
   });
 
@@ -254,7 +264,7 @@ describe('media rows and entry screens', () => {
           .evaluate((img: HTMLImageElement) => img.naturalWidth),
       )
       .toBeGreaterThan(0);
-    await page.screenshot({ path: `${screenshotDir}/channel-list.png` });
+    await shoot(page, 'channel-list');
     await context.close();
   });
 
@@ -280,7 +290,7 @@ describe('media rows and entry screens', () => {
     expect(await topScreen(page).locator('.entry-date').textContent()).toContain(
       `Posted ${entry(3).publishedDate}`,
     );
-    await page.screenshot({ path: `${screenshotDir}/channel-video-entry.png` });
+    await shoot(page, 'channel-video-entry');
 
     const shared = {
       facility: 'socialsharing.share',
