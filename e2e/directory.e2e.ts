@@ -224,6 +224,7 @@ describe('categories, sources and entries', () => {
     await openCategory(page, 0);
     await openSource(page, 1);
     await poll(() => entryRows(page).count()).toBe(4);
+    await page.screenshot({ path: `${screenshotDir}/directory-source-first-page.png` });
     await sourceScreen(page).locator('.show-more').click();
     await poll(() => entryRows(page).count()).toBe(8);
     expect(await sourceScreen(page).locator('.show-more').count()).toBe(0);
@@ -344,7 +345,7 @@ describe('the directory entry screen', () => {
     expect((await screen.locator('.entry-date').textContent())?.trim()).toBe(`Posted ${date}`);
     const video = screen.locator('video.entry-video');
     expect(await video.getAttribute('controls')).not.toBeNull();
-    await poll(() => playing(video), { timeout: 10_000 }).toBe(true);
+    await poll(() => playing(video)).toBe(true);
     expect(await screen.locator('.toolbar-share').count()).toBe(1);
     expect((await screen.locator('.share-entry').textContent())?.trim()).toBe('Share this feed');
     expect(await screen.getByText('View post').count()).toBe(0);
@@ -360,7 +361,7 @@ describe('the directory entry screen', () => {
     await audioRow.click();
     await settled(page, [...SOURCE_STACK, 'news/feed-detail']);
     const audio = entryScreen(page).locator('audio.entry-audio');
-    await poll(() => playing(audio), { timeout: 10_000 }).toBe(true);
+    await poll(() => playing(audio)).toBe(true);
     await context.close();
   });
 

@@ -7,6 +7,6 @@ import { icon } from '../ui/icons';
 export function iconRow(link: OutsideLink, tap: () => void) {
   return html`<ion-item class="link-row" button detail lines="full" @click=${tap}>
     <span class="link-row-icon" slot="start">${link.icon ? icon(link.icon) : ''}</span>
-    <ion-label class="link-row-title">${link.title}</ion-label>
+    <ion-label class="link-row-title"><span>${link.title}</span></ion-label>
   </ion-item>`;
 }

@@ -1,6 +1,7 @@
 // The video links screen `other/youtube-cat`: the video channel links, then channel 13's entry list.
 import { html, nothing } from 'lit';
 import { appContext } from '../app/context';
+import '../news/channels/channel13-block';
 import '../ui/ad-block/ad-block';
 import { ScreenElement } from '../ui/screen-element';
 import { backButton, headerPicture, toolbar } from '../ui/toolbar';
