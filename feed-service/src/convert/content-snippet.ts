@@ -66,6 +66,11 @@ function visibleTextPrefix(html: string, enough: number): { text: string; comple
     const open = html.indexOf('<', position);
     const end = open === -1 ? html.length : open;
     if (end > position) {
+      // A long run is cut at a space once there is enough: no entity spans a space, and whitespace at the
+      // cut collapses as it would in the whole text, so the text read so far stays a prefix of the whole.
+      const cut =
+        end - position > enough - text.length ? html.indexOf(' ', position + enough - text.length) : -1;
+      if (cut !== -1 && cut < end) return { text: text + html.slice(position, cut), complete: false };
       text += html.slice(position, end);
       if (text.length >= enough) return { text, complete: false };
     }
