@@ -83,6 +83,29 @@ describe('the installable web app', () => {
     await context.close();
   });
 
+  it('answers the app files itself and leaves the content site and the feed service to the network', async () => {
+    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp({ plainBrowser: true });
+    await page.goto(appUrl);
+    await expect.poll(async () => (await activeWorker(page)).state).toBe('activated');
+    const answered: Array<{ url: string; byWorker: boolean }> = [];
+    page.on('response', (response) =>
+      answered.push({ url: response.url(), byWorker: response.fromServiceWorker() }),
+    );
+    await page.reload();
+    await page.locator('lumenta-post-list[screen-id="home"] .home-button').click();
+    await page.locator('.tile-row', { hasText: 'Vedalun' }).click();
+    await expect.poll(() => topScreen(page).locator('.entry-row').count()).toBeGreaterThan(0);
+
+    const outside = answered.filter(({ url }) => url.startsWith(siteUrl) || url.startsWith(feedServiceUrl));
+    expect(outside.some(({ url }) => url.startsWith(feedServiceUrl))).toBe(true);
+    expect(outside.some(({ url }) => url.includes('json=1'))).toBe(true);
+    expect(outside.filter(({ byWorker }) => byWorker)).toEqual([]);
+    const scripts = answered.filter(({ url }) => url.startsWith(`${appUrl}assets/`));
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter(({ byWorker }) => !byWorker)).toEqual([]);
+    await context.close();
+  });
+
   it('opens offline, and a channel shows its offline copy', async () => {
     const { page, context, appUrl, consoleErrors } = await openApp({
       plainBrowser: true,

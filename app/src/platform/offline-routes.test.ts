@@ -20,16 +20,16 @@ const get = (url: string, extra: Partial<RouteRequest> = {}): RouteRequest => ({
 
 describe('which requests the service worker answers', () => {
   it.each<[string, RouteRequest, OfflineRoute]>([
-    ['the start page', get(SCOPE, { mode: 'navigate' }), { kind: 'cache-first', path: 'index.html' }],
+    ['the start page', get(SCOPE, { mode: 'navigate' }), { kind: 'network-first', path: 'index.html' }],
     [
       'the entry page by name',
       get(`${SCOPE}index.html`, { mode: 'navigate' }),
-      { kind: 'cache-first', path: 'index.html' },
+      { kind: 'network-first', path: 'index.html' },
     ],
     [
       'the start page with a query',
       get(`${SCOPE}?from=share`, { mode: 'navigate' }),
-      { kind: 'cache-first', path: 'index.html' },
+      { kind: 'network-first', path: 'index.html' },
     ],
     [
       'a built script',

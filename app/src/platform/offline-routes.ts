@@ -9,7 +9,10 @@ export type OfflineRoute =
   | { kind: 'network' }
   /** A listed file: the stored copy, the network only if the copy is missing. */
   | { kind: 'cache-first'; path: string }
-  /** A listed file the app asks to revalidate (`Cache-Control: no-cache`): the network, the copy offline. */
+  /**
+   * The entry page, and a listed file the app asks to revalidate (`Cache-Control: no-cache`): the network,
+   * the copy when the network fails or is slow to answer.
+   */
   | { kind: 'network-first'; path: string };
 
 export interface RouteRequest {
@@ -37,8 +40,10 @@ export function routeRequest(
   if (request.method !== 'GET') return { kind: 'network' };
   const path = pathInScope(request.url, scope);
   if (path === null) return { kind: 'network' };
+  // The entry page comes fresh while the network answers, so a new build shows at once; its files are new
+  // names that pass to the network until the new worker has kept them.
   if (request.mode === 'navigate' && (path === '' || path === ENTRY_PAGE) && precached.has(ENTRY_PAGE)) {
-    return { kind: 'cache-first', path: ENTRY_PAGE };
+    return { kind: 'network-first', path: ENTRY_PAGE };
   }
   // A query string names other content than the file (the app never adds one to its own files).
   if (new URL(request.url).search !== '' || !precached.has(path)) return { kind: 'network' };

@@ -56,18 +56,33 @@ async function fromCache(path: string): Promise<Response | undefined> {
   return cache.match(fileUrl(path));
 }
 
-async function answer(
-  request: Request,
-  route: Exclude<OfflineRoute, { kind: 'network' }>,
-): Promise<Response> {
-  if (route.kind === 'cache-first') return (await fromCache(route.path)) ?? fetch(request);
+/** How long the network may take before a kept copy answers instead. */
+const NETWORK_PATIENCE_MS = 4000;
+
+async function networkFirst(request: Request, path: string): Promise<Response> {
+  const network = fetch(request);
+  // Answered from the copy, a late failure of the network is no error.
+  network.catch(() => undefined);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slow = new Promise<'slow'>((resolve) => {
+    timer = setTimeout(() => resolve('slow'), NETWORK_PATIENCE_MS);
+  });
   try {
-    return await fetch(request);
+    const first = await Promise.race([network, slow]);
+    if (first !== 'slow') return first;
+    return (await fromCache(path)) ?? (await network);
   } catch (error) {
-    const copy = await fromCache(route.path);
+    const copy = await fromCache(path);
     if (copy) return copy;
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
+}
+
+function answer(request: Request, route: Exclude<OfflineRoute, { kind: 'network' }>): Promise<Response> {
+  if (route.kind === 'network-first') return networkFirst(request, route.path);
+  return fromCache(route.path).then((copy) => copy ?? fetch(request));
 }
 
 worker.addEventListener('fetch', (event) => {
