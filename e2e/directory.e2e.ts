@@ -346,6 +346,7 @@ describe('the directory entry screen', () => {
     const video = screen.locator('video.entry-video');
     expect(await video.getAttribute('controls')).not.toBeNull();
     await poll(() => playing(video)).toBe(true);
+    await page.screenshot({ path: `${screenshotDir}/directory-entry.png` });
     expect(await screen.locator('.toolbar-share').count()).toBe(1);
     expect((await screen.locator('.share-entry').textContent())?.trim()).toBe('Share this feed');
     expect(await screen.getByText('View post').count()).toBe(0);

@@ -4,7 +4,9 @@ import { appContext } from '../../app/context';
 import { MENU_SWIPE_EXEMPT } from '../../app/menu-swipe';
 import { entryDetail } from '../../ui/entry-detail';
 import { ScreenElement } from '../../ui/screen-element';
-import { backButton, shareButton, titleHtml, toolbar } from '../../ui/toolbar';
+import { backButton, shareButton, toolbar } from '../../ui/toolbar';
+import { wrappingTitleHtml } from './wrapping-title';
+import './directory.css';
 import { FeedPluginDetailController } from './entry-controller';
 
 export class DirectoryEntryScreen extends ScreenElement {
@@ -20,7 +22,7 @@ export class DirectoryEntryScreen extends ScreenElement {
     const entry = this.entry;
     if (!entry) return nothing;
     const share = () => entry.shareFeed();
-    return html`${toolbar(backButton(), titleHtml(entry.item.title), shareButton(share))}
+    return html`${toolbar(backButton(), wrappingTitleHtml(entry.item.title), shareButton(share))}
       <ion-content>${entryDetail(entry.item, { picture: true, share })}</ion-content>`;
   }
 }

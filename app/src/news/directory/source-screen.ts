@@ -3,9 +3,10 @@ import { html, nothing } from 'lit';
 import { appContext } from '../../app/context';
 import { entryRow } from '../../ui/entry-row';
 import { ScreenElement } from '../../ui/screen-element';
-import { backButton, titleHtml, toolbar } from '../../ui/toolbar';
-import { FeedPluginMasterController } from './source-controller';
+import { backButton, toolbar } from '../../ui/toolbar';
+import { wrappingTitleHtml } from './wrapping-title';
 import './directory.css';
+import { FeedPluginMasterController } from './source-controller';
 
 export class SourceScreen extends ScreenElement {
   private source?: FeedPluginMasterController;
@@ -19,7 +20,7 @@ export class SourceScreen extends ScreenElement {
     const source = this.source;
     if (!source) return nothing;
     const shown = source.shownFeeds();
-    return html`${toolbar(backButton(), titleHtml(source.title))}
+    return html`${toolbar(backButton(), wrappingTitleHtml(source.title))}
       <ion-content>
         ${
           shown.length > 0
