@@ -1,7 +1,7 @@
 // The ad block: the content of the first two ad posts, one independent instance per screen that holds it.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, stackIds, usePhone } from './support/browser';
+import { deviceCalls, screenshotDir, stackIds, usePhone } from './support/browser';
 
 const openApp = usePhone();
 /** Polls with room for a busy machine: a push loads its screen's code and runs its transition. */
@@ -68,6 +68,7 @@ describe('ad block', () => {
     const [stripBox, rowBox] = [await strip.boundingBox(), await homeRows(page).first().boundingBox()];
     expect(stripBox!.y + stripBox!.height).toBeLessThanOrEqual(rowBox!.y);
     expect(stripBox!.height).toBeLessThan(120);
+    await page.screenshot({ path: `${screenshotDir}/home-ad-strip.png` });
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
