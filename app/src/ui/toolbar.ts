@@ -4,9 +4,10 @@ import { appContext } from '../app/context';
 import { html as fragment } from './html';
 import { icon } from './icons';
 
-/** A header picture, shown 200 × 35 in the toolbar's centre. */
+/** A header picture, shown 200 × 35 in the toolbar's centre, with its double-density twin for sharp screens. */
 export const headerPicture = (src: string, alt: string) =>
-  template`<ion-title><img class="header-picture" src=${src} alt=${alt} width="200" height="35" /></ion-title>`;
+  template`<ion-title><img class="header-picture" src=${src} srcset=${`${src} 1x, ${src.replace(/\.png$/, '@2x.png')} 2x`}
+    alt=${alt} width="200" height="35" /></ion-title>`;
 
 export const titleText = (text: string) => template`<ion-title>${text}</ion-title>`;
 
