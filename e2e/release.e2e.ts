@@ -1,14 +1,10 @@
 // Release checks: a production build that holds every file its screens name, and a walk over every screen of
 // the demo with no console error, no breach of the security policy, no missing file and no serious or
 // critical accessibility finding.
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { registerAllScreens } from '../app/src/app/all-screens';
 import { registeredScreenIds } from '../app/src/app/screen-registry';
 import { missingBuiltReferences } from './release/built-files';
@@ -20,22 +16,19 @@ const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-
 const BLOCKING = new Set(['serious', 'critical']);
 
 describe('the production build', () => {
-  let outDir: string;
-
-  beforeAll(async () => {
-    outDir = await mkdtemp(join(tmpdir(), 'lumenta-release-'));
-    await promisify(execFile)(
-      process.execPath,
-      [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
-      {
-        env: { ...process.env, NODE_ENV: 'production', LUMENTA_OUT_DIR: outDir },
-      },
-    );
-  }, 120_000);
-  afterAll(() => rm(outDir, { recursive: true, force: true }));
+  // The build the browser tests run against: the production build of `npm run build`, with the demo hosts.
+  const outDir = resolve(inject('appDir'));
 
   it('holds every picture, script and style sheet that its pages and screens name', async () => {
     expect(await missingBuiltReferences(outDir)).toEqual([]);
+  });
+
+  it("carries the security policy for this run's hosts ahead of its scripts", () => {
+    const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const policy = page.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1] ?? '';
+    expect(policy).toContain(`connect-src 'self' ${inject('siteUrl')} ${inject('feedServiceUrl')};`);
+    expect(policy).toContain("script-src 'self';");
+    expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
   });
 
   it('is a production build: no development-only library code', () => {
