@@ -83,6 +83,17 @@ describe('the installable web app', () => {
     await context.close();
   });
 
+  it('registers no worker inside the phone, which holds its files itself', async () => {
+    const { page, context, appUrl } = await openApp();
+    await page.goto(appUrl);
+    await page.waitForLoadState('load');
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      0,
+    );
+    await context.close();
+  });
+
   it('answers the app files itself and leaves the content site and the feed service to the network', async () => {
     const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp({ plainBrowser: true });
     await page.goto(appUrl);
