@@ -73,23 +73,80 @@ const rows = (page: Page) => topScreen(page).locator('.entry-row');
 const statusText = (page: Page) => topScreen(page).locator('.status-line').first().textContent();
 
 describe('channel lists', () => {
+  // [tile, list screen, header picture, alternative text, has "Read old entries"]
   it.each([
-    ['Ostrani News', 'news/feeds', 'images/header/ostrani-news-header.png', 'Latest update'],
-    ['Halvessa', 'news/halvessa-feeds', 'images/header/halvessa-header.png', 'Halvessa'],
-    ['Health', 'news/health-feeds', 'images/header/health-header.png', 'Latest update'],
-  ])('the tile "%s" lists the demo feed through the feed service', async (tile, screenId, picture, alt) => {
-    const { page, context, appUrl, consoleErrors } = await openApp();
-    await openTile(page, appUrl, tile);
-    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe(screenId);
-    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(5);
-    expect(await statusText(page)).toBe('');
-    const header = topScreen(page).locator('ion-toolbar img.header-picture');
-    expect(await header.getAttribute('src')).toBe(picture);
-    expect(await header.getAttribute('alt')).toBe(alt);
-    expect(await topScreen(page).locator('ion-back-button').count()).toBe(1);
+    ['Ostrani News', 'news/feeds', 'ostrani-news-header.png', 'Latest update', true],
+    ['Pelorin', 'news/pelorin-feeds', 'pelorin-header.png', 'Latest update', true],
+    ['Koltava', 'news/koltava-feeds', 'koltava-header.png', 'Latest update', true],
+    ['Semrika', 'news/semrika-feeds', 'semrika-header.png', 'Latest update', true],
+    ['Vedalun', 'news/vedalun-feeds', 'vedalun-header.png', 'Latest update', true],
+    ['Halvessa', 'news/halvessa-feeds', 'halvessa-header.png', 'Halvessa', true],
+    ['Imbrosa', 'news/imbrosa-feeds', 'imbrosa-header.png', 'Latest update', true],
+    ['Dunmarra', 'news/dunmarra-feeds', 'dunmarra-rj-header.png', 'Latest update', false],
+    ['Health', 'news/health-feeds', 'health-header.png', 'Latest update', true],
+    ['Jobs&Scheme', 'other/jobs-scheme-feeds', 'jobs-scheme-header.png', 'Latest update', false],
+  ])(
+    'the tile "%s" lists the demo feed through the feed service',
+    async (tile, screenId, picture, alt, oldEntries) => {
+      const { page, context, appUrl, consoleErrors } = await openApp();
+      await openTile(page, appUrl, tile);
+      await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe(screenId);
+      await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(5);
+      expect(await statusText(page)).toBe('');
+      const header = topScreen(page).locator('ion-toolbar img.header-picture');
+      expect(await header.getAttribute('src')).toBe(`images/header/${picture}`);
+      expect(await header.getAttribute('alt')).toBe(alt);
+      expect(await topScreen(page).locator('ion-back-button').count()).toBe(1);
+      const jobs = screenId === 'other/jobs-scheme-feeds';
+      expect(await topScreen(page).locator('lumenta-ad-block').count()).toBe(jobs ? 0 : 1);
+      expect(await topScreen(page).locator('.read-old-entries').count()).toBe(oldEntries ? 1 : 0);
+      expect(ownErrors(consoleErrors)).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('channels 9, 10 and 13 list their demo feeds too', async () => {
+    const { page, context, appUrl } = await openApp();
+    await openTile(page, appUrl, 'Community');
+    for (const [entryTitle, screenId] of [
+      ['Ancient Ostrani History', 'news/ancient-historys'],
+      ['Sant Arvelan Maharaj Biography', 'news/sant-arvelan-historys'],
+    ]) {
+      await page.locator('lumenta-history-entries ion-item', { hasText: entryTitle }).click();
+      await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe(screenId);
+      await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      expect(await statusText(page)).toBe('');
+      await topScreen(page).locator('ion-back-button').click();
+      await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/feed-categories');
+    }
+    await topScreen(page).locator('ion-back-button').click();
+    await tileRow(page, 'Ostrani Youtube').click();
+    await expect
+      .poll(() => topScreen(page).locator('lumenta-channel13-list .entry-row').count(), { timeout: 10_000 })
+      .toBe(5);
+    await context.close();
+  });
+
+  it('"Read old entries" opens the channel\'s page in the system browser; channel 10 has a text title and no link', async () => {
+    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp();
+    await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(entries(2))));
+    await openTile(page, appUrl, 'Health');
+    await topScreen(page).locator('.read-old-entries').click();
+    expect(await deviceCalls(page, 'inAppBrowser.open')).toEqual([
+      { facility: 'inAppBrowser.open', args: [`${siteUrl}/category/article/health/`, '_system'] },
+    ]);
+    await topScreen(page).locator('ion-back-button').click();
+    await tileRow(page, 'Community').click();
+    await page
+      .locator('lumenta-history-entries ion-item', { hasText: 'Sant Arvelan Maharaj Biography' })
+      .click();
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/sant-arvelan-historys');
+    expect(await topScreen(page).locator('ion-toolbar ion-title').textContent()).toBe(
+      'Sant Arvelan Maharaj jivan charitra',
+    );
+    await expect.poll(() => rows(page).count()).toBe(2);
+    expect(await topScreen(page).locator('.read-old-entries').count()).toBe(0);
     expect(await topScreen(page).locator('lumenta-ad-block').count()).toBe(1);
-    expect(await topScreen(page).locator('.read-old-entries').count()).toBe(1);
-    expect(ownErrors(consoleErrors)).toEqual([]);
     await context.close();
   });
 });
@@ -397,6 +454,35 @@ describe('channel 12', () => {
       .toBe('Offline Mode - An error occured:0');
     expect(await block.locator('.picture-row').count()).toBe(6);
     expect(await topScreen(page).locator('.entry-list-header, .entry-row').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('channel 13', () => {
+  it('its block on the video links screen lists at most five of fifty entries, then its status line', async () => {
+    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(entries(50)), held));
+    await openTile(page, appUrl, 'Ostrani Youtube');
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('other/youtube-cat');
+    const block = topScreen(page).locator('lumenta-channel13-list');
+    await expect.poll(() => block.locator('.status-line').textContent()).toBe('Wait Loading...');
+    release();
+    await expect.poll(() => block.locator('.entry-row').count()).toBe(5);
+    expect(await block.locator('.status-line').textContent()).toBe('');
+    expect(await block.locator('.show-more').count()).toBe(0);
+    const order = await block.evaluate((el) =>
+      [...el.children].map((child) => child.className.split(' ')[0]),
+    );
+    expect(order).toEqual(['entry-list', 'status-line']);
+    await block.locator('.entry-row').nth(4).click();
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('other/youtube-feed');
+    expect(await topScreen(page).locator('ion-toolbar img.header-picture').getAttribute('src')).toBe(
+      'images/header/youtube-header.png',
+    );
+    expect(await markup(topScreen(page).locator('.entry-title'))).toBe('Entry <b>5</b>');
+    expect(await topScreen(page).getAttribute('data-menu-swipe-exempt')).toBe('');
     await context.close();
   });
 });
