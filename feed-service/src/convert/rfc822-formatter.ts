@@ -5,6 +5,7 @@
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const QUARTER_HOUR = 900_000;
+const DAY = 86_400_000;
 
 function pad2(value: number): string {
   return value < 10 ? `0${value}` : String(value);
@@ -32,15 +33,25 @@ export function createRfc822Formatter(timeZone: string): Rfc822Formatter {
     return offset;
   }
 
+  // Entries of one feed mostly fall on few days: the day part of the last date is kept.
+  let lastDay = Number.NaN;
+  let lastDayText = '';
+
   return (time: number): string => {
     const offset = offsetMinutes(time);
-    const local = new Date(time + offset * 60_000);
+    const localTime = time + offset * 60_000;
+    const day = Math.floor(localTime / DAY);
+    if (day !== lastDay) {
+      const local = new Date(localTime);
+      lastDayText = `${DAYS[local.getUTCDay()]}, ${pad2(local.getUTCDate())} ${MONTHS[local.getUTCMonth()]} ${local.getUTCFullYear()}`;
+      lastDay = day;
+    }
+    const seconds = Math.floor((localTime - day * DAY) / 1000);
     const sign = offset < 0 ? '-' : '+';
     const absolute = Math.abs(offset);
     return (
-      `${DAYS[local.getUTCDay()]}, ${pad2(local.getUTCDate())} ${MONTHS[local.getUTCMonth()]} ` +
-      `${local.getUTCFullYear()} ${pad2(local.getUTCHours())}:${pad2(local.getUTCMinutes())}:` +
-      `${pad2(local.getUTCSeconds())} ${sign}${pad2(Math.floor(absolute / 60))}${pad2(absolute % 60)}`
+      `${lastDayText} ${pad2(Math.floor(seconds / 3600))}:${pad2(Math.floor(seconds / 60) % 60)}:` +
+      `${pad2(seconds % 60)} ${sign}${pad2(Math.floor(absolute / 60))}${pad2(absolute % 60)}`
     );
   };
 }
