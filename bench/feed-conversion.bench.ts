@@ -39,7 +39,8 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-async function measure(label: string, feeds: string[]): Promise<boolean> {
+/** `parsersOver`: how many times faster than each of feedsmith and rss-parser the converter must be. */
+async function measure(label: string, feeds: string[], parsersOver: number): Promise<boolean> {
   const megabytes = feeds.reduce((sum, xml) => sum + Buffer.byteLength(xml), 0) / 1e6;
   console.log(`\n${label}: ${feeds.length} feeds, ${megabytes.toFixed(1)} MB`);
   const times = new Map<string, number[]>(Object.keys(contenders).map((name) => [name, []]));
@@ -67,13 +68,17 @@ async function measure(label: string, feeds: string[]): Promise<boolean> {
   const vsBare = ours / bare;
   const vsFeedsmith = ms.get('feedsmith')! / ours;
   const vsRssParser = ms.get('rss-parser')! / ours;
-  console.log(`  converter / bare htmlparser2: ${vsBare.toFixed(2)} (budget 1.5)`);
+  const verdict = (met: boolean) => (met ? 'met' : 'MISSED');
   console.log(
-    `  feedsmith / converter: ${vsFeedsmith.toFixed(2)}, rss-parser / converter: ${vsRssParser.toFixed(2)}`,
+    `  converter / bare htmlparser2: ${vsBare.toFixed(2)} (at most 1.5: ${verdict(vsBare <= 1.5)})`,
+  );
+  console.log(
+    `  feedsmith / converter: ${vsFeedsmith.toFixed(2)}, rss-parser / converter: ${vsRssParser.toFixed(2)} ` +
+      `(both at least ${parsersOver}: ${verdict(Math.min(vsFeedsmith, vsRssParser) >= parsersOver)})`,
   );
   return vsBare < 3;
 }
 
-const large = await measure('WordPress-style feeds with large HTML content', largeContentCorpus());
-const many = await measure('feeds with many small entries', manyEntryCorpus());
+const large = await measure('WordPress-style feeds with large HTML content', largeContentCorpus(), 1);
+const many = await measure('feeds with many small entries', manyEntryCorpus(), 2);
 process.exit(large && many ? 0 : 1);
