@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { contentSnippet } from './content-snippet.js';
+import { convertFeed } from './convert-feed.js';
+import { parseFeedDate } from './feed-dates.js';
+import { createRfc822Formatter } from './rfc822-formatter.js';
+
+describe('the usual RFC 822 form reads as the general pattern does', () => {
+  // A second space after the comma sends the same date down the general pattern.
+  it.each([
+    'Tue, 19 Oct 2004 08:08:56 -0700',
+    'Tue, 19 Oct 2004 08:08:56 +0545',
+    'Sun, 31 Dec 2023 23:59:59 +0000',
+    'Tue, 19 Oct 2004 08:08:56 GMT',
+    'tue, 19 oct 2004 08:08:56 pdt',
+    'Tue, 19 Oct 2004 08:08:56 XYZ',
+    'Tue, 32 Oct 2004 08:08:56 GMT',
+    'Tue, 19 Foo 2004 08:08:56 GMT',
+    'Tue, 19 Oct 2004 25:08:56 +0100',
+  ])('%s', (text) => {
+    expect(parseFeedDate(text)).toBe(parseFeedDate(text.replace(', ', ',  ')));
+  });
+});
+
+describe('snippets of long text runs', () => {
+  it.each([
+    // The first 200 characters hold fewer than 120 visible ones, so more is read.
+    ['&lt;b&gt; '.repeat(40), `${'&lt;b&gt; '.repeat(29)}...`],
+    // An entity spanning the point where reading could stop is read whole.
+    [`<p>${'ab '.repeat(66)}&nbsp; &nbsp;${' cd'.repeat(40)}</p>`, `${'ab '.repeat(38)}...`],
+    [`<p>${'x'.repeat(300)} y</p>`, `${'x'.repeat(115)} ...`],
+  ])('%#', (html, snippet) => {
+    expect(contentSnippet(html)).toBe(snippet);
+  });
+});
+
+describe('entities decoded outside the tokenizer', () => {
+  const formatDate = createRfc822Formatter('UTC');
+  const convert = (title: string) =>
+    convertFeed(
+      `<rss><channel><item><title>${title}</title>` +
+        '<enclosure url="/a?b=1&amp;c=&#50;" type="audio/mp3"/></item></channel></rss>',
+      { feedUrl: 'http://127.0.0.1/f', maxEntries: 5, formatDate },
+    ).entries[0];
+
+  it.each([
+    ['a &amp;amp; b', 'a &amp; b'],
+    ['a &amp b', 'a &amp b'],
+    ['x &#38', 'x &#38'],
+    ['&#38;&#x26;&#0;', '&&\uFFFD'],
+    ['&unknown; &lt;', '&unknown; <'],
+    ['<![CDATA[&amp;]]> &amp;', '&amp; &'],
+  ])('%s', (title, text) => {
+    expect(convert(title).title).toBe(text);
+  });
+
+  it('decodes attribute values', () => {
+    expect(convert('t').mediaGroups?.[0].contents[0].url).toBe('http://127.0.0.1/a?b=1&c=2');
+  });
+});
