@@ -25,4 +25,12 @@ describe('build settings', () => {
       expect(() => readBuildSettings({ FEED_SERVICE_ENDPOINT: value })).toThrow(/FEED_SERVICE_ENDPOINT/);
     },
   );
+
+  it.each([
+    [{ ANDROID_BANNER_UNIT_ID: 'ca-app-pub-xxx/zzz' }, /ANDROID_BANNER_UNIT_ID/],
+    [{ ANDROID_INTERSTITIAL_UNIT_ID: 'ca-app-pub-1234567890123456/123' }, /ANDROID_INTERSTITIAL_UNIT_ID/],
+    [{ ANDROID_BANNER_UNIT_ID: 'ca-app-pub-1111111111111111/1234567890' }, /publisher number/],
+  ])('refuse ad units %j', (env, message) => {
+    expect(() => readBuildSettings(env)).toThrow(message);
+  });
 });

@@ -22,8 +22,10 @@ const ADDRESS_SETTINGS = new Set<keyof BuildSettings>([
   'feedServiceEndpoint',
   'feedProxyBase',
 ]);
+const AD_UNIT_SETTINGS = new Set<keyof BuildSettings>(['androidBannerUnitId', 'androidInterstitialUnitId']);
+const AD_UNIT_FORM = /^ca-app-pub-\d{16}\/\d{10}$/;
 
-/** Reads the settings from the environment; a bad address stops the build with a clear message. */
+/** Reads the settings from the environment; a bad address or ad unit stops the build with a clear message. */
 export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSettings {
   const result = {} as BuildSettings;
   for (const [key, variable, fallback] of SETTING_VARIABLES) {
@@ -34,7 +36,17 @@ export function readBuildSettings(env: NodeJS.ProcessEnv = process.env): BuildSe
         throw new Error(`${variable} must be a scheme and host such as https://example.org, not "${value}"`);
       }
     }
+    if (AD_UNIT_SETTINGS.has(key) && !AD_UNIT_FORM.test(value)) {
+      throw new Error(
+        `${variable} must be an AdMob unit id such as ca-app-pub-1234567890123456/1234567890, not "${value}"`,
+      );
+    }
     result[key] = value;
+  }
+  if (result.androidBannerUnitId.split('/')[0] !== result.androidInterstitialUnitId.split('/')[0]) {
+    throw new Error(
+      'ANDROID_BANNER_UNIT_ID and ANDROID_INTERSTITIAL_UNIT_ID must share one publisher number',
+    );
   }
   return result;
 }

@@ -7,7 +7,7 @@ import { buildFrame, defineToolkit } from './app/frame';
 import './app/menu/menu-screen';
 import { installMenuSwipeRules } from './app/menu-swipe';
 import { createShell, type FrameElements } from './app/shell';
-import { createFeedStores } from './app-local-storage/feed-storage';
+import { createAppLocalStorage } from './app-local-storage/feed-storage';
 import { createDataServices } from './data';
 import './news/posts/post-list-screen';
 import { announceBrowserDeviceReady, bridge } from './platform/bridge';
@@ -35,7 +35,7 @@ const shell = createShell(
 setAppContext({
   settings,
   data: createDataServices(settings),
-  stores: createFeedStores(window.localStorage),
+  stores: createAppLocalStorage(window.localStorage).byChannel,
   contentSite: { getPosts: (url) => getPosts(url), getText: (url) => getText(url) },
   feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
   shell,

@@ -19,13 +19,23 @@ export function feedLoadAddress(endpoint: string, feedUrl: string, callbackName:
   return `${endpoint}/ajax/services/feed/load?v=1.0&num=50&callback=${callbackName}&q=${encodeURIComponent(feedUrl)}`;
 }
 
+const isSpace = (code: number) => code === 32 || code === 9 || code === 10 || code === 13;
+
 /** The single argument of `name(...)`, parsed as JSON; null when the text is not that call. */
 export function readCallbackArgument(body: string, callbackName: string): Record<string, unknown> | null {
-  const trimmed = body.trim().replace(/^\/\*\*\/\s*/, '');
-  if (!trimmed.startsWith(`${callbackName}(`)) return null;
-  const inner = trimmed.slice(callbackName.length + 1).replace(/\)\s*;?$/, '');
+  // Scanned by hand from both ends: the answer can be hundreds of kilobytes of HTML-laden JSON.
+  let start = 0;
+  while (start < body.length && isSpace(body.charCodeAt(start))) start++;
+  if (body.startsWith('/**/', start)) start += 4;
+  while (start < body.length && isSpace(body.charCodeAt(start))) start++;
+  if (!body.startsWith(`${callbackName}(`, start)) return null;
+  let end = body.length;
+  while (end > start && isSpace(body.charCodeAt(end - 1))) end--;
+  if (body.charCodeAt(end - 1) === 59 /* ; */) end--;
+  while (end > start && isSpace(body.charCodeAt(end - 1))) end--;
+  if (body.charCodeAt(end - 1) !== 41 /* ) */) return null;
   try {
-    const value: unknown = JSON.parse(inner);
+    const value: unknown = JSON.parse(body.slice(start + callbackName.length + 1, end - 1));
     return value && typeof value === 'object' && !Array.isArray(value)
       ? (value as Record<string, unknown>)
       : null;
