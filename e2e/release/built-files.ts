@@ -7,8 +7,11 @@ import { basename, dirname, join, relative, sep } from 'node:path';
 const PICTURE = /(?:png|jpe?g|gif|svg|webp)/.source;
 /** `images/…` paths anywhere in a text: scripts, the entry page, the directory file, the manifest. */
 const IMAGE_PATH = new RegExp(`(?<![\\w/.-])images/[\\w@%./-]+\\.${PICTURE}\\b`, 'g');
-/** A bare picture file name in a string literal, such as a header picture joined to its folder at run time. */
-const PICTURE_NAME = new RegExp(`["'\`]([\\w@.-]+\\.${PICTURE})["'\`]`, 'g');
+/**
+ * A bare picture file name in a string literal, such as a header picture joined to its folder at run time;
+ * a suffix such as "@2x.png", joined to a name at run time, starts with no letter or digit and is left out.
+ */
+const PICTURE_NAME = new RegExp(`["'\`]([A-Za-z0-9][\\w@.-]*\\.${PICTURE})["'\`]`, 'g');
 const CHUNK_PATH = /(?<![\w/.-])assets\/[\w.-]+\.(?:js|css)\b/g;
 const RELATIVE_IMPORT = /import\(\s*["']\.\/([\w.-]+\.js)["']\s*\)/g;
 const ENTRY_ATTRIBUTE = /\s(?:src|href)="([^"]+)"/g;
