@@ -52,10 +52,10 @@ const PROBE = (feedServiceUrl: string) => `(() => {
     const url = String(input instanceof Request ? input.url : input);
     if (!url.startsWith(${JSON.stringify(feedServiceUrl)})) return originalFetch(input, init);
     try {
+      // Marked when the answer arrives; the app then reads its body itself, once, as it always does.
       const response = await originalFetch(input, init);
-      const text = await response.text();
       performance.mark('answer');
-      return new Response(text, { status: response.status, headers: response.headers });
+      return response;
     } catch (error) {
       performance.mark('answer');
       throw error;
