@@ -114,13 +114,22 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
       this.xml.startsWith(innermost, start)
     ) {
       this.close(false);
-      return;
+    } else {
+      // A close tag of an element further out closes the ones inside it first; one of no open element is
+      // ignored.
+      const position = names.lastIndexOf(this.xml.slice(start, end));
+      if (position === -1) return;
+      while (names.length - 1 > position && this.failure === undefined) this.close(true);
+      if (this.failure === undefined) this.close(false);
     }
-    // A close tag of an element further out closes the ones inside it first; one of no open element is ignored.
-    const position = names.lastIndexOf(this.xml.slice(start, end));
-    if (position === -1) return;
-    while (names.length - 1 > position && this.failure === undefined) this.close(true);
-    if (this.failure === undefined) this.close(false);
+    if (names.length === 0 && this.failure === undefined) this.skipPlainTextAfterRoot(end);
+  }
+
+  // Once the root element has closed, text without markup changes nothing: reading stops there rather than
+  // have the tokenizer scan it to the end of the document.
+  private skipPlainTextAfterRoot(nameEnd: number): void {
+    const tagEnd = this.xml.indexOf('>', nameEnd);
+    if (tagEnd === -1 || this.xml.indexOf('<', tagEnd + 1) === -1) this.tokenizer?.pause();
   }
 
   ontext(start: number, end: number): void {
