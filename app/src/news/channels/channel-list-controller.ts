@@ -1,10 +1,9 @@
 // The one list controller of the thirteen feed channels, registered as `FeedsController`,
 // `Feeds2Controller` … `Feeds13Controller`, each bound to its channel.
-import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../app/context';
 import { type ControllerClass, lumentaApp } from '../../app/controller-registry';
-import { type FeedEntry, hasAudio, hasVideo, mediaObject } from '../../ui/media';
-import { Paginator } from '../../ui/paginator';
+import type { FeedEntry } from '../../ui/media';
+import { PagedEntryList } from '../../ui/paged-entry-list';
 import type { ControllerHost } from '../../ui/screen-element';
 import { CHANNELS, type Channel, channel } from './channel-table';
 
@@ -25,31 +24,22 @@ export function entriesOf(responseData: unknown): FeedEntry[] | null {
   return Array.isArray(entries) ? (entries as FeedEntry[]) : null;
 }
 
-export class ChannelListController implements ReactiveController {
+export class ChannelListController extends PagedEntryList {
   readonly channel: Channel;
   msg: string;
-  feeds: FeedEntry[] = [];
-  /** Created once with the screen: every visit starts at page 1 and the answer does not reset it. */
-  readonly paginator = new Paginator(FEEDS_PAGE_SIZE, () => this.feeds.length);
   /** Settles once the answer (or the failure) has been handled. */
   readonly loaded: Promise<void>;
 
-  readonly mediaObject = mediaObject;
-  readonly hasVideo = hasVideo;
-  readonly hasAudio = hasAudio;
-
   constructor(
-    private readonly host: ControllerHost,
+    host: ControllerHost,
     private readonly context: AppContext,
     channelNumber: number,
   ) {
+    super(host, FEEDS_PAGE_SIZE);
     this.channel = channel(channelNumber);
     this.msg = this.channel.initialMsg;
-    host.addController(this);
     this.loaded = this.load();
   }
-
-  hostConnected(): void {}
 
   private async load(): Promise<void> {
     const { number } = this.channel;
@@ -70,24 +60,6 @@ export class ChannelListController implements ReactiveController {
       if (saved) this.feeds = saved;
     }
     this.host.requestUpdate();
-  }
-
-  paginationLimit(): number {
-    return this.paginator.paginationLimit();
-  }
-
-  hasMoreItems(): boolean {
-    return this.paginator.hasMoreItems();
-  }
-
-  showMoreItems(): void {
-    this.paginator.showMoreItems();
-    this.host.requestUpdate();
-  }
-
-  /** The rows shown: the first `paginationLimit()` entries. */
-  shownFeeds(): FeedEntry[] {
-    return this.feeds.slice(0, this.paginationLimit());
   }
 
   showDetail(position: number): void {

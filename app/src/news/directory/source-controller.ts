@@ -1,9 +1,7 @@
 // `FeedPluginMasterController`: the entries of one directory source, fetched live, four a page.
-import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../app/context';
 import { lumentaApp } from '../../app/controller-registry';
-import { type FeedEntry, hasAudio, hasVideo, mediaObject } from '../../ui/media';
-import { Paginator } from '../../ui/paginator';
+import { PagedEntryList } from '../../ui/paged-entry-list';
 import type { ControllerHost } from '../../ui/screen-element';
 import { type DirectorySource, isWebAddress } from './directory-file';
 
@@ -18,31 +16,22 @@ export const NOT_A_WEB_ADDRESS_STATUS = 400;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export class FeedPluginMasterController implements ReactiveController {
+export class FeedPluginMasterController extends PagedEntryList {
   msg = 'Wait Loading...';
   /** The feed's own title (HTML); empty until a good answer arrives. */
   title = '';
-  feeds: FeedEntry[] = [];
-  readonly paginator: Paginator;
   /** Settles once the answer (or the failure) has been handled. */
   readonly loaded: Promise<void>;
 
-  readonly mediaObject = mediaObject;
-  readonly hasVideo = hasVideo;
-  readonly hasAudio = hasAudio;
-
   constructor(
-    private readonly host: ControllerHost,
+    host: ControllerHost,
     private readonly context: AppContext,
   ) {
-    host.addController(this);
+    super(host, SOURCE_PAGE_SIZE);
     // Read once, at creation: the source tapped on the category screen.
     const source = context.data.FeedPluginData.selectedItem as DirectorySource | undefined;
     this.loaded = this.load(source?.url);
-    this.paginator = new Paginator(SOURCE_PAGE_SIZE, () => this.feeds.length);
   }
-
-  hostConnected(): void {}
 
   private async load(url: unknown): Promise<void> {
     if (!isWebAddress(url)) {
@@ -69,24 +58,6 @@ export class FeedPluginMasterController implements ReactiveController {
 
   private fail(status: number): void {
     this.msg = `An error occured:${status}`;
-    this.host.requestUpdate();
-  }
-
-  /** The rows shown: the first `paginationLimit()` entries. */
-  shownFeeds(): FeedEntry[] {
-    return this.feeds.slice(0, this.paginationLimit());
-  }
-
-  paginationLimit(): number {
-    return this.paginator.paginationLimit();
-  }
-
-  hasMoreItems(): boolean {
-    return this.paginator.hasMoreItems();
-  }
-
-  showMoreItems(): void {
-    this.paginator.showMoreItems();
     this.host.requestUpdate();
   }
 
