@@ -7,14 +7,19 @@ export class StoredFeed {
   /** The serialized `responseData` per `num`, the few most recent ones. */
   private readonly answers = new Map<number, string>();
   readonly size: number;
+  readonly feed: ConvertedFeed;
 
   constructor(
-    readonly feed: ConvertedFeed,
+    converted: ConvertedFeed,
     readonly validators: Validators,
     public expiresAt: number,
   ) {
+    const whole = responseDataJson(converted, converted.entries.length);
+    // The converter's strings are slices of the upstream document; kept as they are, they would keep the
+    // whole document alive. A copy made from the serialized form holds only what the answers carry.
+    this.feed = (JSON.parse(whole) as { feed: ConvertedFeed }).feed;
     // Room for the feed itself and the memoized answers, each no longer than the whole feed serialized.
-    this.size = (1 + StoredFeed.MEMOIZED) * responseDataJson(feed, feed.entries.length).length * 2;
+    this.size = (1 + StoredFeed.MEMOIZED) * whole.length * 2;
   }
 
   static readonly MEMOIZED = 2;
