@@ -1,54 +1,28 @@
 // The side menu's controllers: `MenuController` for the page entries, `MenuextrnlController` for the
 // outside links. Both live as long as the app.
-import type { ReactiveController } from 'lit';
+import type { PageEntry } from '../../data/tables';
 import type { ControllerHost } from '../../ui/screen-element';
+import { LinkTableController, PageTableController } from '../../ui/table-controllers';
 import type { AppContext } from '../context';
 import { lumentaApp } from '../controller-registry';
 
-export class MenuController implements ReactiveController {
-  readonly items;
-
-  constructor(
-    host: ControllerHost,
-    private readonly context: AppContext,
-  ) {
-    host.addController(this);
-    this.items = context.data.MenuData.items;
+/** Page entries: each tap pushes a new instance of the entry's screen with no transition. */
+export class MenuController extends PageTableController<PageEntry> {
+  constructor(host: ControllerHost, context: AppContext) {
+    super(host, context, context.data.MenuData, 'none');
   }
-
-  hostConnected(): void {}
 
   /** A tap on a page entry: the menu starts closing, then the entry's screen is pushed. */
   openEntry(position: number): void {
     this.context.shell.toggleMenu();
     this.showDetail(position);
   }
-
-  /** Remembers the entry and pushes a new instance of its screen with no transition. */
-  showDetail(position: number): void {
-    const entry = this.items[position];
-    if (!entry) return;
-    this.context.data.MenuData.selectedItem = entry;
-    void this.context.shell.push(entry.page, 'none');
-  }
 }
 
-export class MenuextrnlController implements ReactiveController {
-  readonly items;
-
-  constructor(
-    host: ControllerHost,
-    private readonly context: AppContext,
-  ) {
-    host.addController(this);
-    this.items = context.data.OstraniMenuextData.items;
-  }
-
-  hostConnected(): void {}
-
-  /** Opens the address in the system browser; the menu stays open. */
-  loadURL(url: string): void {
-    this.context.shell.openLink(url, '_system');
+/** Outside links open in the system browser; the menu stays open. */
+export class MenuextrnlController extends LinkTableController {
+  constructor(host: ControllerHost, context: AppContext) {
+    super(host, context, context.data.OstraniMenuextData, '_system');
   }
 }
 

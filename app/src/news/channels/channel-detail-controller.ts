@@ -2,11 +2,11 @@
 // `Feed2Controller` … `Feed13Controller`, each reading its own channel's data service.
 import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../app/context';
-import { type ControllerClass, lumentaApp } from '../../app/controller-registry';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject } from '../../ui/media';
 import type { ControllerHost } from '../../ui/screen-element';
 import { shareEntry } from '../../ui/share-entry';
-import { CHANNELS, type Channel, channel } from './channel-table';
+import { type Channel, channel } from './channel-table';
+import { registerPerChannel } from './per-channel';
 
 export class ChannelDetailController implements ReactiveController {
   readonly channel: Channel;
@@ -39,22 +39,8 @@ export class ChannelDetailController implements ReactiveController {
   }
 }
 
-type BoundDetailController = new (host: ControllerHost, context: AppContext) => ChannelDetailController;
-
-const bound = new Map<number, BoundDetailController>();
-for (const { number, detailController } of CHANNELS) {
-  const Bound = class extends ChannelDetailController {
-    constructor(host: ControllerHost, context: AppContext) {
-      super(host, context, number);
-    }
-  };
-  Object.defineProperty(Bound, 'name', { value: detailController });
-  bound.set(number, Bound);
-  lumentaApp.controller(detailController, Bound as ControllerClass);
-}
-
-export function detailControllerOf(number: number): BoundDetailController {
-  const found = bound.get(number);
-  if (!found) throw new Error(`There is no feed channel ${number}`);
-  return found;
-}
+/** The detail controller class registered for a channel. */
+export const detailControllerOf = registerPerChannel(
+  ChannelDetailController,
+  (channel) => channel.detailController,
+);

@@ -1,11 +1,11 @@
 // The one list controller of the thirteen feed channels, registered as `FeedsController`,
 // `Feeds2Controller` … `Feeds13Controller`, each bound to its channel.
 import type { AppContext } from '../../app/context';
-import { type ControllerClass, lumentaApp } from '../../app/controller-registry';
 import type { FeedEntry } from '../../ui/media';
 import { PagedEntryList } from '../../ui/paged-entry-list';
 import type { ControllerHost } from '../../ui/screen-element';
-import { CHANNELS, type Channel, channel } from './channel-table';
+import { type Channel, channel } from './channel-table';
+import { registerPerChannel } from './per-channel';
 
 export const FEEDS_PAGE_SIZE = 5;
 export const OFFLINE_NO_DATA = 'Offline Mode - The device is unable to get the data.';
@@ -79,23 +79,8 @@ export class ChannelListController extends PagedEntryList {
   }
 }
 
-type BoundListController = new (host: ControllerHost, context: AppContext) => ChannelListController;
-
-const bound = new Map<number, BoundListController>();
-for (const { number, listController } of CHANNELS) {
-  const Bound = class extends ChannelListController {
-    constructor(host: ControllerHost, context: AppContext) {
-      super(host, context, number);
-    }
-  };
-  Object.defineProperty(Bound, 'name', { value: listController });
-  bound.set(number, Bound);
-  lumentaApp.controller(listController, Bound as ControllerClass);
-}
-
-/** The list controller class registered for a channel (`FeedsController` for channel 1, …). */
-export function listControllerOf(number: number): BoundListController {
-  const found = bound.get(number);
-  if (!found) throw new Error(`There is no feed channel ${number}`);
-  return found;
-}
+/** The list controller class registered for a channel. */
+export const listControllerOf = registerPerChannel(
+  ChannelListController,
+  (channel) => channel.listController,
+);

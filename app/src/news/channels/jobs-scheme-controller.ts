@@ -1,26 +1,12 @@
-// `JobsschemeController`: the job-portal links at the top of channel 12's screen.
-import type { ReactiveController } from 'lit';
+// `JobsschemeController`: the job-portal links at the top of channel 12's screen, opened in the in-app browser.
 import type { AppContext } from '../../app/context';
 import { lumentaApp } from '../../app/controller-registry';
-import type { OutsideLink } from '../../data/tables';
 import type { ControllerHost } from '../../ui/screen-element';
+import { LinkTableController } from '../../ui/table-controllers';
 
-export class JobsschemeController implements ReactiveController {
-  /** The data service's table itself, not a copy. */
-  readonly items: readonly OutsideLink[];
-
-  constructor(
-    host: ControllerHost,
-    private readonly context: AppContext,
-  ) {
-    host.addController(this);
-    this.items = context.data.JobsData.items;
-  }
-
-  hostConnected(): void {}
-
-  loadURL(url: string): void {
-    this.context.shell.openLink(url, '_blank');
+export class JobsschemeController extends LinkTableController {
+  constructor(host: ControllerHost, context: AppContext) {
+    super(host, context, context.data.JobsData, '_blank');
   }
 }
 

@@ -3,28 +3,15 @@
 import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../app/context';
 import { lumentaApp } from '../../app/controller-registry';
+import type { HistoryEntry } from '../../data/tables';
 import type { ControllerHost } from '../../ui/screen-element';
+import { PageTableController } from '../../ui/table-controllers';
 import { type DirectoryCategory, readDirectoryCategories } from './directory-file';
 
-export class RsssingleController implements ReactiveController {
-  readonly items;
-
-  constructor(
-    host: ControllerHost,
-    private readonly context: AppContext,
-  ) {
-    host.addController(this);
-    this.items = context.data.Menu3Data.items;
-  }
-
-  hostConnected(): void {}
-
-  /** Remembers the history entry and opens its channel list with no transition. */
-  showDetail(position: number): void {
-    const entry = this.items[position];
-    if (!entry) return;
-    this.context.data.Menu3Data.selectedItem = entry;
-    void this.context.shell.push(entry.page, 'none');
+/** The history entries: each opens its channel list with no transition. */
+export class RsssingleController extends PageTableController<HistoryEntry> {
+  constructor(host: ControllerHost, context: AppContext) {
+    super(host, context, context.data.Menu3Data, 'none');
   }
 }
 
