@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, type ExpectStatic, expect, inject, it } from 'vitest';
 import { registerAllScreens } from '../app/src/app/all-screens';
 import { registeredScreenIds } from '../app/src/app/screen-registry';
 import { missingBuiltReferences } from './release/built-files';
@@ -88,13 +88,18 @@ async function accessibilityFindings(page: Page, screen: string): Promise<string
     );
 }
 
+// Lists and details wait for the demo site and the feed service, which may be slow under a full test run.
+const PATIENCE = { timeout: 10_000 };
+
 /** Waits until no page transition runs and no request has been open for a moment. */
-async function settle(page: Page, openRequests: () => number) {
+async function settle(expect: ExpectStatic, page: Page, openRequests: () => number) {
   await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((animation) => animation.playState === 'running').length,
-      ),
+    .poll(
+      () =>
+        page.evaluate(
+          () => document.getAnimations().filter((animation) => animation.playState === 'running').length,
+        ),
+      PATIENCE,
     )
     .toBe(0);
   let quietSince = Date.now();
@@ -105,7 +110,7 @@ async function settle(page: Page, openRequests: () => number) {
   }
 }
 
-async function take(page: Page, step: Step) {
+async function take(expect: ExpectStatic, page: Page, step: Step) {
   const scope = step.tap.inMenu ? page.locator('ion-menu') : topScreen(page);
   let target = scope.locator(step.tap.selector);
   if (step.tap.text !== undefined) {
@@ -115,14 +120,16 @@ async function take(page: Page, step: Step) {
       : target.filter({ hasText: exact });
   }
   await expect
-    .poll(() => target.count(), { message: `${step.tap.selector} ${step.tap.text ?? ''}` })
+    .poll(() => target.count(), { ...PATIENCE, message: `${step.tap.selector} ${step.tap.text ?? ''}` })
     .toBeGreaterThan(0);
   await target.first().click();
   if (step.screen === 'menu') {
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen()), PATIENCE)
+      .toBe(true);
   } else {
     await expect
-      .poll(() => topScreen(page).getAttribute('screen-id'), { message: `reach ${step.screen}` })
+      .poll(() => topScreen(page).getAttribute('screen-id'), { ...PATIENCE, message: `reach ${step.screen}` })
       .toBe(step.screen);
   }
 }
@@ -136,45 +143,52 @@ describe('every screen of the demo', () => {
     expect(registeredScreenIds().filter((id) => !reached.has(id))).toEqual([]);
   });
 
-  it.each(ROUTES.map((route) => [route.name, route] as const))(
+  // The walks run side by side, each in its own browser context; a screen is scanned on its first visit.
+  it.concurrent.for(ROUTES.map((route) => [route.name, route] as const))(
     '%s: no error, no breach, no serious finding',
-    async (_name, route) => {
+    { timeout: 90_000 },
+    async ([, route], { expect }) => {
       const { page, context, appUrl, consoleErrors } = await openApp({ beforeApp: WATCH_POLICY });
-      const problems: string[] = [];
-      let open = 0;
-      page.on('request', () => open++);
-      page.on('requestfinished', () => open--);
-      page.on('requestfailed', (request) => {
-        open--;
-        problems.push(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
-      });
-      page.on('response', (response) => {
-        if (response.status() >= 400) problems.push(`${response.status()} for ${response.url()}`);
-      });
+      try {
+        const problems: string[] = [];
+        let open = 0;
+        page.on('request', () => open++);
+        page.on('requestfinished', () => open--);
+        page.on('requestfailed', (request) => {
+          open--;
+          problems.push(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
+        });
+        page.on('response', (response) => {
+          if (response.status() >= 400) problems.push(`${response.status()} for ${response.url()}`);
+        });
 
-      await page.goto(appUrl);
-      await expect
-        .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines ?? []))
-        .toContain('Received Event: deviceready');
-      const visit = async (screen: string) => {
-        await settle(page, () => open);
-        if (!scanned.has(screen)) {
-          scanned.add(screen);
-          problems.push(...(await accessibilityFindings(page, screen)));
+        await page.goto(appUrl);
+        await expect
+          .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines ?? []), PATIENCE)
+          .toContain('Received Event: deviceready');
+        const visit = async (screen: string) => {
+          await settle(expect, page, () => open);
+          if (!scanned.has(screen)) {
+            scanned.add(screen);
+            problems.push(...(await accessibilityFindings(page, screen)));
+          }
+        };
+        await visit('home');
+        for (const step of route.steps) {
+          await take(expect, page, step);
+          await visit(step.screen);
         }
-      };
-      await visit('home');
-      for (const step of route.steps) {
-        await take(page, step);
-        await visit(step.screen);
-      }
 
-      problems.push(...consoleErrors.map((line) => `console: ${line}`));
-      problems.push(
-        ...((await page.evaluate('window.__policyViolations')) as string[]).map((line) => `policy: ${line}`),
-      );
-      expect(problems).toEqual([]);
-      await context.close();
+        problems.push(...consoleErrors.map((line) => `console: ${line}`));
+        problems.push(
+          ...((await page.evaluate('window.__policyViolations')) as string[]).map(
+            (line) => `policy: ${line}`,
+          ),
+        );
+        expect(problems).toEqual([]);
+      } finally {
+        await context.close();
+      }
     },
   );
 });
