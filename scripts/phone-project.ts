@@ -88,10 +88,8 @@ export function addCordovaScript(indexHtml: string): string {
   const moduleScript = /<script\b[^>]*type="module"[^>]*>/;
   const found = indexHtml.match(moduleScript);
   if (!found || found.index === undefined) throw new Error('index.html has no module script to precede');
-  const lineStart = indexHtml.lastIndexOf('\n', found.index) + 1;
-  const indent = indexHtml.slice(lineStart, found.index).match(/^\s*$/)
-    ? indexHtml.slice(lineStart, found.index)
-    : '';
+  const before = indexHtml.slice(indexHtml.lastIndexOf('\n', found.index) + 1, found.index);
+  const indent = /^\s*$/.test(before) ? before : '';
   return `${indexHtml.slice(0, found.index)}${CORDOVA_SCRIPT}\n${indent}${indexHtml.slice(found.index)}`;
 }
 
