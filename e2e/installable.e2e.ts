@@ -153,6 +153,17 @@ describe('the installable web app', () => {
         channel.locator('img.header-picture').evaluate((picture: HTMLImageElement) => picture.naturalWidth),
       )
       .toBeGreaterThan(0);
+    // The community directory is a file of the app: its categories show offline too.
+    await channel.locator('ion-back-button').click();
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('home-menu');
+    await page
+      .locator('.tile-row')
+      .filter({ has: page.locator('.tile-title', { hasText: /^Community$/ }) })
+      .click();
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/feed-categories');
+    await expect
+      .poll(() => topScreen(page).locator('.directory-categories .directory-row').count())
+      .toBeGreaterThan(0);
     expect(violations).toEqual([]);
     expect(
       consoleErrors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(line)),
