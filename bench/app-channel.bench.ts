@@ -1,5 +1,6 @@
 // A feed channel with a 50-entry answer carrying full HTML content (about 500 KB): the time from the answer
-// to its first five rows painted (handling, saving the offline copy, rendering), and the same from a failed
+// to its first five rows painted (handling and rendering; the offline copy is written in the frame after),
+// and the same from a failed
 // request to the rows of a 50-entry offline copy painted.
 import type { Browser, Page } from 'playwright-core';
 import { startDemoStack } from '../scripts/demo-stack';
@@ -80,6 +81,8 @@ async function openChannel(page: Page, appUrl: string) {
   await page.waitForFunction(() => performance.getEntriesByName('painted').length > 0, undefined, {
     timeout: 20_000,
   });
+  // The offline copy is written right after the rows are on screen.
+  await page.waitForFunction(() => localStorage.getItem('feeds') !== null, undefined, { timeout: 20_000 });
   return page.evaluate(() => ({
     painted: performance.measure('rows', 'answer', 'painted').duration,
     inserted: performance.measure('dom', 'answer', 'inserted').duration,

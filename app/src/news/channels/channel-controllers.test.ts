@@ -89,6 +89,18 @@ describe('channel list controllers', () => {
     expect(s.host.requestUpdate).toHaveBeenCalled();
   });
 
+  it('writes the copy only after the fresh rows were handed to the screen', async () => {
+    const s = setUp(good(entries(3)));
+    const order: string[] = [];
+    s.host.requestUpdate.mockImplementation(() =>
+      order.push(`render ${s.values.has('feeds5') ? 'after' : 'before'} save`),
+    );
+    const list = listOf(5, s);
+    await list.loaded;
+    expect(order[0]).toBe('render before save');
+    expect(s.values.has('feeds5')).toBe(true);
+  });
+
   // [entries, rows shown after each tap until "Show more" goes]
   it.each([
     [0, [0]],

@@ -1,6 +1,7 @@
 // The one list controller of the thirteen feed channels, registered as `FeedsController`,
 // `Feeds2Controller` … `Feeds13Controller`, each bound to its channel.
 import type { AppContext } from '../../app/context';
+import { afterPaint } from '../../ui/after-paint';
 import type { FeedEntry } from '../../ui/media';
 import { PagedEntryList } from '../../ui/paged-entry-list';
 import type { ControllerHost } from '../../ui/screen-element';
@@ -27,7 +28,7 @@ export function entriesOf(responseData: unknown): FeedEntry[] | null {
 export class ChannelListController extends PagedEntryList {
   readonly channel: Channel;
   msg: string;
-  /** Settles once the answer (or the failure) has been handled. */
+  /** Settles once the answer (or the failure) has been handled and a good answer saved. */
   readonly loaded: Promise<void>;
 
   constructor(
@@ -51,14 +52,17 @@ export class ChannelListController extends PagedEntryList {
     const fresh = entriesOf(responseData);
     if (fresh) {
       this.feeds = fresh;
-      // A refused write keeps the old copy; the fresh entries are shown all the same.
-      store.save(responseData as object);
       this.msg = '';
-    } else {
-      this.msg = result.ok ? OFFLINE_NO_DATA : offlineErrorText(result.status);
-      const saved = entriesOf(store.get());
-      if (saved) this.feeds = saved;
+      this.host.requestUpdate();
+      // The copy is written once the fresh rows are on screen: the write of a large answer costs a few
+      // milliseconds that would otherwise hold back that frame. A refused write keeps the old copy.
+      await afterPaint();
+      store.save(responseData as object);
+      return;
     }
+    this.msg = result.ok ? OFFLINE_NO_DATA : offlineErrorText(result.status);
+    const saved = entriesOf(store.get());
+    if (saved) this.feeds = saved;
     this.host.requestUpdate();
   }
 
