@@ -6,8 +6,6 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
 import { createFeedService } from '../feed-service/src/server.js';
 import { DEFAULT_SETTINGS } from '../feed-service/src/settings.js';
 import { wordpressFeed } from './feed-corpus.js';
@@ -30,9 +28,6 @@ const answer = await fetch(`${serviceAddress}${path}`).then((response) => respon
 const folder = resolve('.bench/feed-load');
 mkdirSync(folder, { recursive: true });
 writeFileSync(`${folder}/answer.js`, answer);
-const staticServer = Fastify({ logger: false });
-await staticServer.register(fastifyStatic, { root: folder });
-const staticAddress = await staticServer.listen({ port: 0, host: '127.0.0.1' });
 
 interface Result {
   requests: { average: number };
@@ -72,7 +67,6 @@ console.log(
 );
 await upstream.close();
 await service.close();
-await staticServer.close();
 
 const { fork } = await import('node:child_process');
 async function inChild(kind: 'service' | 'static'): Promise<{ url: string; stop: () => void }> {

@@ -8,7 +8,11 @@ export async function buildApp(outDir: string, env: Record<string, string>, quie
   const runnerEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
-    await build({ configFile: resolve('vite.config.ts'), mode: 'production', logLevel: quiet ? 'warn' : 'info' });
+    await build({
+      configFile: resolve('vite.config.ts'),
+      mode: 'production',
+      logLevel: quiet ? 'warn' : 'info',
+    });
   } finally {
     process.env.NODE_ENV = runnerEnv;
   }

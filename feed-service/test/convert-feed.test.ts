@@ -308,8 +308,8 @@ describe('agreement with feedsmith', () => {
     return Number.isNaN(parsed) ? undefined : Math.floor(parsed / 1000);
   }
 
-  // biome-ignore lint/suspicious/noExplicitAny: feedsmith's union of feed formats is read loosely here
   function reference(xml: string): Reference[] {
+    // biome-ignore lint/suspicious/noExplicitAny: feedsmith's union of feed formats is read loosely here
     const { format, feed } = parseFeed(xml) as { format: string; feed: any };
     if (format === 'atom') {
       // biome-ignore lint/suspicious/noExplicitAny: as above
