@@ -5,7 +5,7 @@ import type { Validators } from './upstream/fetch-feed-document.js';
 /** A converted feed as kept in memory, with the validators of its upstream document. */
 export class StoredFeed {
   /** The serialized `responseData` per `num`, the few most recent ones. */
-  private readonly answers = new Map<number, string>();
+  private readonly answers = new Map<number, Buffer>();
   readonly size: number;
   readonly feed: ConvertedFeed;
 
@@ -24,10 +24,11 @@ export class StoredFeed {
 
   static readonly MEMOIZED = 2;
 
-  responseData(num: number): string {
+  /** The `responseData` JSON for the first `num` entries, encoded as UTF-8. */
+  responseData(num: number): Buffer {
     let json = this.answers.get(num);
     if (json === undefined) {
-      json = responseDataJson(this.feed, num);
+      json = Buffer.from(responseDataJson(this.feed, num));
       if (this.answers.size >= StoredFeed.MEMOIZED) this.answers.delete(this.answers.keys().next().value!);
       this.answers.set(num, json);
     }

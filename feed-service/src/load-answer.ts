@@ -10,7 +10,7 @@ export function isCallbackName(name: string): boolean {
 }
 
 export interface WireAnswer {
-  body: string;
+  body: string | Buffer;
   contentType: string;
 }
 
@@ -45,4 +45,41 @@ export function wireAnswer(
     return { body: `${callback}(${envelope});`, contentType: 'application/javascript; charset=utf-8' };
   }
   return { body: envelope, contentType: 'application/json; charset=utf-8' };
+}
+
+const SUCCESS_TAIL = Buffer.from(',"responseDetails":null,"responseStatus":200}');
+const ENVELOPE_HEAD = Buffer.from('{"responseData":');
+
+/**
+ * A good answer from the `responseData` JSON already encoded as UTF-8: the bytes are copied, not encoded
+ * anew, so a cached answer costs little more to send than a file.
+ */
+export function successAnswer(responseData: Buffer, wrapping: Wrapping): WireAnswer {
+  const { callback, context } = wrapping;
+  if (callback !== undefined && context !== undefined) {
+    return {
+      body: Buffer.concat([
+        Buffer.from(`${callback}(${jsLiteral(context)},`),
+        responseData,
+        Buffer.from(',200,null);'),
+      ]),
+      contentType: 'application/javascript; charset=utf-8',
+    };
+  }
+  if (callback !== undefined) {
+    return {
+      body: Buffer.concat([
+        Buffer.from(`${callback}(`),
+        ENVELOPE_HEAD,
+        responseData,
+        SUCCESS_TAIL,
+        Buffer.from(');'),
+      ]),
+      contentType: 'application/javascript; charset=utf-8',
+    };
+  }
+  return {
+    body: Buffer.concat([ENVELOPE_HEAD, responseData, SUCCESS_TAIL]),
+    contentType: 'application/json; charset=utf-8',
+  };
 }

@@ -2,7 +2,13 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { convertFeed } from './convert/convert-feed.js';
 import { createRfc822Formatter } from './convert/rfc822-formatter.js';
 import { FeedStore, StoredFeed } from './feed-store.js';
-import { isCallbackName, MAX_CONTEXT_LENGTH, type WireAnswer, wireAnswer } from './load-answer.js';
+import {
+  isCallbackName,
+  MAX_CONTEXT_LENGTH,
+  successAnswer,
+  type WireAnswer,
+  wireAnswer,
+} from './load-answer.js';
 import type { FeedServiceSettings } from './settings.js';
 import { fetchFeedDocument } from './upstream/fetch-feed-document.js';
 import { createGuardedAgent } from './upstream/guarded-agent.js';
@@ -78,9 +84,10 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
   const app = Fastify({ logger: false });
   app.decorate('feedStore', store);
 
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('access-control-allow-origin', '*');
+    done(null, payload);
   });
   app.addHook('onClose', async () => {
     await dispatcher.close();
@@ -127,7 +134,7 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
       return failure(NOT_LOADED);
     }
     const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
-    const answer = wireAnswer(stored.responseData(entryCount(first(query.num))), 200, null, wrapping);
+    const answer = successAnswer(stored.responseData(entryCount(first(query.num))), wrapping);
     return send(reply, answer, `public, max-age=${maxAge}`);
   });
 
