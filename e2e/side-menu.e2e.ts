@@ -53,14 +53,10 @@ describe('side menu', () => {
     await openMenu(page);
     expect(await page.locator('lumenta-menu ion-toolbar ion-title').textContent()).toBe('Menu');
     expect(await page.locator('lumenta-menu ion-toolbar ion-buttons').count()).toBe(0);
-    // The label's text nodes, read past the toolkit's patched textContent (which counts template markers).
+    // The title's own element, read past the toolkit's patched textContent on the label (which counts
+    // template markers).
     const titles = await menuRows(page).evaluateAll((rows) =>
-      rows.map((row) =>
-        [...row.querySelector('ion-label')!.childNodes]
-          .filter((node) => node.nodeType === Node.TEXT_NODE)
-          .map((node) => node.nodeValue)
-          .join(''),
-      ),
+      rows.map((row) => row.querySelector('.menu-row-title > span')!.textContent),
     );
     expect(titles).toEqual([
       'Home',

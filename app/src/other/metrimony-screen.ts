@@ -2,9 +2,9 @@
 import { html, nothing } from 'lit';
 import { appContext } from '../app/context';
 import '../ui/ad-block/ad-block';
+import { iconRow } from '../ui/icon-row';
 import { ScreenElement } from '../ui/screen-element';
 import { backButton, headerPicture, toolbar } from '../ui/toolbar';
-import { iconRow } from './icon-row';
 import { MetrimonyController } from './link-list-controllers';
 import './link-lists.css';
 
@@ -23,7 +23,7 @@ export class MetrimonyScreen extends ScreenElement {
     return html`${toolbar(backButton(), headerPicture('images/header/ostrani-matrimony-header.png', 'Ostrani Mobile App'))}
       <ion-content>
         <lumenta-ad-block></lumenta-ad-block>
-        <ion-list class="link-list" inset>${links.items.map((link) => iconRow(link, () => links.loadURL(link.url)))}</ion-list>
+        <ion-list class="link-list" inset>${links.items.map((link) => iconRow(link, () => links.loadURL(link.url), 'link-row'))}</ion-list>
       </ion-content>`;
   }
 }

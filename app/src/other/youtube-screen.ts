@@ -3,9 +3,9 @@ import { html, nothing } from 'lit';
 import { appContext } from '../app/context';
 import '../news/channels/channel13-block';
 import '../ui/ad-block/ad-block';
+import { iconRow } from '../ui/icon-row';
 import { ScreenElement } from '../ui/screen-element';
 import { backButton, headerPicture, toolbar } from '../ui/toolbar';
-import { iconRow } from './icon-row';
 import { YoutubeController } from './link-list-controllers';
 import './link-lists.css';
 
@@ -24,7 +24,7 @@ export class YoutubeScreen extends ScreenElement {
     return html`${toolbar(backButton(), headerPicture('images/header/youtube-header.png', 'Ostrani Mobile App'))}
       <ion-content>
         <lumenta-ad-block></lumenta-ad-block>
-        <ion-list class="link-list" inset>${links.items.map((link) => iconRow(link, () => links.loadURL(link.url)))}</ion-list>
+        <ion-list class="link-list" inset>${links.items.map((link) => iconRow(link, () => links.loadURL(link.url), 'link-row'))}</ion-list>
         <lumenta-channel13-list></lumenta-channel13-list>
       </ion-content>`;
   }

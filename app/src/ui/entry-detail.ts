@@ -4,6 +4,7 @@ import { nothing, html as template } from 'lit';
 import { html } from './html';
 import { icon } from './icons';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
+import './detail-block.css';
 import './entry-detail.css';
 
 export interface EntryDetailOptions {
@@ -26,11 +27,11 @@ export function entryMedia(entry: FeedEntry, picture: boolean) {
 
 export function entryDetail(entry: FeedEntry, options: EntryDetailOptions) {
   const date = typeof entry.publishedDate === 'string' ? entry.publishedDate : '';
-  return template`<article class="entry-detail">
-      <h1 class="entry-title">${html(entry.title)}</h1>
-      <p class="entry-date">${icon('clock-o')} ${`Posted ${date}`}</p>
+  return template`<article class="detail-block entry-detail">
+      <h1 class="detail-title entry-title">${html(entry.title)}</h1>
+      <p class="detail-date entry-date">${icon('clock-o')} ${`Posted ${date}`}</p>
       <div class="entry-media">${entryMedia(entry, options.picture)}</div>
-      <div class="entry-content html-fragment">${html(entry.content)}</div>
+      <div class="detail-content entry-content html-fragment">${html(entry.content)}</div>
     </article>
     ${
       options.share

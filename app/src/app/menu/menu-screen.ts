@@ -1,10 +1,10 @@
 // The side menu's screen `menu`: six page entries, then the outside links block.
 import { html, nothing } from 'lit';
+import { iconRow } from '../../ui/icon-row';
 import { LightElement } from '../../ui/screen-element';
 import { titleText, toolbar } from '../../ui/toolbar';
 import { appContext } from '../context';
 import { MenuController, MenuextrnlController } from './menu-controllers';
-import { menuRow } from './menu-row';
 import './menu.css';
 
 export class MenuScreen extends LightElement {
@@ -24,7 +24,7 @@ export class MenuScreen extends LightElement {
     return html`${toolbar(nothing, titleText('Menu'))}
       <ion-content class="side-menu">
         <ion-list class="menu-entries" lines="full">
-          ${menu.items.map((entry, position) => menuRow(entry, () => menu.openEntry(position)))}
+          ${menu.items.map((entry, position) => iconRow(entry, () => menu.openEntry(position), 'menu-row'))}
         </ion-list>
         <lumenta-menu-links></lumenta-menu-links>
       </ion-content>`;
@@ -44,7 +44,7 @@ export class MenuLinksBlock extends LightElement {
     const links = this.links;
     if (!links) return nothing;
     return html`<ion-list class="menu-links" lines="full">
-      ${links.items.map((link) => menuRow(link, () => links.loadURL(link.url)))}
+      ${links.items.map((link) => iconRow(link, () => links.loadURL(link.url), 'menu-row'))}
     </ion-list>`;
   }
 }

@@ -6,6 +6,7 @@ import { icon } from '../../ui/icons';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, headerPicture, titleHtml, toolbar } from '../../ui/toolbar';
 import { PostDetailController, type PostDetailScreenId } from './post-detail-controller';
+import '../../ui/detail-block.css';
 import './post-detail.css';
 
 export class PostDetailScreen extends ScreenElement {
@@ -26,10 +27,10 @@ export class PostDetailScreen extends ScreenElement {
         : headerPicture('images/header/topwtsap-header.png', 'Latest update');
     return template`${toolbar(backButton(), centre)}
       <ion-content class="post-detail">
-        <article class="post-detail-body">
-          <h1 class="post-title">${html(item.title)}</h1>
-          <p class="post-date">${item.date}</p>
-          <div class="post-content html-fragment">${html(item.content)}</div>
+        <article class="detail-block post-detail-body">
+          <h1 class="detail-title post-title">${html(item.title)}</h1>
+          <p class="detail-date post-date">${item.date}</p>
+          <div class="detail-content post-content html-fragment">${html(item.content)}</div>
         </article>
         <div class="post-actions">
           <ion-button class="share-post" fill="outline" @click=${() => detail.sharePost()}>
