@@ -1,11 +1,10 @@
 // The ad block: the content of the first two ad posts, one independent instance per screen that holds it.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, screenshotDir, stackIds, usePhone } from './support/browser';
+import { deviceCalls, poll, screenshotDir, stackIds, usePhone } from './support/browser';
 
 const openApp = usePhone();
 /** Polls with room for a busy machine: a push loads its screen's code and runs its transition. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 6000 });
 const ADS = '**/category/ad-management/?json=1';
 
 const ad = (n: number, content = `<p>Ad number ${n}</p>`) => ({

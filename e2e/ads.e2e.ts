@@ -2,10 +2,9 @@
 // the interface is absent, with the rest of the start-up in force.
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../build-settings';
-import { deviceCalls, pressBackButton, usePhone } from './support/browser';
+import { deviceCalls, poll, pressBackButton, usePhone } from './support/browser';
 
 const openApp = usePhone();
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 const settings = readBuildSettings();
 
 const IPHONE_UA =

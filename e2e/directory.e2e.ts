@@ -1,7 +1,7 @@
 // The community directory: the community screen, its categories and sources, source paging and entries.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, pressBackButton, screenshotDir, stackIds, usePhone } from './support/browser';
+import { deviceCalls, poll, pressBackButton, screenshotDir, settled, usePhone } from './support/browser';
 
 const openApp = usePhone();
 
@@ -21,17 +21,6 @@ const sourceRows = (page: Page) => page.locator('lumenta-category-screen').last(
 const sourceScreen = (page: Page) => page.locator('lumenta-source-screen').last();
 const entryRows = (page: Page) => sourceScreen(page).locator('.entry-row');
 const entryScreen = (page: Page) => page.locator('lumenta-directory-entry-screen').last();
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
-/** Waits for the stack to hold `ids` and for its transition to end (the toolkit ignores taps until then). */
-async function settled(page: Page, ids: string[]) {
-  await poll(() => stackIds(page)).toEqual(ids);
-  await poll(() =>
-    page.$$eval('#appNavigator > .ion-page', (screens) =>
-      screens.some((screen) => (screen as HTMLElement).style.pointerEvents === 'none'),
-    ),
-  ).toBe(false);
-}
-
 const COMMUNITY_STACK = ['home', 'home-menu', 'news/feed-categories'];
 const CATEGORY_STACK = [...COMMUNITY_STACK, 'news/feed-category'];
 const SOURCE_STACK = [...CATEGORY_STACK, 'news/feed-master'];

@@ -1,11 +1,19 @@
 // The tiles screen `home-menu`: toolbar, carousel, the fourteen tiles and the ad strip.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pressBackButton, screenshotDir, stackIds, swipe, topScreen, usePhone } from './support/browser';
+import {
+  poll,
+  pressBackButton,
+  screenshotDir,
+  settled,
+  stackIds,
+  swipe,
+  topScreen,
+  usePhone,
+} from './support/browser';
 
 const openApp = usePhone();
 /** Polls with room for a busy machine: a push loads its screen's code and runs its transition. */
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 6000 });
 
 const TILES: Array<[string, string]> = [
   ['Ostrani News', 'news/feeds'],
@@ -36,14 +44,6 @@ const slidePictures = (page: Page) =>
   tilesScreen(page)
     .locator('.slide-picture')
     .evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).currentSrc));
-/** The stack holds `ids` and no page transition is still running (taps during one are not taken). */
-async function settled(page: Page, ids: string[]) {
-  await poll(() => stackIds(page)).toEqual(ids);
-  await poll(() =>
-    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length),
-  ).toBe(0);
-}
-
 async function openTiles(page: Page, appUrl: string) {
   await page.goto(appUrl);
   await settled(page, ['home']);

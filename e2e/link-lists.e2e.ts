@@ -3,10 +3,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MATRIMONY_LINKS, VIDEO_LINKS } from '../app/src/data/tables';
-import { deviceCalls, screenshotDir, stackIds, usePhone } from './support/browser';
+import { deviceCalls, poll, screenshotDir, settled, stackIds, usePhone } from './support/browser';
 
 const openApp = usePhone();
-const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
 
 const LISTS = [
   {
@@ -24,15 +23,6 @@ const LISTS = [
     links: VIDEO_LINKS,
   },
 ] as const;
-
-async function settled(page: Page, ids: string[]) {
-  await poll(() => stackIds(page)).toEqual(ids);
-  await poll(() =>
-    page.$$eval('#appNavigator > .ion-page', (screens) =>
-      screens.some((screen) => (screen as HTMLElement).style.pointerEvents === 'none'),
-    ),
-  ).toBe(false);
-}
 
 async function openList(page: Page, appUrl: string, tile: number, id: string) {
   await page.goto(appUrl);

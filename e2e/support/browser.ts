@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject } from 'vitest';
 import { launchChromium } from '../../scripts/chromium';
 
 const FAKES = readFileSync(fileURLToPath(new URL('./device-fakes.js', import.meta.url)), 'utf8');
@@ -117,3 +117,22 @@ export async function swipe(
 }
 
 export const screenshotDir = '.e2e/screenshots';
+
+/** `expect.poll` with a time-out that rides out a busy machine. */
+export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
+/**
+ * Waits until the page stack holds `ids` and no page transition is running: the toolkit ignores taps while
+ * one is.
+ */
+export async function settled(page: Page, ids: string[]): Promise<void> {
+  await poll(() => stackIds(page)).toEqual(ids);
+  await poll(() =>
+    page.evaluate(
+      () =>
+        [...document.querySelectorAll<HTMLElement>('#appNavigator > .ion-page')].some(
+          (screen) => screen.style.pointerEvents === 'none',
+        ) || document.getAnimations().some((animation) => animation.playState === 'running'),
+    ),
+  ).toBe(false);
+}
