@@ -115,6 +115,24 @@ describe('the hardware back button', () => {
     expect(await page.locator('lumenta-post-list .post-row').count()).toBe(6);
     await context.close();
   });
+
+  it('pressed right after a row is tapped, pops the new screen instead of asking to close the app', async () => {
+    const { page, context, appUrl } = await openApp();
+    await page.goto(appUrl);
+    await expect
+      .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
+      .toContain('Received Event: deviceready');
+    await expect.poll(() => page.locator('lumenta-post-list .post-row').count()).toBe(3);
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('lumenta-post-list .post-row')!.click();
+      document.dispatchEvent(new Event('backbutton'));
+    });
+    await expect.poll(() => stackIds(page)).toEqual(['home']);
+    await page.waitForTimeout(300);
+    expect(await stackIds(page)).toEqual(['home']);
+    expect(await deviceCalls(page, 'notification.confirm')).toEqual([]);
+    await context.close();
+  });
 });
 
 describe('the link rule', () => {

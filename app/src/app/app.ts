@@ -26,7 +26,7 @@ export const app = {
       {
         isMenuOpen: async () => (frame ? frame.menu.isOpen() : false),
         closeMenu: async () => frame?.menu.close(),
-        stackSize: async () => (frame ? frame.nav.getLength() : 1),
+        stackSize: () => shell.stackSize(),
         pop: () => shell.pop(),
       },
       bridge,

@@ -13,6 +13,8 @@ export interface ShellOperations {
   pop(): Promise<void>;
   toggleMenu(): void;
   openLink(url: string, target: LinkTarget): void;
+  /** The number of screens on the page stack, once the pushes under way have landed. */
+  stackSize(): Promise<number>;
 }
 
 export interface AppContext {

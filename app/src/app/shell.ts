@@ -18,18 +18,27 @@ const TRANSITIONS: Record<
   default: { animated: true, animationBuilder: mdTransitionAnimation },
 };
 
-export function createShell(
-  frame: FrameElements,
-  bridge: DeviceBridge,
-): ShellOperations & { stackSize(): Promise<number> } {
+export function createShell(frame: FrameElements, bridge: DeviceBridge): ShellOperations {
+  // A push lands on the stack only once its screen's code has loaded and the toolkit has set it up; until
+  // then the stack still reports the screens before it. Questions about the stack wait for pushes under way,
+  // so a back press right after a tap pops the new screen instead of asking to close the app.
+  let pushesUnderWay: Promise<unknown> = Promise.resolve();
+  const stackSize = async () => {
+    await pushesUnderWay;
+    return frame.nav.getLength();
+  };
   return {
-    async push(screenId, transition = 'default') {
-      const screen = screenDefinition(screenId);
-      await screen.load();
-      await frame.nav.push(screen.tag, { screenId, ...screen.props }, TRANSITIONS[transition]);
+    push(screenId, transition = 'default') {
+      const pushed = (async () => {
+        const screen = screenDefinition(screenId);
+        await screen.load();
+        await frame.nav.push(screen.tag, { screenId, ...screen.props }, TRANSITIONS[transition]);
+      })();
+      pushesUnderWay = Promise.allSettled([pushesUnderWay, pushed]);
+      return pushed;
     },
     async pop() {
-      if ((await frame.nav.getLength()) > 1) await frame.nav.pop();
+      if ((await stackSize()) > 1) await frame.nav.pop();
     },
     toggleMenu() {
       void frame.menu.toggle();
@@ -37,6 +46,6 @@ export function createShell(
     openLink(url, target) {
       bridge.openLink(url, target);
     },
-    stackSize: () => frame.nav.getLength(),
+    stackSize,
   };
 }
