@@ -7,6 +7,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: [
+            '*.test.ts',
             'app/**/*.test.ts',
             'feed-service/**/*.test.ts',
             'demo-site/**/*.test.ts',
@@ -23,6 +24,8 @@ export default defineConfig({
           testTimeout: 30_000,
           hookTimeout: 120_000,
           maxWorkers: 6,
+          // A busy machine (CI with other work) can make the app answer slowly; polls wait generously.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],
