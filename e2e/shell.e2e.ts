@@ -124,11 +124,23 @@ describe('the hardware back button', () => {
       .toContain('Received Event: deviceready');
     await expect.poll(() => page.locator('lumenta-post-list .post-row').count()).toBe(3);
     await page.evaluate(() => {
+      const stack = document.querySelector('#appNavigator')!;
+      const seen = { added: false, removed: false };
+      (window as { __detail?: typeof seen }).__detail = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const isDetail = (node: Node) => (node as { screenId?: string }).screenId === 'news/latestupdate';
+          if ([...record.addedNodes].some(isDetail)) seen.added = true;
+          if ([...record.removedNodes].some(isDetail)) seen.removed = true;
+        }
+      }).observe(stack, { childList: true });
       document.querySelector<HTMLElement>('lumenta-post-list .post-row')!.click();
       document.dispatchEvent(new Event('backbutton'));
     });
-    await expect.poll(() => stackIds(page)).toEqual(['home']);
-    await page.waitForTimeout(300);
+    // The detail screen lands and is then popped by the press.
+    await expect
+      .poll(() => page.evaluate(() => (window as { __detail?: object }).__detail))
+      .toEqual({ added: true, removed: true });
     expect(await stackIds(page)).toEqual(['home']);
     expect(await deviceCalls(page, 'notification.confirm')).toEqual([]);
     await context.close();
