@@ -2,19 +2,10 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceCalls, swipe, usePhone } from './support/browser';
+import { post } from './support/fixtures';
 
 const openApp = usePhone();
 const LATEST = '**/category/news/latestfeed/?json=1';
-
-const post = (n: number, extra: Record<string, unknown> = {}) => ({
-  title: `Post ${n}`,
-  date: `December ${n}, 2026`,
-  excerpt: `<p>Excerpt ${n}</p>`,
-  content: `<p>Content ${n}</p>`,
-  url: `https://site.example/${n}/`,
-  attachments: [],
-  ...extra,
-});
 
 const rows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
 const status = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .status-line').textContent();

@@ -10,20 +10,11 @@ import {
   topScreen,
   usePhone,
 } from './support/browser';
+import { post } from './support/fixtures';
 
 const openApp = usePhone();
 const LATEST = '**/category/news/latestfeed/?json=1';
 const WHATSAPP = '**/category/news/whatsapp/?json=1';
-
-const post = (n: number, extra: Record<string, unknown> = {}) => ({
-  title: `Post ${n}`,
-  date: `December ${n}, 2026`,
-  excerpt: `<p>Excerpt ${n}</p>`,
-  content: `<p>Content ${n}</p>`,
-  url: `https://site.example/${n}/`,
-  attachments: [],
-  ...extra,
-});
 
 async function answer(page: Page, pattern: string, posts: unknown[]) {
   await page.route(pattern, (route) =>

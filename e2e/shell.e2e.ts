@@ -5,6 +5,14 @@ import { deviceCalls, pressBackButton, stackIds, usePhone } from './support/brow
 
 const openApp = usePhone();
 
+/** Opens the app and waits until the device-ready steps have run. */
+async function openReady(page: Page, appUrl: string) {
+  await page.goto(appUrl);
+  await expect
+    .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
+    .toContain('Received Event: deviceready');
+}
+
 const LINKS_POST = {
   title: 'Links',
   date: 'today',
@@ -65,10 +73,7 @@ describe('device ready', () => {
 describe('the hardware back button', () => {
   it('on home alone asks the exit question; the second button leaves home exactly as it was', async () => {
     const { page, context, appUrl } = await openApp();
-    await page.goto(appUrl);
-    await expect
-      .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
-      .toContain('Received Event: deviceready');
+    await openReady(page, appUrl);
     await page.locator('lumenta-post-list .show-more').click();
     await expect.poll(() => page.locator('lumenta-post-list .post-row').count()).toBe(6);
     await pressBackButton(page);
@@ -89,10 +94,7 @@ describe('the hardware back button', () => {
     const { page, context, appUrl } = await openApp({
       beforeApp: `window.__deviceAnswers.confirm = ${answer};`,
     });
-    await page.goto(appUrl);
-    await expect
-      .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
-      .toContain('Received Event: deviceready');
+    await openReady(page, appUrl);
     await pressBackButton(page);
     await expect.poll(async () => (await deviceCalls(page, 'notification.confirm')).length).toBe(1);
     await page.waitForTimeout(100);
@@ -102,10 +104,7 @@ describe('the hardware back button', () => {
 
   it('with a detail screen on top pops it without a question; home keeps its rows and page', async () => {
     const { page, context, appUrl } = await openApp();
-    await page.goto(appUrl);
-    await expect
-      .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
-      .toContain('Received Event: deviceready');
+    await openReady(page, appUrl);
     await page.locator('lumenta-post-list .show-more').click();
     await page.locator('lumenta-post-list .post-row').nth(4).click();
     await expect.poll(() => stackIds(page)).toEqual(['home', 'news/latestupdate']);
@@ -118,10 +117,7 @@ describe('the hardware back button', () => {
 
   it('pressed right after a row is tapped, pops the new screen instead of asking to close the app', async () => {
     const { page, context, appUrl } = await openApp();
-    await page.goto(appUrl);
-    await expect
-      .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
-      .toContain('Received Event: deviceready');
+    await openReady(page, appUrl);
     await expect.poll(() => page.locator('lumenta-post-list .post-row').count()).toBe(3);
     await page.evaluate(() => {
       const stack = document.querySelector('#appNavigator')!;
