@@ -12,5 +12,4 @@ export const lumentaApp = {
   controllerNamed(name: string): ControllerClass | undefined {
     return controllers.get(name);
   },
-  controllerNames: () => [...controllers.keys()],
 };

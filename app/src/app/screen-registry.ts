@@ -8,7 +8,7 @@ export interface ScreenDefinition {
   controllers: readonly string[];
   /** Loads the code that defines `tag`; screens off the first one load on first use. */
   load: () => Promise<unknown>;
-  /** Properties handed to the new element (a placeholder's title, a channel number). */
+  /** Properties handed to the new element (a channel number, say). */
   props?: Readonly<Record<string, unknown>>;
 }
 
@@ -25,12 +25,3 @@ export function screenDefinition(id: string): ScreenDefinition {
 }
 
 export const registeredScreenIds = () => [...screens.keys()];
-
-/** A screen whose content is not built yet: its toolbar with "Back" and a title. */
-export const placeholder = (id: string, title: string, controllers: string[]): ScreenDefinition => ({
-  id,
-  tag: 'lumenta-placeholder-screen',
-  controllers,
-  load: () => import('../ui/placeholder-screen'),
-  props: { screenTitle: title },
-});

@@ -43,5 +43,3 @@ export function icon(name: string, label?: string) {
   return svg`<svg class="fa-icon fa-${name}" viewBox="0 0 ${width} ${height}" role=${label ? 'img' : 'presentation'}
     aria-label=${label ?? ''} aria-hidden=${label ? 'false' : 'true'} focusable="false"><path fill="currentColor" d=${d}></path></svg>`;
 }
-
-export const glyphNames = () => Object.keys(GLYPHS);
