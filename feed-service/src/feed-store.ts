@@ -20,17 +20,20 @@ export class StoredFeed {
     this.feed = (JSON.parse(whole) as { feed: ConvertedFeed }).feed;
     // Room for the feed itself and the memoized answers, each no longer than the whole feed serialized.
     this.size = (1 + StoredFeed.MEMOIZED) * whole.length * 2;
+    this.answers.set(this.feed.entries.length, Buffer.from(whole));
   }
 
   static readonly MEMOIZED = 2;
 
   /** The `responseData` JSON for the first `num` entries, encoded as UTF-8. */
   responseData(num: number): Buffer {
-    let json = this.answers.get(num);
+    // Every `num` from the entry count up gives the whole feed, which was serialized on arrival.
+    const count = Math.min(num, this.feed.entries.length);
+    let json = this.answers.get(count);
     if (json === undefined) {
-      json = Buffer.from(responseDataJson(this.feed, num));
+      json = Buffer.from(responseDataJson(this.feed, count));
       if (this.answers.size >= StoredFeed.MEMOIZED) this.answers.delete(this.answers.keys().next().value!);
-      this.answers.set(num, json);
+      this.answers.set(count, json);
     }
     return json;
   }
