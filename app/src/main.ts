@@ -13,6 +13,7 @@ import './news/posts/post-list-screen';
 import { announceBrowserDeviceReady, bridge } from './platform/bridge';
 import './platform/service-worker';
 import { getPosts, getText } from './services/content-site';
+import { fetchTakingEarlyAnswers } from './services/early-answers';
 import { loadFeed } from './services/feed-service';
 import { settings } from './settings';
 
@@ -36,7 +37,7 @@ setAppContext({
   settings,
   data: createDataServices(settings),
   stores: createAppLocalStorage(window.localStorage).byChannel,
-  contentSite: { getPosts: (url) => getPosts(url), getText: (url) => getText(url) },
+  contentSite: { getPosts: (url) => getPosts(url, fetchTakingEarlyAnswers), getText: (url) => getText(url) },
   feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
   shell,
   bridge,
