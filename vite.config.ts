@@ -3,6 +3,7 @@ import { contentSecurityPolicyPlugin } from './app/build/content-security-policy
 import { directoryFilePlugin } from './app/build/directory-file-plugin.ts';
 import { earlyRequestsPlugin } from './app/build/early-requests-plugin.ts';
 import { serviceWorkerPlugin } from './app/build/service-worker-plugin.ts';
+import { toolkitPlugin } from './app/build/toolkit-plugin.ts';
 import { readBuildSettings } from './build-settings.ts';
 
 export default defineConfig(() => {
@@ -12,6 +13,7 @@ export default defineConfig(() => {
     base: './',
     publicDir: 'public',
     plugins: [
+      toolkitPlugin(),
       directoryFilePlugin(settings),
       earlyRequestsPlugin(settings),
       contentSecurityPolicyPlugin(settings),

@@ -4,7 +4,7 @@ import { registerAllScreens } from './app/all-screens';
 import { app, attachFrame } from './app/app';
 import { setAppContext } from './app/context';
 import { buildFrame, defineToolkit } from './app/frame';
-import './app/menu/menu-screen';
+import { afterFirstPaint, restOfFrame } from './app/later';
 import { installMenuSwipeRules } from './app/menu-swipe';
 import { createShell, type FrameElements } from './app/shell';
 import { createAppLocalStorage } from './app-local-storage/feed-storage';
@@ -50,6 +50,7 @@ installMenuSwipeRules(built.root, built.menu);
 
 app.initialize();
 announceBrowserDeviceReady();
+void afterFirstPaint().then(restOfFrame);
 
 window.addEventListener('load', () => {
   const init = (window as { init?: unknown }).init;

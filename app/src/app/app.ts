@@ -3,6 +3,7 @@ import { whenDeviceReady } from '../platform/bridge';
 import { startAds } from './ads';
 import { installBackButtonRule } from './back-button';
 import { appContext } from './context';
+import { restOfFrame } from './later';
 import { installLinkRule } from './link-rule';
 import type { FrameElements } from './shell';
 
@@ -24,7 +25,12 @@ export const app = {
     app.receivedEvent('deviceready');
     installBackButtonRule(
       {
-        isMenuOpen: async () => (frame ? frame.menu.isOpen() : false),
+        isMenuOpen: async () => {
+          if (!frame) return false;
+          // The menu is a toolkit element only once the rest of the frame has loaded.
+          await restOfFrame();
+          return frame.menu.isOpen();
+        },
         closeMenu: async () => frame?.menu.close(),
         stackSize: () => shell.stackSize(),
         pop: () => shell.pop(),

@@ -1,7 +1,7 @@
 // The shell's operations on the frame: push, pop, toggle the side menu, open a link.
-import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
 import type { DeviceBridge } from '../platform/bridge';
 import type { ShellOperations, Transition } from './context';
+import { restOfFrame } from './later';
 import { screenDefinition } from './screen-registry';
 
 export interface FrameElements {
@@ -9,14 +9,15 @@ export interface FrameElements {
   menu: HTMLIonMenuElement;
 }
 
-const TRANSITIONS: Record<
-  Transition,
-  { animated: boolean; animationBuilder?: typeof iosTransitionAnimation }
-> = {
-  slide: { animated: true, animationBuilder: iosTransitionAnimation },
-  none: { animated: false },
-  default: { animated: true, animationBuilder: mdTransitionAnimation },
-};
+/** The page stack's options for a transition; the animations come with the rest of the frame. */
+async function transitionOptions(transition: Transition) {
+  const { iosTransitionAnimation, mdTransitionAnimation } = await restOfFrame();
+  if (transition === 'none') return { animated: false };
+  return {
+    animated: true,
+    animationBuilder: transition === 'slide' ? iosTransitionAnimation : mdTransitionAnimation,
+  };
+}
 
 export function createShell(frame: FrameElements, bridge: DeviceBridge): ShellOperations {
   // A push lands on the stack only once its screen's code has loaded and the toolkit has set it up; until
@@ -31,8 +32,9 @@ export function createShell(frame: FrameElements, bridge: DeviceBridge): ShellOp
     push(screenId, transition = 'default') {
       const pushed = (async () => {
         const screen = screenDefinition(screenId);
-        await screen.load();
-        await frame.nav.push(screen.tag, { screenId, ...screen.props }, TRANSITIONS[transition]);
+        // Screens draw back buttons and list headers, which come with the rest of the frame.
+        const [options] = await Promise.all([transitionOptions(transition), screen.load()]);
+        await frame.nav.push(screen.tag, { screenId, ...screen.props }, options);
       })();
       pushesUnderWay = Promise.allSettled([pushesUnderWay, pushed]);
       return pushed;
@@ -41,7 +43,7 @@ export function createShell(frame: FrameElements, bridge: DeviceBridge): ShellOp
       if ((await stackSize()) > 1) await frame.nav.pop();
     },
     toggleMenu() {
-      void frame.menu.toggle();
+      void restOfFrame().then(() => frame.menu.toggle());
     },
     openLink(url, target) {
       bridge.openLink(url, target);
