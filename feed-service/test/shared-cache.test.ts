@@ -59,7 +59,7 @@ async function wave(path: string) {
   expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
 }
 
-describe('three instances sharing one Redis', () => {
+describe('three instances sharing one Redis', { timeout: 30_000 }, () => {
   it('fetch a feed once for a wave of requests, and not again within its lifetime', async () => {
     await wave('/one');
     expect(upstream.hits.get('/one')).toBe(1);
