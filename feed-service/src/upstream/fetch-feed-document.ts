@@ -51,7 +51,7 @@ function charsetOf(contentType: string | undefined, head: Uint8Array): string {
 }
 
 function decode(bytes: Uint8Array, contentType: string | undefined): string {
-  let decoder: TextDecoder;
+  let decoder: InstanceType<typeof TextDecoder>;
   try {
     decoder = new TextDecoder(charsetOf(contentType, bytes));
   } catch {
