@@ -49,8 +49,3 @@ installMenuSwipeRules(built.root, built.menu);
 
 app.initialize();
 announceBrowserDeviceReady();
-
-window.addEventListener('load', () => {
-  const init = (window as { init?: unknown }).init;
-  if (typeof init === 'function') init();
-});
