@@ -1,5 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { convertFeed } from './convert/convert-feed.js';
+import { convertFeedDocument } from './convert/convert-document.js';
 import { createRfc822Formatter } from './convert/rfc822-formatter.js';
 import { FeedStore, StoredFeed } from './feed-store.js';
 import {
@@ -72,9 +72,8 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
       return previous;
     }
     if (document.notModified) throw new Error('not modified without a stored copy');
-    const feed = convertFeed(document.text, {
+    const feed = convertFeedDocument(document, {
       feedUrl: url,
-      baseUrl: document.finalUrl,
       maxEntries: MAX_NUM,
       formatDate,
     });

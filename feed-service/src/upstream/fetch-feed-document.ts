@@ -11,7 +11,7 @@ export interface Validators {
 }
 
 export type FetchedDocument =
-  | ({ notModified: false; text: string; finalUrl: string } & Validators)
+  | ({ notModified: false; bytes: Uint8Array; contentType?: string; finalUrl: string } & Validators)
   | ({ notModified: true } & Validators);
 
 export interface FetchOptions {
@@ -36,28 +36,6 @@ function checkUrl(url: URL, allowedHosts: readonly string[]): void {
 
 function header(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
-}
-
-function charsetOf(contentType: string | undefined, head: Uint8Array): string {
-  if (head[0] === 0xfe && head[1] === 0xff) return 'utf-16be';
-  if (head[0] === 0xff && head[1] === 0xfe) return 'utf-16le';
-  if (head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf) return 'utf-8';
-  const fromHeader = contentType && /charset\s*=\s*"?([\w.:-]+)/i.exec(contentType);
-  if (fromHeader) return fromHeader[1];
-  const declaration = /^<\?xml[^>]*encoding\s*=\s*["']([\w.:-]+)["']/.exec(
-    Buffer.from(head.subarray(0, 200)).toString('latin1'),
-  );
-  return declaration ? declaration[1] : 'utf-8';
-}
-
-function decode(bytes: Uint8Array, contentType: string | undefined): string {
-  let decoder: InstanceType<typeof TextDecoder>;
-  try {
-    decoder = new TextDecoder(charsetOf(contentType, bytes));
-  } catch {
-    decoder = new TextDecoder('utf-8');
-  }
-  return decoder.decode(bytes);
 }
 
 /**
@@ -111,8 +89,13 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
         }
         chunks.push(chunk);
       }
-      const text = decode(Buffer.concat(chunks, size), header(response.headers['content-type']));
-      return { notModified: false, text, finalUrl: url.href, ...validators };
+      return {
+        notModified: false,
+        bytes: Buffer.concat(chunks, size),
+        contentType: header(response.headers['content-type']),
+        finalUrl: url.href,
+        ...validators,
+      };
     }
   } catch (error) {
     if (error instanceof UpstreamError) throw error;
