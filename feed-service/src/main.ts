@@ -12,6 +12,9 @@ try {
 const service = await createFeedService(settings);
 const address = await service.listen({ port: settings.port, host: settings.host });
 console.log(`Feed service listening on ${address}/ajax/services/feed/load`);
+if (settings.wordpress) {
+  console.log(`Content bridge: ${address}/category/…/?json=1 from ${settings.wordpress.base}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

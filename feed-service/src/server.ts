@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { registerContentBridge } from './content-bridge/content-bridge.js';
 import { convertFeed } from './convert/convert-feed.js';
 import { createRfc822Formatter } from './convert/rfc822-formatter.js';
 import { FeedStore, StoredFeed } from './feed-store.js';
@@ -137,6 +138,11 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
     const answer = successAnswer(stored.responseData(entryCount(first(query.num))), wrapping);
     return send(reply, answer, `public, max-age=${maxAge}`);
   });
+
+  if (settings.wordpress) {
+    const { maxBytes, timeoutMs, maxRedirects } = settings;
+    await registerContentBridge(app, settings.wordpress, { maxBytes, timeoutMs, maxRedirects });
+  }
 
   return app;
 }

@@ -1,3 +1,4 @@
+import { type BridgeSettings, readBridgeSettings } from './content-bridge/bridge-settings.js';
 import { createRfc822Formatter } from './convert/rfc822-formatter.js';
 
 export interface FeedServiceSettings {
@@ -14,6 +15,8 @@ export interface FeedServiceSettings {
   maxBytes: number;
   timeoutMs: number;
   maxRedirects: number;
+  /** The content bridge to a WordPress site; absent unless `WORDPRESS_BASE` is set. */
+  wordpress?: BridgeSettings;
 }
 
 export const DEFAULT_SETTINGS: FeedServiceSettings = {
@@ -29,7 +32,13 @@ export const DEFAULT_SETTINGS: FeedServiceSettings = {
   maxRedirects: 5,
 };
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+export function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const text = env[name]?.trim();
   if (!text) return fallback;
   if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
@@ -82,5 +91,6 @@ export function readFeedServiceSettings(env: NodeJS.ProcessEnv): FeedServiceSett
     maxBytes: integer(env, 'FEED_MAX_BYTES', defaults.maxBytes, 1024, 1024 * 1024 * 1024),
     timeoutMs: integer(env, 'FEED_TIMEOUT_MS', defaults.timeoutMs, 100, 600_000),
     maxRedirects: integer(env, 'FEED_MAX_REDIRECTS', defaults.maxRedirects, 0, 20),
+    wordpress: readBridgeSettings(env),
   };
 }

@@ -11,7 +11,12 @@ export interface Validators {
 }
 
 export type FetchedDocument =
-  | ({ notModified: false; text: string; finalUrl: string } & Validators)
+  | ({
+      notModified: false;
+      text: string;
+      finalUrl: string;
+      headers: Record<string, string | string[] | undefined>;
+    } & Validators)
   | ({ notModified: true } & Validators);
 
 export interface FetchOptions {
@@ -21,6 +26,10 @@ export interface FetchOptions {
   timeoutMs: number;
   maxRedirects: number;
   validators?: Validators;
+  /** The Accept header; feed types by default. */
+  accept?: string;
+  /** A further check of every address fetched, redirects included. */
+  isAllowedUrl?: (url: URL) => boolean;
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -70,7 +79,12 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
   try {
     for (let hop = 0; ; hop++) {
       checkUrl(url, options.allowedHosts);
-      const headers: Record<string, string> = { accept: ACCEPT, 'user-agent': 'Lumenta-Feed-Service/1.0' };
+      if (options.isAllowedUrl && !options.isAllowedUrl(url))
+        throw new UpstreamError(`${url.href} is not fetched`);
+      const headers: Record<string, string> = {
+        accept: options.accept ?? ACCEPT,
+        'user-agent': 'Lumenta-Feed-Service/1.0',
+      };
       if (hop === 0 && options.validators?.etag) headers['if-none-match'] = options.validators.etag;
       if (hop === 0 && options.validators?.lastModified)
         headers['if-modified-since'] = options.validators.lastModified;
@@ -112,7 +126,7 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
         chunks.push(chunk);
       }
       const text = decode(Buffer.concat(chunks, size), header(response.headers['content-type']));
-      return { notModified: false, text, finalUrl: url.href, ...validators };
+      return { notModified: false, text, finalUrl: url.href, headers: response.headers, ...validators };
     }
   } catch (error) {
     if (error instanceof UpstreamError) throw error;
