@@ -20,9 +20,11 @@ const MAX_BYTES = 32 * 1024 * 1024;
 
 export class AnswerCache {
   private readonly answers: LRUCache<string, StoredAnswer>;
+  /** 0 seconds loads on every request; the answer is still kept, as the copy of last resort. */
+  private readonly alwaysLoad: boolean;
 
   constructor(cacheSeconds: number, load: (key: string) => Promise<LoadedAnswer>) {
-    // 0 seconds still keeps the answer, as the copy of last resort; it is stale at once.
+    this.alwaysLoad = cacheSeconds === 0;
     const ttl = Math.max(1, cacheSeconds * 1000);
     this.answers = new LRUCache<string, StoredAnswer>({
       maxSize: MAX_BYTES,
@@ -42,6 +44,6 @@ export class AnswerCache {
   }
 
   get(key: string): Promise<StoredAnswer> {
-    return this.answers.fetch(key) as Promise<StoredAnswer>;
+    return this.answers.fetch(key, { forceRefresh: this.alwaysLoad }) as Promise<StoredAnswer>;
   }
 }
