@@ -11,6 +11,7 @@ export interface FetchBounds {
   maxBytes: number;
   timeoutMs: number;
   maxRedirects: number;
+  userAgent: string;
 }
 
 const NOT_FOUND = Buffer.from('{"status":"error","error":"Not found."}');

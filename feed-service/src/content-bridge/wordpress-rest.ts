@@ -18,7 +18,10 @@ export interface WordPressRestOptions {
   maxBytes: number;
   timeoutMs: number;
   maxRedirects: number;
+  userAgent: string;
 }
+
+const UTF8 = new TextDecoder();
 
 export type RouteStyle = 'pretty' | 'plain';
 
@@ -99,11 +102,12 @@ export class WordPressRest {
       maxBytes: this.options.maxBytes,
       timeoutMs: this.options.timeoutMs,
       maxRedirects: this.options.maxRedirects,
+      userAgent: this.options.userAgent,
     });
     if (document.notModified) throw new WordPressAnswerError('not modified without a request for it');
     let data: unknown;
     try {
-      data = JSON.parse(document.text);
+      data = JSON.parse(UTF8.decode(document.bytes));
     } catch {
       throw new WordPressAnswerError(`${url.href} did not answer JSON`);
     }
