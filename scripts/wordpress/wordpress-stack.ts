@@ -12,6 +12,8 @@ import { SEED_CATEGORIES, SEED_POSTS, SEED_TIME_ZONE } from './seed';
 
 const run = promisify(execFile);
 const WORDPRESS = '/usr/share/wordpress';
+// The server lives in sbin, which a user's PATH may leave out.
+const MARIADBD = existsSync('/usr/sbin/mariadbd') ? '/usr/sbin/mariadbd' : 'mariadbd';
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 
 export type Permalinks = 'pretty' | 'plain';
@@ -146,7 +148,7 @@ export async function startWordPressStack<Name extends string>(
     ]);
     step('database files');
     const mariadb = spawn(
-      'mariadbd',
+      MARIADBD,
       [
         '--no-defaults',
         `--datadir=${dataDir}`,
