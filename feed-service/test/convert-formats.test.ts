@@ -186,11 +186,7 @@ describe('Atom content and media', () => {
       '<content type="xhtml"> <div xmlns="http://www.w3.org/1999/xhtml"><p>A <i>b</i></p></div> </content>',
       '<p>A <i>b</i></p>',
     ],
-    [
-      'xhtml left in the Atom namespace',
-      '<content type="xhtml"><div><p>A</p></div></content>',
-      '<p>A</p>',
-    ],
+    ['xhtml left in the Atom namespace', '<content type="xhtml"><div><p>A</p></div></content>', '<p>A</p>'],
     [
       'a div after text is markup, not a wrapper',
       '<content type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml">x<div/></div></content>',
