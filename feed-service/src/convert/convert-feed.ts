@@ -5,14 +5,14 @@ import {
   type EntryDraft,
   FEED_FIELDS,
   Field,
+  feedLink,
   finishEntry,
-  firstOf,
-  MARKUP_FIELDS,
+  isMarkupField,
+  isUntrimmedField,
   newEntryDraft,
-  UNTRIMMED_FIELDS,
 } from './feed-fields.js';
 import type { ConvertedFeed, FeedType } from './feed-types.js';
-import { isWebUrl, resolveReference, URL_ATTRIBUTES } from './feed-urls.js';
+import { resolveReference, URL_ATTRIBUTES } from './feed-urls.js';
 import { MediaCollector } from './media-collector.js';
 import type { Rfc822Formatter } from './rfc822-formatter.js';
 import { decodeXmlText, XmlEventReader } from './xml-event-reader.js';
@@ -119,10 +119,7 @@ class FeedConverter extends XmlEventReader {
     if (!type) throw new FeedConversionError('The document is empty.');
     feed.type = type;
     feed.title = values[Field.FeedTitle] || values[Field.FeedDcTitle] || '';
-    const link = type.startsWith('atom')
-      ? firstOf(values, Field.FeedAtomLink, Field.FeedAtomAnyLink)
-      : firstOf(values, Field.FeedLink);
-    feed.link = link !== undefined && isWebUrl(values[link]) ? values[link] : '';
+    feed.link = feedLink(values, type.startsWith('atom'));
     feed.author =
       values[Field.FeedAuthor] ||
       values[Field.FeedAuthorEmail] ||
@@ -178,7 +175,7 @@ class FeedConverter extends XmlEventReader {
     const format = this.fieldFormat;
     if (format.kind === 'omit') return;
     let value = format.base64 ? decodeBase64Text(rawValue) : rawValue;
-    if (!UNTRIMMED_FIELDS.has(target) || format.kind === 'xhtml') value = value.trim();
+    if (!isUntrimmedField(target) || format.kind === 'xhtml') value = value.trim();
     if (value === '') return;
     if (target === Field.FeedLink || target === Field.Link) value = resolveReference(value, this.fieldBase);
 
@@ -211,7 +208,7 @@ class FeedConverter extends XmlEventReader {
         break;
     }
     if (entry.values[target] !== undefined) return;
-    if (MARKUP_FIELDS.has(target)) {
+    if (isMarkupField(target)) {
       if (format.kind === 'text') value = escapeText(value);
       entry.bases[target] = this.fieldBase;
     }

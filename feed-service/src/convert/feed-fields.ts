@@ -29,6 +29,7 @@ export enum Field {
   AtomAnyLink,
   Guid,
   Id,
+  // The fields from Encoded to MediaDescription hold markup, in the order content falls back through them.
   Encoded,
   Description,
   AtomContent,
@@ -100,18 +101,15 @@ export const ENTRY_FIELDS = new Map<string, Field>(
   }),
 );
 
-/** Fields that hold HTML whose addresses are resolved against the base in effect where they were read. */
-export const MARKUP_FIELDS: ReadonlySet<Field> = new Set([
-  Field.Encoded,
-  Field.Description,
-  Field.AtomContent,
-  Field.AtomSummary,
-  Field.DcDescription,
-  Field.MediaDescription,
-]);
+/** Whether a field holds HTML whose addresses are resolved against the base in effect where it was read. */
+export function isMarkupField(field: Field): boolean {
+  return field >= Field.Encoded && field <= Field.MediaDescription;
+}
 
-/** Fields kept as read, not trimmed: Atom content may start or end with meaningful white space. */
-export const UNTRIMMED_FIELDS: ReadonlySet<Field> = new Set([Field.AtomContent, Field.AtomSummary]);
+/** Whether a field is kept as read, not trimmed: Atom content may start or end with meaningful white space. */
+export function isUntrimmedField(field: Field): boolean {
+  return field === Field.AtomContent || field === Field.AtomSummary;
+}
 
 export interface EntryDraft {
   /** The first non-empty text of each field. */
@@ -135,10 +133,29 @@ export function newEntryDraft(): EntryDraft {
   };
 }
 
+const FEED_ATOM_LINKS = [Field.FeedAtomLink, Field.FeedAtomAnyLink];
+const FEED_RSS_LINKS = [Field.FeedLink];
+const LINKS = [Field.Link, Field.AtomLink, Field.AtomAnyLink];
+const DATES = [Field.PubDate, Field.DcDate, Field.Published, Field.Created, Field.Updated];
+const CONTENTS = [
+  Field.Encoded,
+  Field.Description,
+  Field.AtomContent,
+  Field.AtomSummary,
+  Field.DcDescription,
+  Field.MediaDescription,
+];
+
 /** The first of `fields` that holds a text. */
-export function firstOf(values: string[], ...fields: Field[]): Field | undefined {
+function firstOf(values: string[], fields: readonly Field[]): Field | undefined {
   for (const field of fields) if (values[field]) return field;
   return undefined;
+}
+
+/** The feed's link: the RSS channel's, or the Atom feed's alternate link or else its first one. */
+export function feedLink(values: string[], atom: boolean): string {
+  const field = firstOf(values, atom ? FEED_ATOM_LINKS : FEED_RSS_LINKS);
+  return field === undefined ? '' : webAddress(values[field]);
 }
 
 function webAddress(value: string | undefined): string {
@@ -146,31 +163,16 @@ function webAddress(value: string | undefined): string {
 }
 
 function entryLink(values: string[]): string {
-  const link = firstOf(values, Field.Link, Field.AtomLink, Field.AtomAnyLink);
+  const link = firstOf(values, LINKS);
   if (link !== undefined) return webAddress(values[link]);
   return webAddress(values[Field.Guid]) || webAddress(values[Field.Id]);
 }
 
 export function finishEntry(draft: EntryDraft, formatDate: Rfc822Formatter): FeedEntry {
   const { values } = draft;
-  const dateField = firstOf(
-    values,
-    Field.PubDate,
-    Field.DcDate,
-    Field.Published,
-    Field.Created,
-    Field.Updated,
-  );
+  const dateField = firstOf(values, DATES);
   const time = dateField === undefined ? undefined : parseFeedDate(values[dateField]);
-  const contentField = firstOf(
-    values,
-    Field.Encoded,
-    Field.Description,
-    Field.AtomContent,
-    Field.AtomSummary,
-    Field.DcDescription,
-    Field.MediaDescription,
-  );
+  const contentField = firstOf(values, CONTENTS);
   const content =
     contentField === undefined ? '' : resolveMarkupUrls(values[contentField], draft.bases[contentField]);
   const mediaGroups = draft.media?.finish();
