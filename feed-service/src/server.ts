@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { registerContentBridge } from './content-bridge/content-bridge.js';
 import { convertFeedDocument } from './convert/convert-document.js';
 import { createRfc822Formatter } from './convert/rfc822-formatter.js';
 import { type FeedLoader, FeedStore, StoredFeed } from './feed-store.js';
@@ -164,6 +165,11 @@ export async function createFeedService(
     const answer = successAnswer(stored.responseData(entryCount(first(query.num))), wrapping);
     return send(reply, answer, `public, max-age=${maxAge}`);
   });
+
+  if (settings.wordpress) {
+    const { maxBytes, timeoutMs, maxRedirects, userAgent } = settings;
+    await registerContentBridge(app, settings.wordpress, { maxBytes, timeoutMs, maxRedirects, userAgent });
+  }
 
   return app;
 }

@@ -37,7 +37,12 @@ export async function loadShared<T>(cache: SharedCache, job: SharedLoad<T>): Pro
   const lockKey = `${job.key}:lock`;
   const lookUp = async () => {
     const text = await cache.get(job.key);
-    return text === undefined ? undefined : job.decode(text);
+    if (text === undefined) return undefined;
+    try {
+      return job.decode(text);
+    } catch {
+      return undefined; // unreadable (another version's form, or cut short): loaded anew and replaced
+    }
   };
   let value = await lookUp();
   if (value !== undefined) return value;
