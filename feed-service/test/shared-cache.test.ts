@@ -15,6 +15,24 @@ const slowFeed: Route = (_request, response) => {
   setTimeout(() => response.writeHead(200, { 'content-type': 'application/rss+xml' }).end(FEED), 200);
 };
 
+// The few REST routes a category page with no posts needs, the category list slow like the feeds.
+const json =
+  (body: unknown, delayMs = 0): Route =>
+  (_request, response) => {
+    setTimeout(
+      () => response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body)),
+      delayMs,
+    );
+  };
+const wordpressStandIn: Record<string, Route> = {
+  '/wp-json/': json({ namespaces: ['wp/v2'] }),
+  '/wp-json/wp/v2/categories': json(
+    [{ id: 2, name: 'News', slug: 'news', parent: 0, description: '', count: 0 }],
+    200,
+  ),
+  '/wp-json/wp/v2/posts': json([]),
+};
+
 let redis: Awaited<ReturnType<typeof startRedis>>;
 let upstream: Awaited<ReturnType<typeof startUpstream>>;
 const instances: FastifyInstance[] = [];
@@ -34,10 +52,14 @@ async function instance(settings: Partial<FeedServiceSettings> = {}): Promise<Fa
 
 beforeAll(async () => {
   redis = await startRedis();
-  upstream = await startUpstream(
-    Object.fromEntries(['/one', '/two', '/three', '/four', '/five', '/six'].map((path) => [path, slowFeed])),
-  );
-  for (let index = 0; index < 3; index++) await instance();
+  upstream = await startUpstream({
+    ...Object.fromEntries(
+      ['/one', '/two', '/three', '/four', '/five', '/six'].map((path) => [path, slowFeed]),
+    ),
+    ...wordpressStandIn,
+  });
+  const wordpress = { base: upstream.origin, postsPerPage: 10, cacheSeconds: 30 };
+  for (let index = 0; index < 3; index++) await instance({ wordpress });
 }, 60_000);
 
 afterAll(async () => {
@@ -72,6 +94,16 @@ describe('three instances sharing one Redis', { timeout: 30_000 }, () => {
     );
     expect(answer.json().responseStatus).toBe(200);
     expect(upstream.hits.get('/one')).toBe(1);
+  });
+
+  it('ask WordPress once for a wave of requests for one category page', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, index) =>
+        instances[index % 3].inject('/category/news/?json=1').then((reply) => reply.statusCode),
+      ),
+    );
+    expect(answers).toEqual(Array(30).fill(200));
+    expect(upstream.hits.get('/wp-json/wp/v2/categories')).toBe(1);
   });
 
   it('load a feed themselves when the lock on it outlives its holder, and replace an unreadable entry', async () => {

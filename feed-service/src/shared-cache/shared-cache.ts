@@ -26,6 +26,11 @@ export interface SharedLoad<T> {
   decode: (text: string) => T | undefined;
 }
 
+/** A lock's lifetime for a load bounded by `fetchTimeoutMs`: its fetch, and time to convert and store. */
+export function lockTimeFor(fetchTimeoutMs: number): number {
+  return fetchTimeoutMs + 2000;
+}
+
 const FIRST_POLL_MS = 10;
 const LONGEST_POLL_MS = 100;
 
