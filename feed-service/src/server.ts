@@ -1,11 +1,16 @@
+import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { convertFeed } from './convert/convert-feed.js';
 import { createRfc822Formatter } from './convert/rfc822-formatter.js';
+import { serializeFeed } from './feed-json.js';
 import { FeedStore, StoredFeed } from './feed-store.js';
+import { prepareBody } from './http/prepared-body.js';
+import { sendPrepared } from './http/send-prepared.js';
 import {
   isCallbackName,
   MAX_CONTEXT_LENGTH,
-  successAnswer,
+  PLAIN_FRAME,
+  successFrame,
   type WireAnswer,
   wireAnswer,
 } from './load-answer.js';
@@ -23,6 +28,7 @@ const MAX_FEED_URL_LENGTH = 2048;
 const NOT_LOADED = 'Feed could not be loaded.';
 const INVALID_URL = 'The specified feed URL is invalid';
 const INVALID_VERSION = 'invalid version';
+export const PREFLIGHT_MAX_AGE_SECONDS = 86_400;
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -72,21 +78,30 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
       return previous;
     }
     if (document.notModified) throw new Error('not modified without a stored copy');
-    const feed = convertFeed(document.text, {
-      feedUrl: url,
-      baseUrl: document.finalUrl,
-      maxEntries: MAX_NUM,
-      formatDate,
-    });
-    return new StoredFeed(feed, { etag: document.etag, lastModified: document.lastModified }, expiresAt);
+    const json = serializeFeed(
+      convertFeed(document.text, {
+        feedUrl: url,
+        baseUrl: document.finalUrl,
+        maxEntries: MAX_NUM,
+        formatDate,
+      }),
+    );
+    const whole = await prepareBody(json.bytes, PLAIN_FRAME);
+    return new StoredFeed(
+      json,
+      whole,
+      { etag: document.etag, lastModified: document.lastModified },
+      expiresAt,
+    );
   });
 
   const app = Fastify({ logger: false });
   app.decorate('feedStore', store);
+  // Browsers ask again before a cross-origin request with other headers at most once per max-age.
+  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'], maxAge: PREFLIGHT_MAX_AGE_SECONDS });
 
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('access-control-allow-origin', '*');
     done(null, payload);
   });
   app.addHook('onClose', async () => {
@@ -134,8 +149,11 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
       return failure(NOT_LOADED);
     }
     const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
-    const answer = successAnswer(stored.responseData(entryCount(first(query.num))), wrapping);
-    return send(reply, answer, `public, max-age=${maxAge}`);
+    const body = await stored.answer(entryCount(first(query.num)), prepareBody);
+    return sendPrepared(request, reply, body, {
+      ...successFrame(wrapping),
+      cacheControl: `public, max-age=${maxAge}`,
+    });
   });
 
   return app;
