@@ -1,6 +1,7 @@
 import { LRUCache } from 'lru-cache';
 import { type FeedJson, firstEntries } from './feed-json.js';
 import type { Frame, PreparedBody } from './http/prepared-body.js';
+import { PLAIN_FRAME } from './load-answer.js';
 import type { Validators } from './upstream/fetch-feed-document.js';
 
 /** Makes a body's compressed forms, for the frame its brotli form is made with. */
@@ -19,21 +20,27 @@ export class StoredFeed {
   /** Called when the bytes held change, so that the cache can count them again. */
   onResize: (() => void) | undefined;
 
+  private whole: PreparedBody | Promise<PreparedBody> | undefined;
+  private wholeSize = 0;
+
   constructor(
-    private readonly json: FeedJson,
-    /** The answer with every entry, prepared on arrival. */
-    readonly whole: PreparedBody,
+    readonly json: FeedJson,
     readonly validators: Validators,
     public expiresAt: number,
-  ) {}
+    /** The answer with every entry, when it was prepared with the conversion; else made when first asked. */
+    whole?: PreparedBody,
+  ) {
+    this.whole = whole;
+    this.wholeSize = whole?.size ?? 0;
+  }
 
   static readonly MEMOIZED = 2;
 
   /** Bytes held: the feed's JSON and every compressed form kept. */
   get size(): number {
-    let size = this.whole.size + this.json.entryEnds.byteLength + OVERHEAD_BYTES;
+    let size = Math.max(this.wholeSize, this.json.bytes.byteLength) + this.json.entryEnds.byteLength;
     for (const bytes of this.shorterSizes.values()) size += bytes;
-    return size;
+    return size + OVERHEAD_BYTES;
   }
 
   get entryCount(): number {
@@ -42,7 +49,7 @@ export class StoredFeed {
 
   /** The prepared `responseData` JSON for the first `num` entries. */
   answer(num: number, prepare: BodyPreparer): PreparedBody | Promise<PreparedBody> {
-    if (num >= this.entryCount) return this.whole;
+    if (num >= this.entryCount) return this.wholeAnswer(prepare);
     let pending = this.shorter.get(num);
     if (pending === undefined) {
       if (this.shorter.size >= StoredFeed.MEMOIZED) {
@@ -50,7 +57,7 @@ export class StoredFeed {
         this.shorter.delete(oldest);
         this.shorterSizes.delete(oldest);
       }
-      pending = prepare(firstEntries(this.json, num), this.whole.frame);
+      pending = prepare(firstEntries(this.json, num), PLAIN_FRAME);
       this.shorter.set(num, pending);
       pending.then(
         (body) => {
@@ -62,6 +69,24 @@ export class StoredFeed {
       );
     }
     return pending;
+  }
+
+  private wholeAnswer(prepare: BodyPreparer): PreparedBody | Promise<PreparedBody> {
+    if (this.whole === undefined) {
+      const pending = prepare(this.json.bytes, PLAIN_FRAME);
+      this.whole = pending;
+      pending.then(
+        (body) => {
+          this.whole = body;
+          this.wholeSize = body.size;
+          this.onResize?.();
+        },
+        () => {
+          this.whole = undefined;
+        },
+      );
+    }
+    return this.whole;
   }
 }
 

@@ -1,9 +1,10 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { convertFeed } from './convert/convert-feed.js';
+import { registerContentBridge } from './content-bridge/content-bridge.js';
+import { convertFeedDocument } from './convert/convert-document.js';
 import { createRfc822Formatter } from './convert/rfc822-formatter.js';
 import { serializeFeed } from './feed-json.js';
-import { FeedStore, StoredFeed } from './feed-store.js';
+import { type FeedLoader, FeedStore, StoredFeed } from './feed-store.js';
 import { prepareBody } from './http/prepared-body.js';
 import { sendPrepared } from './http/send-prepared.js';
 import {
@@ -15,8 +16,12 @@ import {
   wireAnswer,
 } from './load-answer.js';
 import type { FeedServiceSettings } from './settings.js';
+import { connectRedisCache } from './shared-cache/redis-shared-cache.js';
+import type { SharedCache } from './shared-cache/shared-cache.js';
+import { shareFeedLoads } from './shared-cache/shared-feeds.js';
 import { fetchFeedDocument } from './upstream/fetch-feed-document.js';
 import { createGuardedAgent } from './upstream/guarded-agent.js';
+import { honourRetryAfter } from './upstream/retry-after-hold.js';
 
 export type { FeedServiceSettings } from './settings.js';
 
@@ -28,6 +33,8 @@ const MAX_FEED_URL_LENGTH = 2048;
 const NOT_LOADED = 'Feed could not be loaded.';
 const INVALID_URL = 'The specified feed URL is invalid';
 const INVALID_VERSION = 'invalid version';
+/** A feed's shared-cache lock outlives its fetch time-out by this much, for the conversion. */
+const LOCK_MARGIN_MS = 2000;
 export const PREFLIGHT_MAX_AGE_SECONDS = 86_400;
 
 type Query = Record<string, string | string[] | undefined>;
@@ -54,8 +61,16 @@ function feedUrl(text: string | undefined): URL | undefined {
   }
 }
 
+export interface FeedServiceOptions {
+  /** Where the service reports the shared cache going away and coming back; console.warn by default. */
+  log?: (message: string) => void;
+}
+
 /** Builds the feed service; the caller listens on it and closes it. */
-export async function createFeedService(settings: FeedServiceSettings): Promise<FastifyInstance> {
+export async function createFeedService(
+  settings: FeedServiceSettings,
+  options: FeedServiceOptions = {},
+): Promise<FastifyInstance> {
   const formatDate = createRfc822Formatter(settings.timeZone);
   const dispatcher = createGuardedAgent({
     allowPrivate: settings.allowPrivate,
@@ -63,7 +78,11 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
   });
   const cacheMillis = settings.cacheSeconds * 1000;
 
-  const store = new FeedStore(settings.cacheMaxBytes, async (url, previous) => {
+  const sharedCache = settings.redisUrl
+    ? connectRedisCache(settings.redisUrl, { log: options.log })
+    : undefined;
+
+  const fetchAndConvert: FeedLoader = async (url, previous) => {
     const document = await fetchFeedDocument(new URL(url), {
       dispatcher,
       allowedHosts: settings.allowedHosts,
@@ -71,6 +90,7 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
       timeoutMs: settings.timeoutMs,
       maxRedirects: settings.maxRedirects,
       validators: previous?.validators,
+      userAgent: settings.userAgent,
     });
     const expiresAt = Date.now() + cacheMillis;
     if (document.notModified && previous) {
@@ -79,26 +99,30 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
     }
     if (document.notModified) throw new Error('not modified without a stored copy');
     const json = serializeFeed(
-      convertFeed(document.text, {
-        feedUrl: url,
-        baseUrl: document.finalUrl,
-        maxEntries: MAX_NUM,
-        formatDate,
-      }),
+      convertFeedDocument(document, { feedUrl: url, maxEntries: MAX_NUM, formatDate }),
     );
     const whole = await prepareBody(json.bytes, PLAIN_FRAME);
-    return new StoredFeed(
-      json,
-      whole,
-      { etag: document.etag, lastModified: document.lastModified },
-      expiresAt,
-    );
-  });
+    const validators = { etag: document.etag, lastModified: document.lastModified };
+    return new StoredFeed(json, validators, expiresAt, whole);
+  };
+  const politeLoad = honourRetryAfter(fetchAndConvert, sharedCache);
+  const store = new FeedStore(
+    settings.cacheMaxBytes,
+    sharedCache && cacheMillis > 0
+      ? shareFeedLoads(politeLoad, sharedCache, settings.timeoutMs + LOCK_MARGIN_MS)
+      : politeLoad,
+  );
 
   const app = Fastify({ logger: false });
   app.decorate('feedStore', store);
-  // Browsers ask again before a cross-origin request with other headers at most once per max-age.
-  await app.register(cors, { origin: '*', methods: ['GET', 'HEAD'], maxAge: PREFLIGHT_MAX_AGE_SECONDS });
+  app.decorate('sharedCache', sharedCache);
+  // The app's requests carry Cache-Control, which browsers clear with a preflight, kept up to max-age.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD'],
+    allowedHeaders: ['Cache-Control'],
+    maxAge: PREFLIGHT_MAX_AGE_SECONDS,
+  });
 
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -106,6 +130,7 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
   });
   app.addHook('onClose', async () => {
     await dispatcher.close();
+    await sharedCache?.close();
   });
 
   function send(reply: FastifyReply, answer: WireAnswer, cacheControl: string): FastifyReply {
@@ -156,6 +181,11 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
     });
   });
 
+  if (settings.wordpress) {
+    const { maxBytes, timeoutMs, maxRedirects, userAgent } = settings;
+    await registerContentBridge(app, settings.wordpress, { maxBytes, timeoutMs, maxRedirects, userAgent });
+  }
+
   return app;
 }
 
@@ -163,5 +193,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's cache of converted feeds, for its own measurements. */
     feedStore: FeedStore;
+    /** The cache shared with other instances (Redis), when one is set. */
+    sharedCache: SharedCache | undefined;
   }
 }

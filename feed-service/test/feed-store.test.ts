@@ -35,16 +35,12 @@ describe('a feed serialized once', () => {
 });
 
 describe('the feed cache counts the bytes it holds', () => {
-  async function stored(): Promise<StoredFeed> {
-    const json = serializeFeed(FEED);
-    return new StoredFeed(json, await prepareBody(json.bytes, PLAIN_FRAME), {}, Date.now() + 60_000);
-  }
-
   it('counts the JSON, its compressed forms and each shorter answer once it is made, made once', async () => {
-    const feed = await stored();
+    const json = serializeFeed(FEED);
+    const whole = await prepareBody(json.bytes, PLAIN_FRAME);
+    const feed = new StoredFeed(json, {}, Date.now() + 60_000, whole);
     const store = new FeedStore(1024 * 1024, async () => feed);
     await store.get('http://127.0.0.1/feed');
-    const whole = feed.whole;
     expect(store.calculatedSize).toBe(feed.size);
     expect(feed.size).toBeGreaterThanOrEqual(
       whole.bytes.length + whole.deflated.length + whole.brotli.length,
@@ -59,4 +55,15 @@ describe('the feed cache counts the bytes it holds', () => {
     expect(store.calculatedSize).toBe(feed.size);
     expect(feed.size).toBeGreaterThanOrEqual(whole.size + shorter.size);
   });
+});
+
+it('prepares the whole answer when first asked for a feed that came without it', async () => {
+  const feed = new StoredFeed(serializeFeed(FEED), {}, Date.now() + 60_000);
+  const store = new FeedStore(1024 * 1024, async () => feed);
+  await store.get('http://127.0.0.1/feed');
+  const before = store.calculatedSize;
+  const whole = await feed.answer(250, prepareBody);
+  expect(JSON.parse(whole.bytes.toString()).feed.entries).toHaveLength(3);
+  expect(store.calculatedSize).toBe(feed.size);
+  expect(store.calculatedSize - before).toBe(whole.size - whole.bytes.length);
 });

@@ -1,5 +1,5 @@
 // The document-wide link rule: a tap on a web link never navigates the app; it opens a browser instead.
-import type { LinkTarget } from '../platform/bridge';
+import type { LinkTarget } from '../platform/bridge-types';
 
 /** The browser an anchor asks for; anything but `_system` (missing, empty, unknown) is the in-app one. */
 export function linkTarget(anchor: HTMLAnchorElement): LinkTarget {

@@ -11,10 +11,3 @@ export function sanitizeHtml(html: unknown): string {
 
 /** A lit directive result showing the sanitised fragment. */
 export const html = (fragment: unknown) => unsafeHTML(sanitizeHtml(fragment));
-
-/** The text of an HTML fragment with its entities decoded, for places that take plain text. */
-export function htmlToText(fragment: unknown): string {
-  const template = document.createElement('template');
-  template.innerHTML = sanitizeHtml(fragment);
-  return template.content.textContent ?? '';
-}

@@ -10,6 +10,12 @@ export function decodeXmlText(raw: string): string {
   return raw.includes('&') ? decodeXML(raw) : raw;
 }
 
+function countNames(names: readonly string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const name of names) counts.set(name, (counts.get(name) ?? 0) + 1);
+  return counts;
+}
+
 /**
  * Reads an XML document with htmlparser2's tokenizer and hands elements, with their namespaces resolved, to the
  * subclass. Entities are not decoded by the tokenizer: attribute values are decoded as they are kept, and text
@@ -26,6 +32,9 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
   private readonly names = new XmlNames();
   /** Open elements as written, innermost last, including one whose open tag is still being read. */
   private readonly rawNames: string[] = [];
+  // How many elements of each name are open, kept from the first close tag that is not of the innermost
+  // element on: well-formed documents never need it, and with it no close tag costs a search of the stack.
+  private openCounts: Map<string, number> | undefined;
   private openDepth = 0;
   // An element that closes right after it opened (a self-closing tag) may close "implied" without harm.
   private justOpened = false;
@@ -58,7 +67,9 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
   }
 
   onopentagname(start: number, end: number): void {
-    this.rawNames.push(this.xml.slice(start, end));
+    const name = this.xml.slice(start, end);
+    this.rawNames.push(name);
+    if (this.openCounts) this.openCounts.set(name, (this.openCounts.get(name) ?? 0) + 1);
     this.keepAttributes = this.failure === undefined && this.wantsAttributes();
     this.attributes = undefined;
   }
@@ -117,8 +128,10 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
     } else {
       // A close tag of an element further out closes the ones inside it first; one of no open element is
       // ignored.
-      const position = names.lastIndexOf(this.xml.slice(start, end));
-      if (position === -1) return;
+      const name = this.xml.slice(start, end);
+      if (!this.openCounts) this.openCounts = countNames(names);
+      if (!this.openCounts.get(name)) return;
+      const position = names.lastIndexOf(name);
       while (names.length - 1 > position && this.failure === undefined) this.close(true);
       if (this.failure === undefined) this.close(false);
     }
@@ -164,7 +177,8 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
   private close(implied: boolean): void {
     if (implied && !this.justOpened) this.fail('not well formed');
     this.justOpened = false;
-    this.rawNames.pop();
+    const name = this.rawNames.pop();
+    if (this.openCounts && name !== undefined) this.openCounts.set(name, this.openCounts.get(name)! - 1);
     if (this.failure !== undefined) return;
     this.closeElement();
     this.names.close(this.openDepth);
