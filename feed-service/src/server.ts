@@ -17,7 +17,7 @@ import {
 } from './load-answer.js';
 import type { FeedServiceSettings } from './settings.js';
 import { connectRedisCache } from './shared-cache/redis-shared-cache.js';
-import type { SharedCache } from './shared-cache/shared-cache.js';
+import { lockTimeFor, type SharedCache } from './shared-cache/shared-cache.js';
 import { shareFeedLoads } from './shared-cache/shared-feeds.js';
 import { fetchFeedDocument } from './upstream/fetch-feed-document.js';
 import { createGuardedAgent } from './upstream/guarded-agent.js';
@@ -33,8 +33,6 @@ const MAX_FEED_URL_LENGTH = 2048;
 const NOT_LOADED = 'Feed could not be loaded.';
 const INVALID_URL = 'The specified feed URL is invalid';
 const INVALID_VERSION = 'invalid version';
-/** A feed's shared-cache lock outlives its fetch time-out by this much, for the conversion. */
-const LOCK_MARGIN_MS = 2000;
 export const PREFLIGHT_MAX_AGE_SECONDS = 86_400;
 
 type Query = Record<string, string | string[] | undefined>;
@@ -109,7 +107,7 @@ export async function createFeedService(
   const store = new FeedStore(
     settings.cacheMaxBytes,
     sharedCache && cacheMillis > 0
-      ? shareFeedLoads(politeLoad, sharedCache, settings.timeoutMs + LOCK_MARGIN_MS)
+      ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs))
       : politeLoad,
   );
 
