@@ -4,6 +4,7 @@
  * fallback is used, and where the browser has none the call does nothing (no fake success).
  */
 
+import { openableAddress } from './addresses';
 import { browserBridge } from './browser';
 import { cordovaBridge } from './cordova';
 
@@ -39,7 +40,10 @@ export interface AdUnits {
 export type DirectShareService = 'whatsapp' | 'facebook' | 'twitter';
 
 export interface DeviceBridge {
-  /** Opens an address in the in-app browser (`_blank`) or the system browser (`_system`). */
+  /**
+   * Opens an address in the in-app browser (`_blank`) or the system browser (`_system`). Only web addresses
+   * and those the phone handles itself (tel:, mailto:, sms:) are opened; anything else is dropped and logged.
+   */
   openLink(url: string, target: LinkTarget): void;
   /** Asks a native yes/no question; the callback gets the chosen button counted from 1, 0 when dismissed. */
   confirm(message: string, answered: (buttonIndex: number) => void): void;
@@ -65,8 +69,14 @@ function hasCordova(): boolean {
 
 /** Every call picks the plugin implementation when the plugin is present, the browser one otherwise. */
 export const bridge: DeviceBridge = {
-  openLink: (url, target) =>
-    (cordovaBridge.canOpenLink() ? cordovaBridge : browserBridge).openLink(url, target),
+  openLink: (url, target) => {
+    const address = openableAddress(url);
+    if (address === null) {
+      console.warn(`Not opened, not a web address: ${JSON.stringify(String(url).slice(0, 100))}`);
+      return;
+    }
+    (cordovaBridge.canOpenLink() ? cordovaBridge : browserBridge).openLink(address, target);
+  },
   confirm: (message, answered) =>
     (cordovaBridge.canConfirm() ? cordovaBridge : browserBridge).confirm(message, answered),
   alert: (message) => window.alert(message),
