@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
-import { contentSecurityPolicyPlugin } from './app/build/content-security-policy';
-import { directoryFilePlugin } from './app/build/directory-file-plugin';
-import { serviceWorkerPlugin } from './app/build/service-worker-plugin';
-import { readBuildSettings } from './build-settings';
+import { contentSecurityPolicyPlugin } from './app/build/content-security-policy.ts';
+import { directoryFilePlugin } from './app/build/directory-file-plugin.ts';
+import { serviceWorkerPlugin } from './app/build/service-worker-plugin.ts';
+import { readBuildSettings } from './build-settings.ts';
 
 export default defineConfig(() => {
   const settings = readBuildSettings();

@@ -1,36 +1,36 @@
-// Feed conversion against the bare tokenizer and two feed parsers, on the same strings in one run, with a
-// collection before every timed run. Rounds are interleaved and the median of each is reported. Exits 1 only
+// Feed conversion against the bare tokenizer and two feed parsers, on the same bytes in one run (each decodes
+// them itself, as it would in service), with a collection before every timed run. Rounds are interleaved and the median of each is reported. Exits 1 only
 // on a gross regression: conversion costing more than three times the bare tokenizer.
 import { parseFeed } from 'feedsmith';
 import { Parser } from 'htmlparser2';
 import RssParser from 'rss-parser';
 import { SaxesParser } from 'saxes';
-import { convertFeed } from '../feed-service/src/convert/convert-feed.js';
+import { convertFeedDocument } from '../feed-service/src/convert/convert-document.js';
 import { createRfc822Formatter } from '../feed-service/src/convert/rfc822-formatter.js';
-import { largeContentCorpus, manyEntryCorpus } from './feed-corpus.js';
+import { type CorpusFeed, feedText, largeContentCorpus, manyEntryCorpus } from './feed-corpus.js';
 
 const ROUNDS = 15;
 const formatDate = createRfc822Formatter('UTC');
 const rssParser = new RssParser();
 
-type Contender = (feeds: string[]) => Promise<void> | void;
+type Contender = (feeds: CorpusFeed[]) => Promise<void> | void;
 
 const contenders: Record<string, Contender> = {
   'htmlparser2 (bare)': (feeds) => {
-    for (const xml of feeds) new Parser({}, { xmlMode: true, decodeEntities: true }).end(xml);
+    for (const feed of feeds) new Parser({}, { xmlMode: true, decodeEntities: true }).end(feedText(feed));
   },
   'saxes (bare)': (feeds) => {
-    for (const xml of feeds) new SaxesParser().write(xml).close();
+    for (const feed of feeds) new SaxesParser().write(feedText(feed)).close();
   },
   'feed service converter': (feeds) => {
-    for (const xml of feeds)
-      convertFeed(xml, { feedUrl: 'http://127.0.0.1/feed', maxEntries: 250, formatDate });
+    for (const feed of feeds)
+      convertFeedDocument(feed, { feedUrl: feed.finalUrl, maxEntries: 250, formatDate });
   },
   feedsmith: (feeds) => {
-    for (const xml of feeds) parseFeed(xml);
+    for (const feed of feeds) parseFeed(feedText(feed));
   },
   'rss-parser': async (feeds) => {
-    for (const xml of feeds) await rssParser.parseString(xml);
+    for (const feed of feeds) await rssParser.parseString(feedText(feed));
   },
 };
 
@@ -40,8 +40,8 @@ function median(values: number[]): number {
 }
 
 /** `parsersOver`: how many times faster than each of feedsmith and rss-parser the converter must be. */
-async function measure(label: string, feeds: string[], parsersOver: number): Promise<boolean> {
-  const megabytes = feeds.reduce((sum, xml) => sum + Buffer.byteLength(xml), 0) / 1e6;
+async function measure(label: string, feeds: CorpusFeed[], parsersOver: number): Promise<boolean> {
+  const megabytes = feeds.reduce((sum, feed) => sum + feed.bytes.length, 0) / 1e6;
   console.log(`\n${label}: ${feeds.length} feeds, ${megabytes.toFixed(1)} MB`);
   const times = new Map<string, number[]>(Object.keys(contenders).map((name) => [name, []]));
   const entries = Object.entries(contenders);

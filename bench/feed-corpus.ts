@@ -82,22 +82,37 @@ export function manyEntryFeed(seed: number, entries: number): string {
   return `${xml}</channel></rss>\n`;
 }
 
-// The documents are built by concatenation, which leaves them as string ropes; the service reads documents
-// decoded from the bytes of a response. Decoding them the same way gives every parser the strings it would
-// meet in service.
-function asFetched(xml: string): string {
-  return new TextDecoder('utf-8').decode(Buffer.from(xml, 'utf8'));
+/** A corpus feed as the service receives it, with the encoding its bytes are in. */
+export interface CorpusFeed {
+  bytes: Uint8Array;
+  contentType: string;
+  finalUrl: string;
+  encoding: string;
+}
+
+function asFetched(xml: string, index: number): CorpusFeed {
+  return {
+    bytes: Buffer.from(xml, 'utf8'),
+    contentType: 'application/rss+xml; charset=utf-8',
+    finalUrl: `http://127.0.0.1/feed/${index}`,
+    encoding: 'utf-8',
+  };
+}
+
+/** The text of a corpus feed, decoded as any parser given its bytes would decode it. */
+export function feedText(feed: CorpusFeed): string {
+  return new TextDecoder(feed.encoding).decode(feed.bytes);
 }
 
 /** About 12 MB in 31 feeds, one of them about 5 MB. */
-export function largeContentCorpus(): string[] {
+export function largeContentCorpus(): CorpusFeed[] {
   const feeds = [wordpressFeed(1, 10, 500_000)];
   for (let seed = 2; seed <= 31; seed++) feeds.push(wordpressFeed(seed, 10, 22_000));
   return feeds.map(asFetched);
 }
 
 /** 40 feeds of 200 short entries each. */
-export function manyEntryCorpus(): string[] {
+export function manyEntryCorpus(): CorpusFeed[] {
   const feeds: string[] = [];
   for (let seed = 1; seed <= 40; seed++) feeds.push(manyEntryFeed(seed, 200));
   return feeds.map(asFetched);

@@ -10,9 +10,6 @@ const openApp = usePhone();
 const entries = (count: number) => Array.from({ length: count }, (_, i) => entry(i + 1));
 const copyOf = (list: Entry[]) => JSON.stringify(answerOf(list).responseData);
 
-// The toolkit's stylesheet carries a data: font that the entry page's policy refuses; that line is not ours.
-const ownErrors = (errors: string[]) => errors.filter((line) => !line.startsWith("Loading the font 'data:"));
-
 /** A screenshot once the page transition has ended. */
 async function shoot(page: Page, name: string) {
   await expect.poll(() => page.locator('#appNavigator > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
@@ -54,7 +51,7 @@ describe('channel lists', () => {
       const jobs = screenId === 'other/jobs-scheme-feeds';
       expect(await topScreen(page).locator('lumenta-ad-block').count()).toBe(jobs ? 0 : 1);
       expect(await topScreen(page).locator('.read-old-entries').count()).toBe(oldEntries ? 1 : 0);
-      expect(ownErrors(consoleErrors)).toEqual([]);
+      expect(consoleErrors).toEqual([]);
       await context.close();
     },
   );

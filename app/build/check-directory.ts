@@ -5,7 +5,7 @@ import {
   type DirectoryFile,
   directoryShapeProblems,
   isWebAddress,
-} from '../src/news/directory/directory-file';
+} from '../src/news/directory/directory-file.ts';
 
 const ICON_PATH = /^images\/icon\/[a-z0-9-]+\.png$/;
 

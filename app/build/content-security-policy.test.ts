@@ -34,7 +34,8 @@ describe('the entry page security policy', () => {
   it('lets pictures and media come from any web address', () => {
     expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'http:', 'https:']);
     expect(policy.get('media-src')).toEqual(["'self'", 'http:', 'https:']);
-    expect(policy.get('font-src')).toEqual(["'self'", 'data:']);
+    // Fonts fall under default-src: nothing the app ships needs a data: font.
+    expect(policy.has('font-src')).toBe(false);
   });
 
   it('goes right after the charset, before any script', () => {

@@ -19,8 +19,6 @@ export function contentSecurityPolicy(hosts: PolicyHosts): string {
     `connect-src 'self' ${origins.join(' ')}`,
     "img-src 'self' data: http: https:",
     "media-src 'self' http: https:",
-    // The carousel's arrow glyphs are a font inlined in its style sheet.
-    "font-src 'self' data:",
     // The toolkit sets inline styles and adds style elements at run time.
     "style-src 'self' 'unsafe-inline'",
     "object-src 'none'",

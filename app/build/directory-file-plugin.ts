@@ -2,8 +2,8 @@
 // settings, checks it, and ships it with the app (served by the dev server too).
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { buildDirectory, type FeedBases } from '../src/news/directory/directory-source';
-import { shippedDirectoryProblems } from './check-directory';
+import { buildDirectory, type FeedBases } from '../src/news/directory/directory-source.ts';
+import { shippedDirectoryProblems } from './check-directory.ts';
 
 export const DIRECTORY_FILE_NAME = 'news/ostrani-cm-rss-structure.json';
 

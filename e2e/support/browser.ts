@@ -131,7 +131,8 @@ export async function swipe(
 export const screenshotDir = '.e2e/screenshots';
 
 /** `expect.poll` with a time-out that rides out a busy machine. */
-export const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+export const poll = <T>(read: () => T | Promise<T>): ReturnType<typeof expect.poll<T>> =>
+  expect.poll(read, { timeout: 10_000 });
 
 /**
  * Waits until the page stack holds `ids` and no page transition is running: the toolkit ignores taps while

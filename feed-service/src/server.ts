@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { convertFeed } from './convert/convert-feed.js';
+import { registerContentBridge } from './content-bridge/content-bridge.js';
+import { convertFeedDocument } from './convert/convert-document.js';
 import { createRfc822Formatter } from './convert/rfc822-formatter.js';
-import { FeedStore, StoredFeed } from './feed-store.js';
+import { type FeedLoader, FeedStore, StoredFeed } from './feed-store.js';
 import {
   isCallbackName,
   MAX_CONTEXT_LENGTH,
@@ -10,8 +11,12 @@ import {
   wireAnswer,
 } from './load-answer.js';
 import type { FeedServiceSettings } from './settings.js';
+import { connectRedisCache } from './shared-cache/redis-shared-cache.js';
+import { lockTimeFor, type SharedCache } from './shared-cache/shared-cache.js';
+import { shareFeedLoads } from './shared-cache/shared-feeds.js';
 import { fetchFeedDocument } from './upstream/fetch-feed-document.js';
 import { createGuardedAgent } from './upstream/guarded-agent.js';
+import { honourRetryAfter } from './upstream/retry-after-hold.js';
 
 export type { FeedServiceSettings } from './settings.js';
 
@@ -48,8 +53,16 @@ function feedUrl(text: string | undefined): URL | undefined {
   }
 }
 
+export interface FeedServiceOptions {
+  /** Where the service reports the shared cache going away and coming back; console.warn by default. */
+  log?: (message: string) => void;
+}
+
 /** Builds the feed service; the caller listens on it and closes it. */
-export async function createFeedService(settings: FeedServiceSettings): Promise<FastifyInstance> {
+export async function createFeedService(
+  settings: FeedServiceSettings,
+  options: FeedServiceOptions = {},
+): Promise<FastifyInstance> {
   const formatDate = createRfc822Formatter(settings.timeZone);
   const dispatcher = createGuardedAgent({
     allowPrivate: settings.allowPrivate,
@@ -57,7 +70,11 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
   });
   const cacheMillis = settings.cacheSeconds * 1000;
 
-  const store = new FeedStore(settings.cacheMaxBytes, async (url, previous) => {
+  const sharedCache = settings.redisUrl
+    ? connectRedisCache(settings.redisUrl, { log: options.log })
+    : undefined;
+
+  const fetchAndConvert: FeedLoader = async (url, previous) => {
     const document = await fetchFeedDocument(new URL(url), {
       dispatcher,
       allowedHosts: settings.allowedHosts,
@@ -65,6 +82,7 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
       timeoutMs: settings.timeoutMs,
       maxRedirects: settings.maxRedirects,
       validators: previous?.validators,
+      userAgent: settings.userAgent,
     });
     const expiresAt = Date.now() + cacheMillis;
     if (document.notModified && previous) {
@@ -72,17 +90,24 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
       return previous;
     }
     if (document.notModified) throw new Error('not modified without a stored copy');
-    const feed = convertFeed(document.text, {
+    const feed = convertFeedDocument(document, {
       feedUrl: url,
-      baseUrl: document.finalUrl,
       maxEntries: MAX_NUM,
       formatDate,
     });
     return new StoredFeed(feed, { etag: document.etag, lastModified: document.lastModified }, expiresAt);
-  });
+  };
+  const politeLoad = honourRetryAfter(fetchAndConvert, sharedCache);
+  const store = new FeedStore(
+    settings.cacheMaxBytes,
+    sharedCache && cacheMillis > 0
+      ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs))
+      : politeLoad,
+  );
 
   const app = Fastify({ logger: false });
   app.decorate('feedStore', store);
+  app.decorate('sharedCache', sharedCache);
 
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -91,6 +116,7 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
   });
   app.addHook('onClose', async () => {
     await dispatcher.close();
+    await sharedCache?.close();
   });
 
   function send(reply: FastifyReply, answer: WireAnswer, cacheControl: string): FastifyReply {
@@ -138,6 +164,11 @@ export async function createFeedService(settings: FeedServiceSettings): Promise<
     return send(reply, answer, `public, max-age=${maxAge}`);
   });
 
+  if (settings.wordpress) {
+    const { maxBytes, timeoutMs, maxRedirects, userAgent } = settings;
+    await registerContentBridge(app, settings.wordpress, { maxBytes, timeoutMs, maxRedirects, userAgent });
+  }
+
   return app;
 }
 
@@ -145,5 +176,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's cache of converted feeds, for its own measurements. */
     feedStore: FeedStore;
+    /** The cache shared with other instances (Redis), when one is set. */
+    sharedCache: SharedCache | undefined;
   }
 }

@@ -1,4 +1,6 @@
+import { type BridgeSettings, readBridgeSettings } from './content-bridge/bridge-settings.js';
 import { createRfc822Formatter } from './convert/rfc822-formatter.js';
+import { DEFAULT_USER_AGENT } from './upstream/fetch-feed-document.js';
 
 export interface FeedServiceSettings {
   port: number;
@@ -14,6 +16,12 @@ export interface FeedServiceSettings {
   maxBytes: number;
   timeoutMs: number;
   maxRedirects: number;
+  /** The content bridge to a WordPress site; absent unless `WORDPRESS_BASE` is set. */
+  wordpress?: BridgeSettings;
+  /** Sent upstream: names the service and a contact address of its operator. */
+  userAgent: string;
+  /** A Redis that several instances share as a second cache level; unset: each keeps its own memory only. */
+  redisUrl?: string;
 }
 
 export const DEFAULT_SETTINGS: FeedServiceSettings = {
@@ -27,9 +35,16 @@ export const DEFAULT_SETTINGS: FeedServiceSettings = {
   maxBytes: 10 * 1024 * 1024,
   timeoutMs: 10_000,
   maxRedirects: 5,
+  userAgent: DEFAULT_USER_AGENT,
 };
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+export function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const text = env[name]?.trim();
   if (!text) return fallback;
   if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
@@ -68,6 +83,30 @@ function timeZone(env: NodeJS.ProcessEnv, name: string): string {
   return zone;
 }
 
+function userAgent(env: NodeJS.ProcessEnv, name: string): string {
+  const text = env[name]?.trim();
+  if (!text) return DEFAULT_SETTINGS.userAgent;
+  if (!/^[\x20-\x7e]{1,512}$/.test(text) || !/[^\s@]+@[^\s@]+\.|https?:\/\/\S/.test(text)) {
+    throw new Error(
+      `${name} must be printable ASCII naming the service and a contact (an e-mail address or a web address), not "${text}".`,
+    );
+  }
+  return text;
+}
+
+function redisUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {}
+  if (!url || !['redis:', 'rediss:'].includes(url.protocol) || !url.hostname) {
+    throw new Error(`${name} must be a redis:// or rediss:// URL such as redis://10.0.0.5:6379/0.`);
+  }
+  return text;
+}
+
 /** Reads the service's settings from environment variables; throws an Error naming the first bad one. */
 export function readFeedServiceSettings(env: NodeJS.ProcessEnv): FeedServiceSettings {
   const defaults = DEFAULT_SETTINGS;
@@ -82,5 +121,8 @@ export function readFeedServiceSettings(env: NodeJS.ProcessEnv): FeedServiceSett
     maxBytes: integer(env, 'FEED_MAX_BYTES', defaults.maxBytes, 1024, 1024 * 1024 * 1024),
     timeoutMs: integer(env, 'FEED_TIMEOUT_MS', defaults.timeoutMs, 100, 600_000),
     maxRedirects: integer(env, 'FEED_MAX_REDIRECTS', defaults.maxRedirects, 0, 20),
+    wordpress: readBridgeSettings(env),
+    userAgent: userAgent(env, 'FEED_USER_AGENT'),
+    redisUrl: redisUrl(env, 'FEED_REDIS_URL'),
   };
 }

@@ -154,7 +154,11 @@ describe('redirects', () => {
 
   it('follows redirects up to the limit and resolves relative locations', async () => {
     const fetched = await fetchFeedDocument(new URL(`${upstream.origin}/hop1`), options);
-    expect(fetched).toMatchObject({ notModified: false, finalUrl: `${upstream.origin}/feed` });
+    expect(fetched).toMatchObject({
+      notModified: false,
+      finalUrl: `${upstream.origin}/feed`,
+      contentType: 'application/rss+xml; charset=utf-8',
+    });
     await expect(
       fetchFeedDocument(new URL(`${upstream.origin}/hop1`), { ...options, maxRedirects: 1 }),
     ).rejects.toThrow(/too many redirects/);

@@ -20,6 +20,8 @@ describe('readFeedServiceSettings', () => {
         FEED_MAX_BYTES: '4096',
         FEED_TIMEOUT_MS: '2500',
         FEED_MAX_REDIRECTS: '2',
+        FEED_USER_AGENT: ' OstraniFeeds/2.1 (+https://feeds.ostrani.example/about; ops@ostrani.example) ',
+        FEED_REDIS_URL: 'redis://10.0.0.5:6379/2',
       }),
     ).toEqual({
       port: 9000,
@@ -32,6 +34,8 @@ describe('readFeedServiceSettings', () => {
       maxBytes: 4096,
       timeoutMs: 2500,
       maxRedirects: 2,
+      userAgent: 'OstraniFeeds/2.1 (+https://feeds.ostrani.example/about; ops@ostrani.example)',
+      redisUrl: 'redis://10.0.0.5:6379/2',
     });
   });
 
@@ -45,6 +49,10 @@ describe('readFeedServiceSettings', () => {
     ['FEED_TIMEOUT_MS', '0'],
     ['FEED_MAX_REDIRECTS', '99'],
     ['FEED_ALLOWED_HOSTS', 'http://example.org/'],
+    ['FEED_USER_AGENT', 'OstraniFeeds/2.1'],
+    ['FEED_USER_AGENT', 'OstraniFeeds/2.1 (ops@ostrani.example)\r\nX-Injected: 1'],
+    ['FEED_REDIS_URL', 'localhost:6379'],
+    ['FEED_REDIS_URL', 'http://10.0.0.5:6379/'],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => readFeedServiceSettings({ [name]: value })).toThrow(name);
   });

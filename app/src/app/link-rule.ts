@@ -2,7 +2,7 @@
 // browser; the phone's own schemes (tel:, mailto:, sms:) and a jump to a place on the page are left to
 // their usual handling; anything else does nothing.
 import { parseAddress, SYSTEM_SCHEMES, WEB_SCHEMES } from '../platform/addresses';
-import type { LinkTarget } from '../platform/bridge';
+import type { LinkTarget } from '../platform/bridge-types';
 
 /** The elements a tap follows: HTML anchors, the areas of image maps, and SVG anchors. */
 type LinkElement = HTMLAnchorElement | HTMLAreaElement | SVGAElement;

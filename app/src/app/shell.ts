@@ -1,8 +1,8 @@
 // The shell's operations on the frame: push, pop, toggle the side menu, open a link.
 import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
-import type { DeviceBridge } from '../platform/bridge';
-import type { ShellOperations, Transition } from './context';
-import { screenDefinition } from './screen-registry';
+import type { ShellOperations, Transition } from '../core/context';
+import { screenDefinition } from '../core/screen-registry';
+import type { DeviceBridge } from '../platform/bridge-types';
 
 export interface FrameElements {
   nav: HTMLIonNavElement;

@@ -45,10 +45,3 @@ export function sanitizeHtml(html: unknown, base?: string): string {
 
 /** A lit directive result showing the sanitised fragment. */
 export const html = (fragment: unknown, base?: string) => unsafeHTML(sanitizeHtml(fragment, base));
-
-/** The text of an HTML fragment with its entities decoded, for places that take plain text. */
-export function htmlToText(fragment: unknown): string {
-  const template = document.createElement('template');
-  template.innerHTML = sanitizeHtml(fragment);
-  return template.content.textContent ?? '';
-}

@@ -1,6 +1,6 @@
 // Toolbar pieces shared by the screens.
 import { nothing, type TemplateResult, html as template } from 'lit';
-import { appContext } from '../app/context';
+import { appContext } from '../core/context';
 import { html as fragment } from './html';
 import { icon } from './icons';
 

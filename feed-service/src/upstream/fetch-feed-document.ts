@@ -1,9 +1,24 @@
 import type { Agent } from 'undici';
 import { request } from 'undici';
 import { isAllowedHost } from './address-policy.js';
+import { ACCEPT_ENCODING, readDecodedBody } from './decoded-body.js';
+import { retryAfterTime } from './retry-after.js';
 
 /** The feed could not be fetched: refused, unreachable, too large, timed out or answered with an error. */
 export class UpstreamError extends Error {}
+
+/** The feed server is busy (429 or 503); `retryAt` is when it asked to be asked again, if it said. */
+export class UpstreamBusyError extends UpstreamError {
+  constructor(
+    message: string,
+    readonly retryAt: number | undefined,
+  ) {
+    super(message);
+  }
+}
+
+/** Names the service; operators add their contact with FEED_USER_AGENT. */
+export const DEFAULT_USER_AGENT = 'Lumenta-Feed-Service/1.0 (feed reader of the Ostrani community app)';
 
 export interface Validators {
   etag?: string;
@@ -11,7 +26,13 @@ export interface Validators {
 }
 
 export type FetchedDocument =
-  | ({ notModified: false; text: string; finalUrl: string } & Validators)
+  | ({
+      notModified: false;
+      bytes: Uint8Array;
+      contentType?: string;
+      finalUrl: string;
+      headers: Record<string, string | string[] | undefined>;
+    } & Validators)
   | ({ notModified: true } & Validators);
 
 export interface FetchOptions {
@@ -21,6 +42,12 @@ export interface FetchOptions {
   timeoutMs: number;
   maxRedirects: number;
   validators?: Validators;
+  /** Names the service and its operator's contact to feed servers. */
+  userAgent?: string;
+  /** The Accept header; feed types by default. */
+  accept?: string;
+  /** A further check of every address fetched, redirects included. */
+  isAllowedUrl?: (url: URL) => boolean;
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -38,28 +65,6 @@ function header(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function charsetOf(contentType: string | undefined, head: Uint8Array): string {
-  if (head[0] === 0xfe && head[1] === 0xff) return 'utf-16be';
-  if (head[0] === 0xff && head[1] === 0xfe) return 'utf-16le';
-  if (head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf) return 'utf-8';
-  const fromHeader = contentType && /charset\s*=\s*"?([\w.:-]+)/i.exec(contentType);
-  if (fromHeader) return fromHeader[1];
-  const declaration = /^<\?xml[^>]*encoding\s*=\s*["']([\w.:-]+)["']/.exec(
-    Buffer.from(head.subarray(0, 200)).toString('latin1'),
-  );
-  return declaration ? declaration[1] : 'utf-8';
-}
-
-function decode(bytes: Uint8Array, contentType: string | undefined): string {
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charsetOf(contentType, bytes));
-  } catch {
-    decoder = new TextDecoder('utf-8');
-  }
-  return decoder.decode(bytes);
-}
-
 /**
  * Fetches a feed document, following at most `maxRedirects` redirects by hand so that every hop is checked
  * again; the whole fetch, body included, is bounded by `timeoutMs` and `maxBytes`.
@@ -70,7 +75,13 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
   try {
     for (let hop = 0; ; hop++) {
       checkUrl(url, options.allowedHosts);
-      const headers: Record<string, string> = { accept: ACCEPT, 'user-agent': 'Lumenta-Feed-Service/1.0' };
+      if (options.isAllowedUrl && !options.isAllowedUrl(url))
+        throw new UpstreamError(`${url.href} is not fetched`);
+      const headers: Record<string, string> = {
+        accept: options.accept ?? ACCEPT,
+        'accept-encoding': ACCEPT_ENCODING,
+        'user-agent': options.userAgent ?? DEFAULT_USER_AGENT,
+      };
       if (hop === 0 && options.validators?.etag) headers['if-none-match'] = options.validators.etag;
       if (hop === 0 && options.validators?.lastModified)
         headers['if-modified-since'] = options.validators.lastModified;
@@ -92,6 +103,11 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
         await response.body.dump();
         return { notModified: true, ...validators };
       }
+      if (statusCode === 429 || statusCode === 503) {
+        await response.body.dump();
+        const retryAt = retryAfterTime(header(response.headers['retry-after']), Date.now());
+        throw new UpstreamBusyError(`upstream answered ${statusCode}`, retryAt);
+      }
       if (statusCode < 200 || statusCode > 299) {
         await response.body.dump();
         throw new UpstreamError(`upstream answered ${statusCode}`);
@@ -101,18 +117,19 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
         response.body.destroy();
         throw new UpstreamError('feed too large');
       }
-      const chunks: Buffer[] = [];
-      let size = 0;
-      for await (const chunk of response.body) {
-        size += chunk.length;
-        if (size > options.maxBytes) {
-          response.body.destroy();
-          throw new UpstreamError('feed too large');
-        }
-        chunks.push(chunk);
-      }
-      const text = decode(Buffer.concat(chunks, size), header(response.headers['content-type']));
-      return { notModified: false, text, finalUrl: url.href, ...validators };
+      const bytes = await readDecodedBody(
+        response.body,
+        header(response.headers['content-encoding']),
+        options.maxBytes,
+      );
+      return {
+        notModified: false,
+        bytes,
+        contentType: header(response.headers['content-type']),
+        finalUrl: url.href,
+        headers: response.headers,
+        ...validators,
+      };
     }
   } catch (error) {
     if (error instanceof UpstreamError) throw error;

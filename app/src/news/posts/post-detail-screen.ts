@@ -1,6 +1,6 @@
 // The post detail screens: title, date, content, "Share this post" and "View post".
 import { nothing, html as template } from 'lit';
-import { appContext } from '../../app/context';
+import { appContext } from '../../core/context';
 import { html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { ScreenElement } from '../../ui/screen-element';

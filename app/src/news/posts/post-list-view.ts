@@ -1,6 +1,6 @@
 // What both post lists show under their ad block: status line, rows, "Show more", "Read old entries".
 import { html, nothing } from 'lit';
-import { appContext } from '../../app/context';
+import { appContext } from '../../core/context';
 import { postRow } from '../../ui/post-row';
 import type { PostListController } from './post-list-controller';
 

@@ -1,7 +1,7 @@
 // The ad block strip: the content of the first ad posts, as published, and nothing else.
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { appContext } from '../../app/context';
+import { appContext } from '../../core/context';
 import { sanitizeHtml } from '../html';
 import { LightElement } from '../screen-element';
 import { homeAdmgtsController } from './ad-block-controller';

@@ -1,0 +1,39 @@
+import { LRUCache } from 'lru-cache';
+import type { FeedLoader } from '../feed-store.js';
+import type { SharedCache } from '../shared-cache/shared-cache.js';
+import { UpstreamBusyError, UpstreamError } from './fetch-feed-document.js';
+
+const KEY_PREFIX = 'lumenta:retry-after:v1:';
+const REMEMBERED_HOLDS = 10_000;
+
+/**
+ * A feed server that answers 429 or 503 is not asked again before the time its `Retry-After` names (kept in
+ * the shared cache too, for the other instances); meanwhile, and on such an answer, the last good copy is
+ * served when there is one.
+ */
+export function honourRetryAfter(load: FeedLoader, shared?: SharedCache): FeedLoader {
+  const holds = new LRUCache<string, number>({ max: REMEMBERED_HOLDS });
+  return async (url, previous) => {
+    let until = holds.get(url);
+    if (until === undefined && shared) {
+      const text = await shared.get(`${KEY_PREFIX}${url}`);
+      if (text !== undefined) until = Number(text);
+    }
+    if (until !== undefined && until > Date.now()) {
+      if (previous) return previous;
+      throw new UpstreamError('the feed server asked to wait');
+    }
+    try {
+      return await load(url, previous);
+    } catch (error) {
+      if (!(error instanceof UpstreamBusyError)) throw error;
+      const wait = (error.retryAt ?? 0) - Date.now();
+      if (wait > 0) {
+        holds.set(url, error.retryAt!, { ttl: wait });
+        await shared?.set(`${KEY_PREFIX}${url}`, String(error.retryAt), wait);
+      }
+      if (previous) return previous;
+      throw error;
+    }
+  };
+}
