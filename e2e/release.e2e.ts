@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, type ExpectStatic, expect, inject, it } from 'vitest';
 import { registerAllScreens } from '../app/src/app/all-screens';
-import { registeredScreenIds } from '../app/src/app/screen-registry';
+import { registeredScreenIds } from '../app/src/core/screen-registry';
 import { missingBuiltReferences } from './release/built-files';
 import { ROUTES, routeScreens, type Step } from './release/routes';
 import { topScreen, usePhone } from './support/browser';

@@ -9,7 +9,7 @@ import type { Plugin } from 'vite';
 const COMPONENTS_INDEX = /[\\/]@ionic[\\/]core[\\/]components[\\/]index\.js$/;
 const COMPONENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
-const STRING = String.raw`(?:'(?:[^'\\]|\\.)*'|"(?:[^"\\]|\\.)*"|` + '`(?:[^`\\\\]|\\\\.)*`)';
+const STRING = `(?:${[/'(?:[^'\\]|\\.)*'/, /"(?:[^"\\]|\\.)*"/, /`(?:[^`\\]|\\.)*`/].map((literal) => literal.source).join('|')})`;
 const BOTH_MODES = new RegExp(
   String.raw`static get style\(\)\{return\{ios:${STRING},md:(${STRING})\}\}`,
   'g',

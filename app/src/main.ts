@@ -2,12 +2,12 @@
 import './styles/app.css';
 import { registerAllScreens } from './app/all-screens';
 import { app, attachFrame } from './app/app';
-import { setAppContext } from './app/context';
 import { buildFrame, defineToolkit } from './app/frame';
 import { afterFirstPaint, restOfFrame } from './app/later';
 import { installMenuSwipeRules } from './app/menu-swipe';
 import { createShell, type FrameElements } from './app/shell';
-import { createAppLocalStorage } from './app-local-storage/feed-storage';
+import { createFeedStores } from './app-local-storage/feed-storage';
+import { setAppContext } from './core/context';
 import { createDataServices } from './data';
 import './news/posts/post-list-screen';
 import { announceBrowserDeviceReady, bridge } from './platform/bridge';
@@ -36,7 +36,7 @@ const shell = createShell(
 setAppContext({
   settings,
   data: createDataServices(settings),
-  stores: createAppLocalStorage(window.localStorage).byChannel,
+  stores: createFeedStores(window.localStorage),
   contentSite: { getPosts: (url) => getPosts(url, fetchTakingEarlyAnswers), getText: (url) => getText(url) },
   feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
   shell,
@@ -51,8 +51,3 @@ installMenuSwipeRules(built.root, built.menu);
 app.initialize();
 announceBrowserDeviceReady();
 void afterFirstPaint().then(restOfFrame);
-
-window.addEventListener('load', () => {
-  const init = (window as { init?: unknown }).init;
-  if (typeof init === 'function') init();
-});

@@ -1,7 +1,8 @@
 // Every screen of the app, reached the way a user reaches it: from home, by taps. Built from the app's own
 // tables, so a new tile, menu entry, history entry or channel is walked without a change here.
+
+import { BLOCK_CHANNEL, CHANNELS } from '../../app/src/data/channels';
 import { HISTORY_ENTRIES, MENU_ENTRIES, TILES } from '../../app/src/data/tables';
-import { CHANNELS, VIDEOS_CHANNEL } from '../../app/src/news/channels/channel-table';
 
 export interface Tap {
   /** The row or button to tap, inside the top screen (or the side menu). */
@@ -36,10 +37,7 @@ function detailStep(listScreen: string): Step[] {
   const channel = CHANNELS.find((candidate) => candidate.listScreen === listScreen);
   if (channel) return [firstRow('.entry-row', channel.detailScreen)];
   if (listScreen === 'news/whatsapp-posts') return [firstRow('.post-row', 'news/whatsapp-post')];
-  if (listScreen === 'other/youtube-cat') {
-    const videos = CHANNELS.find((candidate) => candidate.number === VIDEOS_CHANNEL)!;
-    return [firstRow('.entry-row', videos.detailScreen)];
-  }
+  if (listScreen === 'other/youtube-cat') return [firstRow('.entry-row', BLOCK_CHANNEL.detailScreen)];
   return [];
 }
 

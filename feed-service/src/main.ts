@@ -18,6 +18,9 @@ if (!process.env.FEED_USER_AGENT?.trim()) {
   );
 }
 if (settings.redisUrl) console.log('Converted feeds are shared with the other instances through Redis.');
+if (settings.wordpress) {
+  console.log(`Content bridge: ${address}/category/…/?json=1 from ${settings.wordpress.base}`);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,3 +1,4 @@
+import { type BridgeSettings, readBridgeSettings } from './content-bridge/bridge-settings.js';
 import { createRfc822Formatter } from './convert/rfc822-formatter.js';
 import { DEFAULT_USER_AGENT } from './upstream/fetch-feed-document.js';
 
@@ -15,6 +16,8 @@ export interface FeedServiceSettings {
   maxBytes: number;
   timeoutMs: number;
   maxRedirects: number;
+  /** The content bridge to a WordPress site; absent unless `WORDPRESS_BASE` is set. */
+  wordpress?: BridgeSettings;
   /** Sent upstream: names the service and a contact address of its operator. */
   userAgent: string;
   /** A Redis that several instances share as a second cache level; unset: each keeps its own memory only. */
@@ -35,7 +38,13 @@ export const DEFAULT_SETTINGS: FeedServiceSettings = {
   userAgent: DEFAULT_USER_AGENT,
 };
 
-function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+export function integer(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
   const text = env[name]?.trim();
   if (!text) return fallback;
   if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
@@ -112,6 +121,7 @@ export function readFeedServiceSettings(env: NodeJS.ProcessEnv): FeedServiceSett
     maxBytes: integer(env, 'FEED_MAX_BYTES', defaults.maxBytes, 1024, 1024 * 1024 * 1024),
     timeoutMs: integer(env, 'FEED_TIMEOUT_MS', defaults.timeoutMs, 100, 600_000),
     maxRedirects: integer(env, 'FEED_MAX_REDIRECTS', defaults.maxRedirects, 0, 20),
+    wordpress: readBridgeSettings(env),
     userAgent: userAgent(env, 'FEED_USER_AGENT'),
     redisUrl: redisUrl(env, 'FEED_REDIS_URL'),
   };

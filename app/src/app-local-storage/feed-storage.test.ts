@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppLocalStorage, FeedStore, type KeyValueStore } from './feed-storage';
+import { createFeedStores, FeedStore, type KeyValueStore } from './feed-storage';
 
 class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -23,27 +23,21 @@ const answer = {
   extra: { kept: true },
 };
 
-describe('appLocalStorage', () => {
-  it('names the thirteen stores after their channels, channel 1 without a digit', () => {
-    const storage = createAppLocalStorage(new MemoryStore());
-    expect(storage.name).toBe('appLocalStorage');
-    expect(storage.FeedStorage.key).toBe('feeds');
-    expect(storage.Feed2Storage.key).toBe('feeds2');
-    expect(storage.Feed13Storage.key).toBe('feeds13');
-    expect([...storage.byChannel.values()].map((s) => s.key)).toEqual([
-      'feeds',
-      ...Array.from({ length: 12 }, (_, i) => `feeds${i + 2}`),
-    ]);
-    expect(storage.byChannel.get(5)).toBe(storage.Feed5Storage);
-  });
-
-  it('saving channel 1 writes "feeds" only, as compact JSON of the whole object', () => {
+describe('the channel stores', () => {
+  it('each channel writes its own key only, as compact JSON of the whole object; channel 1 without a digit', () => {
     const memory = new MemoryStore();
-    const storage = createAppLocalStorage(memory);
-    storage.FeedStorage.save(answer);
-    expect([...memory.values.keys()]).toEqual(['feeds']);
-    expect(memory.values.get('feeds')).toBe(JSON.stringify(answer));
-    expect(memory.values.get('feeds')).not.toMatch(/\s/);
+    const stores = createFeedStores(memory);
+    for (const [channel, key] of [
+      [1, 'feeds'],
+      [2, 'feeds2'],
+      [13, 'feeds13'],
+    ] as const) {
+      memory.values.clear();
+      stores.get(channel)?.save(answer);
+      expect([...memory.values.keys()]).toEqual([key]);
+      expect(memory.values.get(key)).toBe(JSON.stringify(answer));
+    }
+    expect(memory.values.get('feeds13')).not.toMatch(/\s/);
   });
 });
 

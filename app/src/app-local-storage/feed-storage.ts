@@ -1,5 +1,5 @@
 // The feed cache: one store per channel, each bound to one key of the phone's key-value store.
-import { CHANNEL_SOURCES, channelStoreKey, channelSuffix } from '../data/channel-sources';
+import { CHANNELS } from '../data/channels';
 
 export interface KeyValueStore {
   getItem(key: string): string | null;
@@ -38,20 +38,7 @@ export class FeedStore {
   }
 }
 
-/** `FeedStorage`, `Feed2Storage` … `Feed13Storage`, by channel number. */
+/** `FeedStorage`, `Feed2Storage` … `Feed13Storage`, by channel number (the module `appLocalStorage`). */
 export function createFeedStores(store: KeyValueStore): Map<number, FeedStore> {
-  return new Map(
-    CHANNEL_SOURCES.map((source) => [source.number, new FeedStore(channelStoreKey(source.number), store)]),
-  );
-}
-
-export const storeName = (n: number) => `Feed${channelSuffix(n)}Storage`;
-
-export type FeedStoreName = `Feed${'' | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10 | 11 | 12 | 13}Storage`;
-
-/** The module `appLocalStorage`: the thirteen stores under their names, and by channel number. */
-export function createAppLocalStorage(store: KeyValueStore) {
-  const byChannel = createFeedStores(store);
-  const named = Object.fromEntries([...byChannel].map(([n, feedStore]) => [storeName(n), feedStore]));
-  return { name: 'appLocalStorage', byChannel, ...(named as Record<FeedStoreName, FeedStore>) };
+  return new Map(CHANNELS.map((channel) => [channel.number, new FeedStore(channel.storeKey, store)]));
 }

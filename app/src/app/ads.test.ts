@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceBridge } from '../platform/bridge';
+import type { DeviceBridge } from '../platform/bridge-types';
 import { cordovaBridge } from '../platform/cordova';
 import type { BuildSettings } from '../settings';
 import { chooseAdUnits, startAds } from './ads';

@@ -1,5 +1,5 @@
 // The start-up ads: a banner at the bottom centre and one interstitial, with units chosen by phone kind.
-import type { AdUnits, DeviceBridge } from '../platform/bridge';
+import type { AdUnits, DeviceBridge } from '../platform/bridge-types';
 import type { BuildSettings } from '../settings';
 
 const OTHER_PHONES: AdUnits = { banner: 'ca-app-pub-xxx/zzz', interstitial: 'ca-app-pub-xxx/kkk' };

@@ -1,10 +1,10 @@
 // Every screen id of the app, registered in one place.
 import { AUTHOR_SCREENS } from '../author/screens';
+import { registerScreens } from '../core/screen-registry';
 import { CHANNEL_SCREENS } from '../news/channels/screens';
 import { DIRECTORY_SCREENS } from '../news/directory/screens';
 import { POST_SCREENS } from '../news/posts/screens';
 import { OTHER_SCREENS } from '../other/screens';
-import { registerScreens } from './screen-registry';
 import { ROOT_SCREENS } from './screens';
 
 export function registerAllScreens(): void {

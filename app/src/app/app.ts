@@ -1,8 +1,9 @@
 // The start-up object `app`: waits for the device, then puts the app-wide rules and the ads in force.
+
+import { appContext } from '../core/context';
 import { whenDeviceReady } from '../platform/bridge';
 import { startAds } from './ads';
 import { installBackButtonRule } from './back-button';
-import { appContext } from './context';
 import { restOfFrame } from './later';
 import { installLinkRule } from './link-rule';
 import type { FrameElements } from './shell';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DeviceBridge } from '../platform/bridge';
+import type { DeviceBridge } from '../platform/bridge-types';
 import { EXIT_QUESTION, handleBackButton } from './back-button';
 
 function setUp(stack: number, menuOpen = false, answer = 2) {

@@ -1,5 +1,5 @@
 // The hardware back button: pops while there is more than `home`, and on `home` asks to close the app.
-import type { DeviceBridge } from '../platform/bridge';
+import type { DeviceBridge } from '../platform/bridge-types';
 
 export const EXIT_QUESTION = 'Are you sure to close the app?';
 

@@ -1,7 +1,6 @@
 // The side menu opens by a horizontal drag from anywhere on the main side, except where a screen or
 // block carries the exemption mark: a drag that starts there belongs to the content under the finger.
-
-export const MENU_SWIPE_EXEMPT = 'data-menu-swipe-exempt';
+import { MENU_SWIPE_EXEMPT } from '../ui/menu-swipe-exempt';
 
 export function installMenuSwipeRules(appRoot: HTMLElement, menu: HTMLIonMenuElement): void {
   const fitEdge = () => {

@@ -8,6 +8,7 @@ import { defineCustomElement as defineRefresher } from '@ionic/core/components/i
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import './menu/menu-screen';
 
-for (const define of [defineMenu, defineRefresher, defineSpinner, defineBackButton, defineListHeader]) define();
+for (const define of [defineMenu, defineRefresher, defineSpinner, defineBackButton, defineListHeader])
+  define();
 
 export { iosTransitionAnimation, mdTransitionAnimation };

@@ -1,8 +1,8 @@
 // The shell's operations on the frame: push, pop, toggle the side menu, open a link.
-import type { DeviceBridge } from '../platform/bridge';
-import type { ShellOperations, Transition } from './context';
+import type { ShellOperations, Transition } from '../core/context';
+import { screenDefinition } from '../core/screen-registry';
+import type { DeviceBridge } from '../platform/bridge-types';
 import { restOfFrame } from './later';
-import { screenDefinition } from './screen-registry';
 
 export interface FrameElements {
   nav: HTMLIonNavElement;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../core/context';
 import type { BuildSettings } from '../settings';
 import { ContactController } from './contact-controller';
 

@@ -1,7 +1,6 @@
 // `ContactController`, bound to the four information screens; only the Feedback form uses what it offers.
 import type { ReactiveController } from 'lit';
-import type { AppContext } from '../app/context';
-import { lumentaApp } from '../app/controller-registry';
+import type { AppContext } from '../core/context';
 import type { ControllerHost } from '../ui/screen-element';
 
 export class ContactController implements ReactiveController {
@@ -29,5 +28,3 @@ export class ContactController implements ReactiveController {
     });
   }
 }
-
-lumentaApp.controller('ContactController', ContactController);

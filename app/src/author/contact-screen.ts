@@ -3,7 +3,7 @@
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { html, nothing } from 'lit';
-import { appContext } from '../app/context';
+import { appContext } from '../core/context';
 import { ScreenElement } from '../ui/screen-element';
 import { backButton, titleText, toolbar } from '../ui/toolbar';
 import { ContactController } from './contact-controller';

@@ -1,9 +1,8 @@
-import type { ScreenDefinition } from '../app/screen-registry';
+import type { ScreenDefinition } from '../core/screen-registry';
 
 const contactScreen = (id: string): ScreenDefinition => ({
   id,
   tag: 'lumenta-contact',
-  controllers: ['ContactController'],
   load: () => import('./contact-screen'),
 });
 
@@ -15,7 +14,6 @@ export const AUTHOR_SCREENS: ScreenDefinition[] = [
   {
     id: 'author/shereapp',
     tag: 'lumenta-shereapp',
-    controllers: ['ShereappController'],
     load: () => import('./shereapp-screen'),
   },
 ];

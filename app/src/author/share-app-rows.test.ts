@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DeviceBridge, ShareOutcome } from '../platform/bridge';
+import type { DeviceBridge, ShareOutcome } from '../platform/bridge-types';
 import { LONG_INVITATION, SHARE_APP_ROWS, SHORT_INVITATION } from './share-app-rows';
 
 const LINK = 'https://lumenta.example/get';

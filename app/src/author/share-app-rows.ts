@@ -1,5 +1,5 @@
 // The five ways of recommending the app: each row's label with the hand-off it starts.
-import type { DeviceBridge, ShareOutcome } from '../platform/bridge';
+import type { DeviceBridge, ShareOutcome } from '../platform/bridge-types';
 
 export const LONG_INVITATION =
   'Hey , I downloaded ostrani mobile app , it have great apps for our ostrani community. You will be updated with latest news and information about Ostrani Samaj on your Mobile .Everything about our history, religion, language, culture, nature, video, music and many more things about Ostrani Samaj.for download app here';

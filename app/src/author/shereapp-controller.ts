@@ -1,8 +1,7 @@
 // `ShereappController`: the share-the-app screen's controller. The rows carry their own hand-offs, so it
 // offers nothing; it exists so that the screen has its registered controller like every other.
 import type { ReactiveController } from 'lit';
-import type { AppContext } from '../app/context';
-import { lumentaApp } from '../app/controller-registry';
+import type { AppContext } from '../core/context';
 import type { ControllerHost } from '../ui/screen-element';
 
 export class ShereappController implements ReactiveController {
@@ -12,5 +11,3 @@ export class ShereappController implements ReactiveController {
 
   hostConnected(): void {}
 }
-
-lumentaApp.controller('ShereappController', ShereappController);

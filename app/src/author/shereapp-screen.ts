@@ -1,6 +1,6 @@
 // The share-the-app screen `author/shereapp`: five rows, each handing the invitation to one target.
 import { html } from 'lit';
-import { appContext } from '../app/context';
+import { appContext } from '../core/context';
 import { ScreenElement } from '../ui/screen-element';
 import { backButton, titleText, toolbar } from '../ui/toolbar';
 import { SHARE_APP_ROWS } from './share-app-rows';

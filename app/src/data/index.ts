@@ -1,6 +1,6 @@
 // The data services, created once at start-up and living as long as the app.
 import type { BuildSettings } from '../settings';
-import { CHANNEL_SOURCES } from './channel-sources';
+import { CHANNELS } from './channels';
 import { CATEGORY_PATHS } from './content-site-paths';
 import { TableData, UrlData } from './data-service';
 import {
@@ -18,8 +18,8 @@ export const DIRECTORY_FILE = 'news/ostrani-cm-rss-structure.json';
 
 export function createDataServices(settings: BuildSettings) {
   const feedData = new Map<number, UrlData>();
-  for (const source of CHANNEL_SOURCES)
-    feedData.set(source.number, new UrlData(`${settings[source.base]}${source.path}`));
+  for (const { number, source } of CHANNELS)
+    feedData.set(number, new UrlData(`${settings[source.base]}${source.path}`));
   return {
     Data: new TableData(TILES),
     MenuData: new TableData(MENU_ENTRIES),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../core/context';
 import { createDataServices } from '../data';
 import type { BuildSettings } from '../settings';
 import { MetrimonyController, YoutubeController } from './link-list-controllers';

@@ -1,7 +1,6 @@
 // The controllers of the outside link lists: `MetrimonyController` and `YoutubeController`. Each offers its
 // data service's table itself and opens a row's address in the in-app browser.
-import type { AppContext } from '../app/context';
-import { lumentaApp } from '../app/controller-registry';
+import type { AppContext } from '../core/context';
 import type { ControllerHost } from '../ui/screen-element';
 import { LinkTableController } from '../ui/table-controllers';
 
@@ -16,6 +15,3 @@ export class YoutubeController extends LinkTableController {
     super(host, context, context.data.YoutubeData, '_blank');
   }
 }
-
-lumentaApp.controller('MetrimonyController', MetrimonyController);
-lumentaApp.controller('YoutubeController', YoutubeController);

@@ -1,6 +1,6 @@
 // The matrimony links screen `other/metrimony-cat`.
 import { html, nothing } from 'lit';
-import { appContext } from '../app/context';
+import { appContext } from '../core/context';
 import '../ui/ad-block/ad-block';
 import { iconRow } from '../ui/icon-row';
 import { ScreenElement } from '../ui/screen-element';

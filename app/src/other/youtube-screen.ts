@@ -1,6 +1,6 @@
 // The video links screen `other/youtube-cat`: the video channel links, then channel 13's entry list.
 import { html, nothing } from 'lit';
-import { appContext } from '../app/context';
+import { appContext } from '../core/context';
 import '../news/channels/channel13-block';
 import '../ui/ad-block/ad-block';
 import { iconRow } from '../ui/icon-row';

@@ -4,60 +4,10 @@
  * fallback is used, and where the browser has none the call does nothing (no fake success).
  */
 
+import { openableAddress } from './addresses';
+import type { DeviceBridge } from './bridge-types';
 import { browserBridge } from './browser';
 import { cordovaBridge } from './cordova';
-
-export type LinkTarget = '_blank' | '_system';
-
-export interface ShareSheetRequest {
-  message: string | null;
-  subject: string | null;
-  image: string | null;
-  link: string | null;
-}
-
-export interface DirectShareRequest {
-  message: string | null;
-  image: string | null;
-  link: string | null;
-}
-
-export type ShareOutcome = { ok: true; result?: unknown } | { ok: false; error: unknown };
-
-export interface EmailRequest {
-  to: string[];
-  cc: string[];
-  subject: string;
-  body: string;
-}
-
-export interface AdUnits {
-  banner: string;
-  interstitial: string;
-}
-
-export type DirectShareService = 'whatsapp' | 'facebook' | 'twitter';
-
-export interface DeviceBridge {
-  /** Opens an address in the in-app browser (`_blank`) or the system browser (`_system`). */
-  openLink(url: string, target: LinkTarget): void;
-  /** Asks a native yes/no question; the callback gets the chosen button counted from 1, 0 when dismissed. */
-  confirm(message: string, answered: (buttonIndex: number) => void): void;
-  alert(message: string): void;
-  exitApp(): void;
-  shareSheet(request: ShareSheetRequest): void;
-  shareDirect(
-    service: DirectShareService,
-    request: DirectShareRequest,
-    done?: (outcome: ShareOutcome) => void,
-  ): void;
-  shareSms(message: string, recipients: string | null, done?: (outcome: ShareOutcome) => void): void;
-  composeEmail(request: EmailRequest): void;
-  /** Makes the three start-up ad requests when the ad interface is there; reports whether it was. */
-  startAds(units: AdUnits): boolean;
-  userAgent(): string;
-  log(line: string): void;
-}
 
 function hasCordova(): boolean {
   return typeof (window as { cordova?: unknown }).cordova !== 'undefined';
@@ -65,8 +15,14 @@ function hasCordova(): boolean {
 
 /** Every call picks the plugin implementation when the plugin is present, the browser one otherwise. */
 export const bridge: DeviceBridge = {
-  openLink: (url, target) =>
-    (cordovaBridge.canOpenLink() ? cordovaBridge : browserBridge).openLink(url, target),
+  openLink: (url, target) => {
+    const address = openableAddress(url);
+    if (address === null) {
+      console.warn(`Not opened, not a web address: ${JSON.stringify(String(url).slice(0, 100))}`);
+      return;
+    }
+    (cordovaBridge.canOpenLink() ? cordovaBridge : browserBridge).openLink(address, target);
+  },
   confirm: (message, answered) =>
     (cordovaBridge.canConfirm() ? cordovaBridge : browserBridge).confirm(message, answered),
   alert: (message) => window.alert(message),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DeviceBridge } from './bridge';
+import type { DeviceBridge } from './bridge-types';
 import { browserBridge, mailtoAddress, smsAddress, webShareAddress } from './browser';
 
 // Seen as the bridge sees it: with the outcome callbacks a phone plugin would call.

@@ -5,7 +5,7 @@ import type {
   EmailRequest,
   LinkTarget,
   ShareSheetRequest,
-} from './bridge';
+} from './bridge-types';
 
 /** Opens an address outside the app's own document, never inside it. */
 function openOutside(url: string): void {

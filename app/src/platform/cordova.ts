@@ -7,7 +7,7 @@ import type {
   LinkTarget,
   ShareOutcome,
   ShareSheetRequest,
-} from './bridge';
+} from './bridge-types';
 
 type Callback = (value?: unknown) => void;
 

@@ -1,6 +1,6 @@
 // Sharing a feed entry through the phone's share sheet: the content without its tags, the title as it
 // stands, no picture, the entry's link. The outcome is neither awaited nor shown.
-import type { DeviceBridge } from '../platform/bridge';
+import type { DeviceBridge } from '../platform/bridge-types';
 import type { FeedEntry } from './media';
 import { stripTags } from './strip-tags';
 

@@ -1,9 +1,9 @@
 // Controllers over a fixed table of a data service: rows that push a screen, and rows that open a link.
 import type { ReactiveController } from 'lit';
-import type { AppContext, Transition } from '../app/context';
+import type { AppContext, Transition } from '../core/context';
 import type { TableData } from '../data/data-service';
 import type { OutsideLink } from '../data/tables';
-import type { LinkTarget } from '../platform/bridge';
+import type { LinkTarget } from '../platform/bridge-types';
 import type { ControllerHost } from './screen-element';
 
 /** Rows that each name a screen: a tap remembers the row and pushes its `page`. */

@@ -50,13 +50,18 @@ function tagName(html: string, open: number, close: number): string {
 const LOWER_S = 115;
 const UPPER_S = 83;
 
+// Searched from the end of the open tag on, so that finding every close tag costs one pass over the fragment.
+const HIDDEN_CLOSE_TAGS = { script: /<\/script/gi, style: /<\/style/gi };
+
 function hiddenElementEnd(html: string, open: number, afterTag: number): number {
   // Script and style bodies are never visible text.
   const name = html.slice(open + 1, open + 7).toLowerCase();
   const hidden = name.startsWith('script') ? 'script' : name.startsWith('style') ? 'style' : undefined;
   if (!hidden || /[\w-]/.test(html.charAt(open + 1 + hidden.length))) return afterTag;
-  const closing = html.toLowerCase().indexOf(`</${hidden}`, afterTag);
-  return closing === -1 ? html.length : closing;
+  const closeTag = HIDDEN_CLOSE_TAGS[hidden];
+  closeTag.lastIndex = afterTag;
+  const closing = closeTag.exec(html);
+  return closing === null ? html.length : closing.index;
 }
 
 function visibleTextPrefix(html: string, enough: number): { text: string; complete: boolean } {

@@ -10,13 +10,20 @@ export function decodeXmlText(raw: string): string {
   return raw.includes('&') ? decodeXML(raw) : raw;
 }
 
+function countNames(names: readonly string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const name of names) counts.set(name, (counts.get(name) ?? 0) + 1);
+  return counts;
+}
+
 /**
  * Reads an XML document with htmlparser2's tokenizer and hands elements, with their namespaces resolved, to the
  * subclass. Entities are not decoded by the tokenizer: attribute values are decoded as they are kept, and text
  * only where the subclass keeps it, so that text the answer never uses costs no more than scanning past it.
  * Attributes are gathered only for elements the subclass asks for. A close tag that skips open elements, or
- * a document that ends inside one, marks the document as not well formed; one that declares entities (or has
- * an internal DTD subset, where such declarations live) is refused without ever expanding them.
+ * a document that ends inside one, closes them; that marks the document as not well formed unless the
+ * subclass has read enough to recover. A document that declares entities (or has an internal DTD subset,
+ * where such declarations live) is refused without ever expanding them.
  */
 export abstract class XmlEventReader implements TokenizerCallbacks {
   /** Why the document is refused, once it is; reading stops there. */
@@ -26,6 +33,9 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
   private readonly names = new XmlNames();
   /** Open elements as written, innermost last, including one whose open tag is still being read. */
   private readonly rawNames: string[] = [];
+  // How many elements of each name are open, kept from the first close tag that is not of the innermost
+  // element on: well-formed documents never need it, and with it no close tag costs a search of the stack.
+  private openCounts: Map<string, number> | undefined;
   private openDepth = 0;
   // An element that closes right after it opened (a self-closing tag) may close "implied" without harm.
   private justOpened = false;
@@ -42,6 +52,8 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
   /** Raw text between `start` and `end`, entities still encoded. */
   protected abstract text(start: number, end: number): void;
   protected abstract cdata(start: number, end: number): void;
+  /** Whether an element left open may be closed where the document implies it, keeping what was read. */
+  protected abstract mayRecover(): boolean;
 
   protected read(xml: string): void {
     this.xml = xml;
@@ -58,7 +70,9 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
   }
 
   onopentagname(start: number, end: number): void {
-    this.rawNames.push(this.xml.slice(start, end));
+    const name = this.xml.slice(start, end);
+    this.rawNames.push(name);
+    if (this.openCounts) this.openCounts.set(name, (this.openCounts.get(name) ?? 0) + 1);
     this.keepAttributes = this.failure === undefined && this.wantsAttributes();
     this.attributes = undefined;
   }
@@ -117,8 +131,10 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
     } else {
       // A close tag of an element further out closes the ones inside it first; one of no open element is
       // ignored.
-      const position = names.lastIndexOf(this.xml.slice(start, end));
-      if (position === -1) return;
+      const name = this.xml.slice(start, end);
+      if (!this.openCounts) this.openCounts = countNames(names);
+      if (!this.openCounts.get(name)) return;
+      const position = names.lastIndexOf(name);
       while (names.length - 1 > position && this.failure === undefined) this.close(true);
       if (this.failure === undefined) this.close(false);
     }
@@ -158,13 +174,16 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
   }
 
   onend(): void {
+    // An open tag cut off before its end opened nothing.
+    if (this.rawNames.length > this.openDepth) this.rawNames.pop();
     while (this.rawNames.length > 0 && this.failure === undefined) this.close(true);
   }
 
   private close(implied: boolean): void {
-    if (implied && !this.justOpened) this.fail('not well formed');
+    if (implied && !this.justOpened && !this.mayRecover()) this.fail('not well formed');
     this.justOpened = false;
-    this.rawNames.pop();
+    const name = this.rawNames.pop();
+    if (this.openCounts && name !== undefined) this.openCounts.set(name, this.openCounts.get(name)! - 1);
     if (this.failure !== undefined) return;
     this.closeElement();
     this.names.close(this.openDepth);

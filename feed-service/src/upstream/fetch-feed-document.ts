@@ -26,7 +26,13 @@ export interface Validators {
 }
 
 export type FetchedDocument =
-  | ({ notModified: false; bytes: Uint8Array; contentType?: string; finalUrl: string } & Validators)
+  | ({
+      notModified: false;
+      bytes: Uint8Array;
+      contentType?: string;
+      finalUrl: string;
+      headers: Record<string, string | string[] | undefined>;
+    } & Validators)
   | ({ notModified: true } & Validators);
 
 export interface FetchOptions {
@@ -38,11 +44,15 @@ export interface FetchOptions {
   validators?: Validators;
   /** Names the service and its operator's contact to feed servers. */
   userAgent?: string;
+  /** The Accept header; feed types by default. */
+  accept?: string;
+  /** A further check of every address fetched, redirects included. */
+  isAllowedUrl?: (url: URL) => boolean;
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const ACCEPT =
-  'application/rss+xml, application/atom+xml, application/rdf+xml, application/xml;q=0.9, text/xml;q=0.9, */*;q=0.5';
+  'application/rss+xml, application/atom+xml, application/rdf+xml, application/feed+json, application/xml;q=0.9, text/xml;q=0.9, application/json;q=0.9, */*;q=0.5';
 
 function checkUrl(url: URL, allowedHosts: readonly string[]): void {
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
@@ -65,8 +75,10 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
   try {
     for (let hop = 0; ; hop++) {
       checkUrl(url, options.allowedHosts);
+      if (options.isAllowedUrl && !options.isAllowedUrl(url))
+        throw new UpstreamError(`${url.href} is not fetched`);
       const headers: Record<string, string> = {
-        accept: ACCEPT,
+        accept: options.accept ?? ACCEPT,
         'accept-encoding': ACCEPT_ENCODING,
         'user-agent': options.userAgent ?? DEFAULT_USER_AGENT,
       };
@@ -115,6 +127,7 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
         bytes,
         contentType: header(response.headers['content-type']),
         finalUrl: url.href,
+        headers: response.headers,
         ...validators,
       };
     }

@@ -6,9 +6,9 @@ import { Navigation, Pagination } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/navigation';
 import 'swiper/css/pagination';
+import { appContext } from '../../core/context';
+import { MENU_SWIPE_EXEMPT } from '../../ui/menu-swipe-exempt';
 import { LightElement } from '../../ui/screen-element';
-import { appContext } from '../context';
-import { MENU_SWIPE_EXEMPT } from '../menu-swipe';
 import { GalleryController } from './gallery-controller';
 import './gallery-block.css';
 

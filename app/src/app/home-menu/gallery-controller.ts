@@ -1,8 +1,7 @@
 // `GalleryController`: the carousel's slides, built anew with each carousel from `GalleryData`.
 import type { ReactiveController } from 'lit';
+import type { AppContext } from '../../core/context';
 import type { ControllerHost } from '../../ui/screen-element';
-import type { AppContext } from '../context';
-import { lumentaApp } from '../controller-registry';
 
 /** Shown in place of any slide picture that fails to load. */
 export const BUILT_IN_SLIDE = 'images/slide/slide1.jpg';
@@ -32,5 +31,3 @@ export class GalleryController implements ReactiveController {
     this.host.requestUpdate();
   }
 }
-
-lumentaApp.controller('GalleryController', GalleryController);

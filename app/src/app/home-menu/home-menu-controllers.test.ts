@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AppContext } from '../../core/context';
 import { createDataServices } from '../../data';
 import type { BuildSettings } from '../../settings';
-import type { AppContext } from '../context';
-import { lumentaApp } from '../controller-registry';
 import { BUILT_IN_SLIDE, GalleryController } from './gallery-controller';
 import { HomeController } from './home-controller';
 
@@ -21,7 +20,6 @@ describe('HomeController', () => {
   it('offers the fourteen tiles of Data in table order', () => {
     const { context } = homeContext();
     const home = new HomeController(fakeHost(), context);
-    expect(lumentaApp.controllerNamed('HomeController')).toBe(HomeController);
     expect(home.items.map((tile) => tile.page)).toEqual([
       'news/feeds',
       'news/whatsapp-posts',

@@ -1,9 +1,9 @@
 // The tiles screen `home-menu`: toolbar, carousel, the fourteen tiles, the ad block.
 import { html, nothing } from 'lit';
 import '../../ui/ad-block/ad-block';
+import { appContext } from '../../core/context';
 import { ScreenElement } from '../../ui/screen-element';
 import { headerPicture, menuButton, toolbar } from '../../ui/toolbar';
-import { appContext } from '../context';
 import './gallery-block';
 import { HomeController } from './home-controller';
 import './home-menu.css';

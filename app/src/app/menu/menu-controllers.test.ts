@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { AppContext } from '../../core/context';
 import { createDataServices } from '../../data';
 import type { BuildSettings } from '../../settings';
-import type { AppContext } from '../context';
 import { MenuController, MenuextrnlController } from './menu-controllers';
 
 const settings = {

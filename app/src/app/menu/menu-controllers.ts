@@ -1,10 +1,10 @@
 // The side menu's controllers: `MenuController` for the page entries, `MenuextrnlController` for the
 // outside links. Both live as long as the app.
+
+import type { AppContext } from '../../core/context';
 import type { PageEntry } from '../../data/tables';
 import type { ControllerHost } from '../../ui/screen-element';
 import { LinkTableController, PageTableController } from '../../ui/table-controllers';
-import type { AppContext } from '../context';
-import { lumentaApp } from '../controller-registry';
 
 /** Page entries: each tap pushes a new instance of the entry's screen with no transition. */
 export class MenuController extends PageTableController<PageEntry> {
@@ -25,6 +25,3 @@ export class MenuextrnlController extends LinkTableController {
     super(host, context, context.data.OstraniMenuextData, '_system');
   }
 }
-
-lumentaApp.controller('MenuController', MenuController);
-lumentaApp.controller('MenuextrnlController', MenuextrnlController);

@@ -1,9 +1,9 @@
 // The side menu's screen `menu`: six page entries, then the outside links block.
 import { html, nothing } from 'lit';
+import { appContext } from '../../core/context';
 import { iconRow } from '../../ui/icon-row';
 import { LightElement } from '../../ui/screen-element';
 import { titleText, toolbar } from '../../ui/toolbar';
-import { appContext } from '../context';
 import { MenuController, MenuextrnlController } from './menu-controllers';
 import './menu.css';
 

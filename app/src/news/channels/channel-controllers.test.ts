@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../../app/context';
-import { lumentaApp } from '../../app/controller-registry';
 import { createFeedStores, type KeyValueStore } from '../../app-local-storage/feed-storage';
+import type { AppContext } from '../../core/context';
 import { createDataServices } from '../../data';
+import { CHANNELS } from '../../data/channels';
 import type { FeedAnswerResult } from '../../services/feed-service';
 import type { BuildSettings } from '../../settings';
 import type { FeedEntry } from '../../ui/media';
-import { detailControllerOf } from './channel-detail-controller';
-import { listControllerOf, OFFLINE_NO_DATA, offlineErrorText } from './channel-list-controller';
-import { CHANNELS } from './channel-table';
+import { ChannelDetailController } from './channel-detail-controller';
+import { ChannelListController, OFFLINE_NO_DATA, offlineErrorText } from './channel-list-controller';
 import { JobsschemeController } from './jobs-scheme-controller';
 
 const settings = {
@@ -52,13 +51,12 @@ function setUp(answer: FeedAnswerResult | Promise<FeedAnswerResult>, saved: Reco
   return { host, context, values, memory };
 }
 
-const listOf = (n: number, s: ReturnType<typeof setUp>) => new (listControllerOf(n))(s.host, s.context);
+const listOf = (n: number, s: ReturnType<typeof setUp>) => new ChannelListController(s.host, s.context, n);
 
 describe('channel list controllers', () => {
   it.each(CHANNELS.map((c) => [c.number, c]))(
-    'channel %i: name, source, first text, store key and detail screen',
+    'channel %i: source, first text, store key and detail screen',
     async (n, c) => {
-      expect(lumentaApp.controllerNamed(c.listController)).toBe(listControllerOf(n));
       const s = setUp(good(entries(2)));
       const list = listOf(n, s);
       expect(list.msg).toBe(c.initialMsg);
@@ -242,13 +240,12 @@ describe('channel list controllers', () => {
 });
 
 describe('channel detail controllers', () => {
-  it.each(CHANNELS.map((c) => [c.number, c]))('channel %i reads its own data service once', (n, c) => {
-    expect(lumentaApp.controllerNamed(c.detailController)).toBe(detailControllerOf(n));
+  it.each(CHANNELS.map((c) => c.number))('channel %i reads its own data service once', (n) => {
     const s = setUp(new Promise(() => {}));
     const first = entry(1);
     s.context.data.feedData.get(n)!.selectedItem = first;
     s.context.data.feedData.get(n === 1 ? 2 : 1)!.selectedItem = entry(9);
-    const detail = new (detailControllerOf(n))(s.host, s.context);
+    const detail = new ChannelDetailController(s.host, s.context, n);
     s.context.data.feedData.get(n)!.selectedItem = entry(2);
     expect(detail.item).toBe(first);
   });
@@ -260,7 +257,7 @@ describe('channel detail controllers', () => {
       link: 'https://site.example/fair',
       content: '<p class="a">Line &amp; one</p>\n<a\nhref="x">two</a> <> 3 < 4',
     };
-    new (detailControllerOf(4))(s.host, s.context).shareFeed();
+    new ChannelDetailController(s.host, s.context, 4).shareFeed();
     expect(s.context.bridge.shareSheet).toHaveBeenCalledWith({
       message: 'Line &amp; one\ntwo <> 3 < 4',
       subject: '<i>Fair</i> &amp; news',
@@ -272,7 +269,7 @@ describe('channel detail controllers', () => {
   it('an entry without content shares an empty message', () => {
     const s = setUp(new Promise(() => {}));
     s.context.data.feedData.get(1)!.selectedItem = { title: 't', link: 'https://l.example/' };
-    new (detailControllerOf(1))(s.host, s.context).shareFeed();
+    new ChannelDetailController(s.host, s.context, 1).shareFeed();
     expect(s.context.bridge.shareSheet).toHaveBeenCalledWith({
       message: '',
       subject: 't',
@@ -284,7 +281,7 @@ describe('channel detail controllers', () => {
   it('"View post" opens the entry\'s link in the in-app browser', () => {
     const s = setUp(new Promise(() => {}));
     s.context.data.feedData.get(12)!.selectedItem = entry(3);
-    const detail = new (detailControllerOf(12))(s.host, s.context);
+    const detail = new ChannelDetailController(s.host, s.context, 12);
     detail.loadURL(detail.item.link);
     expect(s.context.shell.openLink).toHaveBeenCalledWith('https://site.example/3', '_blank');
   });
@@ -324,6 +321,5 @@ describe('JobsschemeController', () => {
     ]);
     links.loadURL('https://www.shine.com/');
     expect(s.context.shell.openLink).toHaveBeenCalledWith('https://www.shine.com/', '_blank');
-    expect(lumentaApp.controllerNamed('JobsschemeController')).toBe(JobsschemeController);
   });
 });

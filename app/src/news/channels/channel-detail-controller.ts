@@ -1,12 +1,12 @@
-// The one detail controller of the thirteen feed channels, registered as `FeedController`,
-// `Feed2Controller` … `Feed13Controller`, each reading its own channel's data service.
+// The one detail controller of the thirteen feed channels (`FeedController`, `Feed2Controller` …
+// `Feed13Controller` are this class, created with their channel's number); each reads its own channel's
+// data service.
 import type { ReactiveController } from 'lit';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../core/context';
+import { type Channel, channel } from '../../data/channels';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject } from '../../ui/media';
 import type { ControllerHost } from '../../ui/screen-element';
 import { shareEntry } from '../../ui/share-entry';
-import { type Channel, channel } from './channel-table';
-import { registerPerChannel } from './per-channel';
 
 export class ChannelDetailController implements ReactiveController {
   readonly channel: Channel;
@@ -38,9 +38,3 @@ export class ChannelDetailController implements ReactiveController {
     if (typeof url === 'string' && url !== '') this.context.shell.openLink(url, '_blank');
   }
 }
-
-/** The detail controller class registered for a channel. */
-export const detailControllerOf = registerPerChannel(
-  ChannelDetailController,
-  (channel) => channel.detailController,
-);

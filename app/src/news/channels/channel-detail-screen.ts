@@ -1,11 +1,11 @@
 // The entry detail screens of the thirteen channels, one element told apart by its channel's options.
 import { nothing, html as template } from 'lit';
-import { appContext } from '../../app/context';
-import { MENU_SWIPE_EXEMPT } from '../../app/menu-swipe';
+import { appContext } from '../../core/context';
 import { entryDetail } from '../../ui/entry-detail';
+import { MENU_SWIPE_EXEMPT } from '../../ui/menu-swipe-exempt';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, headerPicture, shareButton, titleHtml, toolbar } from '../../ui/toolbar';
-import { type ChannelDetailController, detailControllerOf } from './channel-detail-controller';
+import { ChannelDetailController } from './channel-detail-controller';
 import { channelOfScreen } from './channel-screen-parts';
 import './channels.css';
 
@@ -15,8 +15,7 @@ export class ChannelDetailScreen extends ScreenElement {
 
   override connectedCallback(): void {
     if (!this.detail) {
-      const Controller = detailControllerOf(channelOfScreen(this, 'detailScreen'));
-      this.detail = new Controller(this, appContext());
+      this.detail = new ChannelDetailController(this, appContext(), channelOfScreen(this, 'detailScreen'));
       if (this.detail.channel.detail.swipeExempt) this.setAttribute(MENU_SWIPE_EXEMPT, '');
     }
     super.connectedCallback();

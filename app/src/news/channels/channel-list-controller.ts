@@ -1,12 +1,11 @@
-// The one list controller of the thirteen feed channels, registered as `FeedsController`,
-// `Feeds2Controller` … `Feeds13Controller`, each bound to its channel.
-import type { AppContext } from '../../app/context';
+// The one list controller of the thirteen feed channels (`FeedsController`, `Feeds2Controller` …
+// `Feeds13Controller` are this class, created with their channel's number).
+import type { AppContext } from '../../core/context';
+import { type Channel, channel } from '../../data/channels';
 import { afterPaint } from '../../ui/after-paint';
 import type { FeedEntry } from '../../ui/media';
 import { PagedEntryList } from '../../ui/paged-entry-list';
 import type { ControllerHost } from '../../ui/screen-element';
-import { type Channel, channel } from './channel-table';
-import { registerPerChannel } from './per-channel';
 
 export const FEEDS_PAGE_SIZE = 5;
 export const OFFLINE_NO_DATA = 'Offline Mode - The device is unable to get the data.';
@@ -82,9 +81,3 @@ export class ChannelListController extends PagedEntryList {
     );
   }
 }
-
-/** The list controller class registered for a channel. */
-export const listControllerOf = registerPerChannel(
-  ChannelListController,
-  (channel) => channel.listController,
-);

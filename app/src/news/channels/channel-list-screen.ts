@@ -1,11 +1,11 @@
 // The list screens of channels 1 to 11: toolbar, ad block, entries, status line, "Show more" and, where
 // the channel has one, "Read old entries".
 import { nothing, html as template } from 'lit';
-import { appContext } from '../../app/context';
+import { appContext } from '../../core/context';
 import '../../ui/ad-block/ad-block';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, toolbar } from '../../ui/toolbar';
-import { type ChannelListController, listControllerOf } from './channel-list-controller';
+import { ChannelListController } from './channel-list-controller';
 import { entryList, readOldEntries, showMoreButton, statusLine } from './channel-list-view';
 import { channelOfScreen, toolbarCentre } from './channel-screen-parts';
 import './channels.css';
@@ -16,10 +16,7 @@ export class ChannelListScreen extends ScreenElement {
 
   override connectedCallback(): void {
     // The screen's controller comes first; the ad block's follows when the first render creates it.
-    if (!this.list) {
-      const Controller = listControllerOf(channelOfScreen(this, 'listScreen'));
-      this.list = new Controller(this, appContext());
-    }
+    this.list ??= new ChannelListController(this, appContext(), channelOfScreen(this, 'listScreen'));
     super.connectedCallback();
   }
 

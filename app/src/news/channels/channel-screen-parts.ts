@@ -1,6 +1,7 @@
 // What the channel screens share: the toolbar centre and which channel a pushed screen belongs to.
+
+import { CHANNELS, type ToolbarCentre } from '../../data/channels';
 import { headerPicture, titleText } from '../../ui/toolbar';
-import { CHANNELS, type ToolbarCentre } from './channel-table';
 
 export const toolbarCentre = (centre: ToolbarCentre) =>
   'picture' in centre ? headerPicture(centre.picture, centre.alt) : titleText(centre.text);

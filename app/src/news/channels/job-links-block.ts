@@ -1,7 +1,7 @@
 // The job-links block of channel 12's screen: channel 12's status line, then one picture row per job
 // portal. The links need nothing fetched and work whatever the channel's answer is.
 import { nothing, html as template } from 'lit';
-import { appContext } from '../../app/context';
+import { appContext } from '../../core/context';
 import type { OutsideLink } from '../../data/tables';
 import { LightElement } from '../../ui/screen-element';
 import { statusLine } from './channel-list-view';

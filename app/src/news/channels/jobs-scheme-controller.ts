@@ -1,6 +1,5 @@
 // `JobsschemeController`: the job-portal links at the top of channel 12's screen, opened in the in-app browser.
-import type { AppContext } from '../../app/context';
-import { lumentaApp } from '../../app/controller-registry';
+import type { AppContext } from '../../core/context';
 import type { ControllerHost } from '../../ui/screen-element';
 import { LinkTableController } from '../../ui/table-controllers';
 
@@ -9,5 +8,3 @@ export class JobsschemeController extends LinkTableController {
     super(host, context, context.data.JobsData, '_blank');
   }
 }
-
-lumentaApp.controller('JobsschemeController', JobsschemeController);

@@ -1,27 +1,24 @@
 // Channel 12's screen `other/jobs-scheme-feeds`: toolbar, the job-links block showing the channel's
 // status line, the entry list under its header, and "Show more". No ad block, no old-entries link.
 import { nothing, html as template } from 'lit';
-import { appContext } from '../../app/context';
+import { appContext } from '../../core/context';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, toolbar } from '../../ui/toolbar';
-import { type ChannelListController, listControllerOf } from './channel-list-controller';
+import { ChannelListController } from './channel-list-controller';
 import { entryList, showMoreButton } from './channel-list-view';
-import { toolbarCentre } from './channel-screen-parts';
-import { JOBS_CHANNEL } from './channel-table';
+import { channelOfScreen, toolbarCentre } from './channel-screen-parts';
 import './job-links-block';
 import './channels.css';
 
 export const JOBS_LIST_HEADER = 'Latest Scheme & Jobs News';
 
 export class JobsSchemeScreen extends ScreenElement {
+  declare channel?: number;
   private list?: ChannelListController;
 
   override connectedCallback(): void {
     // `Feeds12Controller` first; the job-links block creates `JobsschemeController` when it renders.
-    if (!this.list) {
-      const Controller = listControllerOf(JOBS_CHANNEL);
-      this.list = new Controller(this, appContext());
-    }
+    this.list ??= new ChannelListController(this, appContext(), channelOfScreen(this, 'listScreen'));
     super.connectedCallback();
   }
 

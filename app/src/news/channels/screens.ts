@@ -1,37 +1,28 @@
-// The channel screens: eleven list screens of one element, channel 12's own screen (channel 13's list is a
-// block of `other/youtube-cat`), and the thirteen detail screens of one element.
-import type { ScreenDefinition } from '../../app/screen-registry';
-import { CHANNELS, JOBS_CHANNEL } from './channel-table';
+// The channel screens: the list screens of one element (channel 12's has its own, and a block list has
+// none), and the thirteen detail screens of one element. Each gets its channel number from the push.
+import type { ScreenDefinition } from '../../core/screen-registry';
+import { CHANNELS } from '../../data/channels';
 
 const lists: ScreenDefinition[] = CHANNELS.flatMap(
-  ({ number, listScreen, listController, adBlock }): ScreenDefinition[] => {
+  ({ number, listScreen, listLayout }): ScreenDefinition[] => {
     if (listScreen === null) return [];
-    if (number === JOBS_CHANNEL)
-      return [
-        {
-          id: listScreen,
-          tag: 'lumenta-jobs-scheme-screen',
-          controllers: [listController, 'JobsschemeController'],
-          load: () => import('./jobs-scheme-screen'),
-          props: { channel: number },
-        },
-      ];
-    return [
-      {
-        id: listScreen,
-        tag: 'lumenta-channel-list',
-        controllers: adBlock ? [listController, 'homeAdmgtsController'] : [listController],
-        load: () => import('./channel-list-screen'),
-        props: { channel: number },
-      },
-    ];
+    const props = { channel: number };
+    return listLayout === 'jobs-screen'
+      ? [
+          {
+            id: listScreen,
+            tag: 'lumenta-jobs-scheme-screen',
+            load: () => import('./jobs-scheme-screen'),
+            props,
+          },
+        ]
+      : [{ id: listScreen, tag: 'lumenta-channel-list', load: () => import('./channel-list-screen'), props }];
   },
 );
 
-const details: ScreenDefinition[] = CHANNELS.map(({ number, detailScreen, detailController }) => ({
+const details: ScreenDefinition[] = CHANNELS.map(({ number, detailScreen }) => ({
   id: detailScreen,
   tag: 'lumenta-channel-detail',
-  controllers: [detailController],
   load: () => import('./channel-detail-screen'),
   props: { channel: number },
 }));

@@ -1,7 +1,6 @@
 // `FeedPluginCategoryController`: the sources of the category tapped on the community screen.
 import type { ReactiveController } from 'lit';
-import type { AppContext } from '../../app/context';
-import { lumentaApp } from '../../app/controller-registry';
+import type { AppContext } from '../../core/context';
 import type { ControllerHost } from '../../ui/screen-element';
 import type { DirectoryCategory, DirectorySource } from './directory-file';
 
@@ -29,5 +28,3 @@ export class FeedPluginCategoryController implements ReactiveController {
     void this.context.shell.push('news/feed-master', 'default');
   }
 }
-
-lumentaApp.controller('FeedPluginCategoryController', FeedPluginCategoryController);

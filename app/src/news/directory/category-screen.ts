@@ -1,6 +1,6 @@
 // The category screen `news/feed-category`: the sources of one category.
 import { html, nothing } from 'lit';
-import { appContext } from '../../app/context';
+import { appContext } from '../../core/context';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, titleText, toolbar } from '../../ui/toolbar';
 import { FeedPluginCategoryController } from './category-controller';

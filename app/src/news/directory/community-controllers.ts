@@ -1,8 +1,7 @@
 // The two blocks of the community screen: the history entries (`RsssingleController`) and the directory's
 // categories (`FeedPluginCategoriesController`).
 import type { ReactiveController } from 'lit';
-import type { AppContext } from '../../app/context';
-import { lumentaApp } from '../../app/controller-registry';
+import type { AppContext } from '../../core/context';
 import type { HistoryEntry } from '../../data/tables';
 import type { ControllerHost } from '../../ui/screen-element';
 import { PageTableController } from '../../ui/table-controllers';
@@ -45,6 +44,3 @@ export class FeedPluginCategoriesController implements ReactiveController {
     void this.context.shell.push('news/feed-category', 'default');
   }
 }
-
-lumentaApp.controller('RsssingleController', RsssingleController);
-lumentaApp.controller('FeedPluginCategoriesController', FeedPluginCategoriesController);

@@ -1,7 +1,7 @@
 // The community screen `news/feed-categories`: the two history entries, then the directory's categories.
 // The screen has no controller of its own; each block has one.
 import { html, nothing } from 'lit';
-import { appContext } from '../../app/context';
+import { appContext } from '../../core/context';
 import { LightElement, ScreenElement } from '../../ui/screen-element';
 import { backButton, titleText, toolbar } from '../../ui/toolbar';
 import { FeedPluginCategoriesController, RsssingleController } from './community-controllers';

@@ -1,7 +1,6 @@
 // `FeedPluginDetailController`: one entry of a directory source, with its share hand-off.
 import type { ReactiveController } from 'lit';
-import type { AppContext } from '../../app/context';
-import { lumentaApp } from '../../app/controller-registry';
+import type { AppContext } from '../../core/context';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from '../../ui/media';
 import type { ControllerHost } from '../../ui/screen-element';
 import { shareEntry } from '../../ui/share-entry';
@@ -35,5 +34,3 @@ export class FeedPluginDetailController implements ReactiveController {
     shareEntry(this.context.bridge, this.item);
   }
 }
-
-lumentaApp.controller('FeedPluginDetailController', FeedPluginDetailController);

@@ -1,8 +1,8 @@
 // The directory entry screen `news/feed-detail`: one entry of a source. Swipes on it never move the side menu.
 import { html, nothing } from 'lit';
-import { appContext } from '../../app/context';
-import { MENU_SWIPE_EXEMPT } from '../../app/menu-swipe';
+import { appContext } from '../../core/context';
 import { entryDetail } from '../../ui/entry-detail';
+import { MENU_SWIPE_EXEMPT } from '../../ui/menu-swipe-exempt';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, shareButton, toolbar } from '../../ui/toolbar';
 import { wrappingTitleHtml } from './wrapping-title';

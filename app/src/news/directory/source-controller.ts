@@ -1,6 +1,5 @@
 // `FeedPluginMasterController`: the entries of one directory source, fetched live, four a page.
-import type { AppContext } from '../../app/context';
-import { lumentaApp } from '../../app/controller-registry';
+import type { AppContext } from '../../core/context';
 import { PagedEntryList } from '../../ui/paged-entry-list';
 import type { ControllerHost } from '../../ui/screen-element';
 import { type DirectorySource, isWebAddress } from './directory-file';
@@ -68,5 +67,3 @@ export class FeedPluginMasterController extends PagedEntryList {
     void this.context.shell.push('news/feed-detail', 'default');
   }
 }
-
-lumentaApp.controller('FeedPluginMasterController', FeedPluginMasterController);

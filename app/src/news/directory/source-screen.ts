@@ -1,6 +1,6 @@
 // The source screen `news/feed-master`: the entries of one directory source, four a page.
 import { html, nothing } from 'lit';
-import { appContext } from '../../app/context';
+import { appContext } from '../../core/context';
 import { entryRow } from '../../ui/entry-row';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, toolbar } from '../../ui/toolbar';

@@ -1,20 +1,18 @@
-// The two post detail screens, `news/latestupdate` and `news/whatsapp-post`: one controller class,
-// registered under both names, told apart by the data service it reads.
+// The two post detail screens, `news/latestupdate` and `news/whatsapp-post`: one controller class
+// (`LatestupdateController`, `PostController`), told apart by the data service it reads.
 import type { ReactiveController } from 'lit';
-import type { AppContext } from '../../app/context';
-import { lumentaApp } from '../../app/controller-registry';
+import type { AppContext } from '../../core/context';
 import type { Post } from '../../services/content-site';
 import type { ControllerHost } from '../../ui/screen-element';
 import { stripTags } from '../../ui/strip-tags';
 
 export interface PostDetailKind {
-  controllerName: 'LatestupdateController' | 'PostController';
   dataName: 'LatestupdatesData' | 'PostsData';
 }
 
 export const POST_DETAILS = {
-  'news/latestupdate': { controllerName: 'LatestupdateController', dataName: 'LatestupdatesData' },
-  'news/whatsapp-post': { controllerName: 'PostController', dataName: 'PostsData' },
+  'news/latestupdate': { dataName: 'LatestupdatesData' },
+  'news/whatsapp-post': { dataName: 'PostsData' },
 } as const satisfies Record<string, PostDetailKind>;
 
 export type PostDetailScreenId = keyof typeof POST_DETAILS;
@@ -52,6 +50,3 @@ export class PostDetailController implements ReactiveController {
     this.context.shell.openLink(url, '_blank');
   }
 }
-
-lumentaApp.controller('LatestupdateController', PostDetailController);
-lumentaApp.controller('PostController', PostDetailController);

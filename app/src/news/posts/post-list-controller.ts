@@ -1,13 +1,11 @@
 // The controller of the two post lists (`LatestupdatesController`, `PostsController`), three posts a page.
 import type { ReactiveController } from 'lit';
-import type { AppContext } from '../../app/context';
-import { lumentaApp } from '../../app/controller-registry';
+import type { AppContext } from '../../core/context';
 import type { Post } from '../../services/content-site';
 import { Paginator } from '../../ui/paginator';
 import type { ControllerHost } from '../../ui/screen-element';
 
 export interface PostListKind {
-  controllerName: string;
   dataName: 'LatestupdatesData' | 'PostsData';
   firstMsg: string;
   detailScreen: string;
@@ -16,14 +14,12 @@ export interface PostListKind {
 
 export const POST_LISTS = {
   home: {
-    controllerName: 'LatestupdatesController',
     dataName: 'LatestupdatesData',
     firstMsg: 'Wait Loading...',
     detailScreen: 'news/latestupdate',
     oldEntriesPath: '/',
   },
   'news/whatsapp-posts': {
-    controllerName: 'PostsController',
     dataName: 'PostsData',
     firstMsg: ' Wait Loading...',
     detailScreen: 'news/whatsapp-post',
@@ -103,6 +99,3 @@ export class PostsController extends PostListController {
     super(host, context, POST_LISTS['news/whatsapp-posts']);
   }
 }
-
-lumentaApp.controller('LatestupdatesController', LatestupdatesController);
-lumentaApp.controller('PostsController', PostsController);

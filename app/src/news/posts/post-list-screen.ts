@@ -1,6 +1,6 @@
 // The two post list screens, `home` and `news/whatsapp-posts`: one element, told apart by the screen id.
 import { html, nothing } from 'lit';
-import { appContext } from '../../app/context';
+import { appContext } from '../../core/context';
 import '../../ui/ad-block/ad-block';
 import type { AdBlock } from '../../ui/ad-block/ad-block';
 import { icon } from '../../ui/icons';

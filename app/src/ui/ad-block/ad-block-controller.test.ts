@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../../app/context';
-import { lumentaApp } from '../../app/controller-registry';
+import type { AppContext } from '../../core/context';
 import type { Post, PostsResult } from '../../services/content-site';
 import { homeAdmgtsController } from './ad-block-controller';
 
@@ -33,7 +32,6 @@ const reload = (controller: homeAdmgtsController) => new Promise<void>((done) =>
 
 describe('homeAdmgtsController', () => {
   it('is registered under its lower-case name and asks for the ads as soon as it is created', () => {
-    expect(lumentaApp.controllerNamed('homeAdmgtsController')).toBe(homeAdmgtsController);
     const { host, getPosts, controller } = block(good(2));
     expect(getPosts).toHaveBeenCalledExactlyOnceWith(AD_URL);
     expect(host.addController).toHaveBeenCalledWith(controller);

@@ -1,8 +1,7 @@
 // The ad block's controller `homeAdmgtsController`: the ad-management posts, two at most, one instance per
 // embedding screen.
 import type { ReactiveController } from 'lit';
-import type { AppContext } from '../../app/context';
-import { lumentaApp } from '../../app/controller-registry';
+import type { AppContext } from '../../core/context';
 import type { Post } from '../../services/content-site';
 import { Paginator } from '../paginator';
 import type { ControllerHost } from '../screen-element';
@@ -51,5 +50,3 @@ export class homeAdmgtsController implements ReactiveController {
     return this.posts && this.paginator ? this.posts.slice(0, this.paginator.paginationLimit()) : [];
   }
 }
-
-lumentaApp.controller('homeAdmgtsController', homeAdmgtsController);

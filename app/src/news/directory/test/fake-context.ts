@@ -1,7 +1,7 @@
 // A fake app context for the directory controllers: real data services, recorded shell and bridge calls,
 // and a directory file and feed answers that each test sets.
 import { vi } from 'vitest';
-import type { AppContext } from '../../../app/context';
+import type { AppContext } from '../../../core/context';
 import { createDataServices } from '../../../data';
 import type { FeedAnswerResult } from '../../../services/feed-service';
 import type { BuildSettings } from '../../../settings';

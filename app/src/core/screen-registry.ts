@@ -1,11 +1,11 @@
-// The screen registry: every screen id with its element, its controllers and how its code is loaded.
+// The screen registry: every screen id with the element that renders it and how that element's code is
+// loaded. The element creates its controllers itself when it is connected: the screen controller first,
+// then each block's as the block renders.
 
 export interface ScreenDefinition {
   id: string;
   /** The custom element that renders the screen. */
   tag: string;
-  /** The registered names of its screen controller and its block controllers, in creation order. */
-  controllers: readonly string[];
   /** Loads the code that defines `tag`; screens off the first one load on first use. */
   load: () => Promise<unknown>;
   /** Properties handed to the new element (a channel number, say). */

@@ -1,7 +1,7 @@
 // What every controller may reach: data services, stores, clients, shell operations and the device bridge.
 import type { FeedStore } from '../app-local-storage/feed-storage';
 import type { DataServices } from '../data';
-import type { DeviceBridge, LinkTarget } from '../platform/bridge';
+import type { DeviceBridge, LinkTarget } from '../platform/bridge-types';
 import type { PostsResult } from '../services/content-site';
 import type { FeedAnswerResult } from '../services/feed-service';
 import type { BuildSettings } from '../settings';

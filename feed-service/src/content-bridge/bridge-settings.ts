@@ -1,0 +1,42 @@
+// Settings of the content bridge, read from the environment beside the feed service's own.
+import { integer } from '../settings.js';
+
+export interface BridgeSettings {
+  /** The WordPress site's address without a trailing slash, e.g. `https://community.example/blog`. */
+  base: string;
+  postsPerPage: number;
+  cacheSeconds: number;
+}
+
+export const DEFAULT_POSTS_PER_PAGE = 10;
+export const DEFAULT_BRIDGE_CACHE_SECONDS = 30;
+
+function siteAddress(text: string): string {
+  const fail = () => {
+    throw new Error(
+      `WORDPRESS_BASE must be the http or https address of a WordPress site such as https://community.example, not "${text}".`,
+    );
+  };
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return fail();
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') fail();
+  if (url.username || url.password || url.search || url.hash || text.includes('?') || text.includes('#'))
+    fail();
+  return url.href.replace(/\/+$/, '');
+}
+
+/** The bridge's settings, or undefined when `WORDPRESS_BASE` is not set; throws an Error naming a bad one. */
+export function readBridgeSettings(env: NodeJS.ProcessEnv): BridgeSettings | undefined {
+  const base = env.WORDPRESS_BASE?.trim();
+  if (!base) return undefined;
+  return {
+    base: siteAddress(base),
+    // WordPress's REST API gives at most 100 posts a page.
+    postsPerPage: integer(env, 'WORDPRESS_POSTS_PER_PAGE', DEFAULT_POSTS_PER_PAGE, 1, 100),
+    cacheSeconds: integer(env, 'WORDPRESS_CACHE_SECONDS', DEFAULT_BRIDGE_CACHE_SECONDS, 0, 86_400),
+  };
+}

@@ -1,0 +1,436 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { categoryAtPath, localDate } from '../src/content-bridge/category-answer.js';
+import { categorySlugs } from '../src/content-bridge/content-bridge.js';
+import { createFeedService } from '../src/server.js';
+import { readFeedServiceSettings } from '../src/settings.js';
+
+// A small stand-in for a WordPress REST API, at `/wp-json/…` (pretty) or `?rest_route=…` (plain).
+type Mode = 'ok' | 'down' | 'html' | 'redirect-away' | 'slow';
+
+const CATEGORIES = [
+  { id: 2, name: 'News', slug: 'news', parent: 0, description: '', count: 0 },
+  { id: 3, name: 'Latest &amp; greatest', slug: 'latestfeed', parent: 2, description: 'Latest', count: 2 },
+  { id: 5, name: 'Ads', slug: 'ad-management', parent: 0, description: '', count: 0 },
+];
+
+const picture = (id: number, post: number, sizes: Record<string, [number, number]>) => ({
+  id,
+  slug: `picture-${id}`,
+  title: { rendered: `Picture ${id}` },
+  caption: { rendered: '' },
+  mime_type: 'image/jpeg',
+  post,
+  source_url: `https://site.example/up/p${id}.jpg`,
+  media_details: {
+    width: 800,
+    height: 500,
+    sizes: Object.fromEntries(
+      Object.entries(sizes).map(([name, [width, height]]) => [
+        name,
+        { source_url: `https://site.example/up/p${id}-${width}x${height}.jpg`, width, height },
+      ]),
+    ),
+  },
+});
+
+const POSTS = [
+  {
+    id: 11,
+    date: '2026-12-20T09:15:00',
+    modified: '2026-12-21T10:00:00',
+    slug: 'fair',
+    status: 'publish',
+    type: 'post',
+    link: 'https://site.example/2026/12/fair/',
+    title: { rendered: 'Fair &amp; <em>folk</em> night' },
+    content: { rendered: '<p>Full text</p>' },
+    excerpt: { rendered: '<p>Short</p>' },
+    comment_status: 'open',
+    _embedded: {
+      author: [{ id: 1, name: 'Editor', slug: 'editor', url: '', description: '' }],
+      'wp:featuredmedia': [picture(21, 11, { thumbnail: [150, 150], medium: [300, 188], full: [800, 500] })],
+      'wp:term': [
+        [{ id: 3, name: 'Latest &amp; greatest', slug: 'latestfeed', taxonomy: 'category' }],
+        [{ id: 9, name: 'fair', slug: 'fair', taxonomy: 'post_tag' }],
+      ],
+    },
+  },
+  {
+    id: 12,
+    date: '2026-12-18T17:40:00',
+    modified: '2026-12-18T17:40:00',
+    slug: 'small-picture',
+    status: 'publish',
+    type: 'post',
+    link: 'https://site.example/2026/12/small-picture/',
+    title: { rendered: 'A small picture' },
+    content: { rendered: '<p>Two</p>' },
+    excerpt: { rendered: '<p>Two</p>' },
+    comment_status: 'closed',
+    // WordPress made no smaller sizes of a small picture.
+    _embedded: { 'wp:featuredmedia': [{ ...picture(22, 12, {}), media_details: { width: 90, height: 60 } }] },
+  },
+  {
+    id: 13,
+    date: '2026-12-16T08:00:00',
+    modified: '2026-12-16T08:00:00',
+    slug: 'private-picture',
+    status: 'publish',
+    type: 'post',
+    link: 'https://site.example/2026/12/private-picture/',
+    title: { rendered: 'Picture gone' },
+    content: { rendered: '<p>Three</p>' },
+    excerpt: { rendered: '<p>Three</p>' },
+    comment_status: 'open',
+    _embedded: { 'wp:featuredmedia': [{ code: 'rest_forbidden', message: 'Sorry', data: { status: 401 } }] },
+  },
+];
+
+const MEDIA = [picture(21, 11, {}), picture(23, 11, { thumbnail: [150, 150] })];
+const COMMENTS = [{ post: 11 }, { post: 11 }, { post: 13 }];
+
+interface FakeSite {
+  base: string;
+  mode: Mode;
+  /** Requests per REST route. */
+  hits: Map<string, number>;
+  close(): Promise<void>;
+}
+
+async function startFakeSite(style: 'pretty' | 'plain'): Promise<FakeSite> {
+  const site = { mode: 'ok' as Mode, hits: new Map<string, number>() } as FakeSite;
+  const server = http.createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://x');
+    const route =
+      style === 'pretty'
+        ? url.pathname.startsWith('/wp-json')
+          ? url.pathname.slice('/wp-json'.length)
+          : undefined
+        : url.searchParams.get('rest_route');
+    if (route === undefined || route === null) {
+      response.writeHead(404, { 'content-type': 'text/html' }).end('<html>Not found</html>');
+      return;
+    }
+    site.hits.set(route, (site.hits.get(route) ?? 0) + 1);
+    if (site.mode === 'down') return void response.writeHead(500).end('down');
+    if (site.mode === 'html' && route !== '/')
+      return void response.writeHead(200).end('<html>maintenance</html>');
+    if (site.mode === 'redirect-away' && route !== '/') {
+      return void response.writeHead(302, { location: 'http://127.0.0.2:9/elsewhere' }).end();
+    }
+    const json = (data: unknown, total?: number) => {
+      const headers: Record<string, string> = { 'content-type': 'application/json; charset=UTF-8' };
+      if (total !== undefined)
+        Object.assign(headers, { 'x-wp-total': String(total), 'x-wp-totalpages': '1' });
+      const send = () => response.writeHead(200, headers).end(JSON.stringify(data));
+      if (site.mode === 'slow') setTimeout(send, 100);
+      else send();
+    };
+    if (route === '/') return json({ namespaces: ['oembed/1.0', 'wp/v2'] });
+    if (route === '/wp/v2/categories') {
+      const slugs = (url.searchParams.get('slug') ?? '').split(',');
+      return json(CATEGORIES.filter((category) => slugs.includes(category.slug)));
+    }
+    if (route === '/wp/v2/posts') {
+      const id = Number(url.searchParams.get('categories[terms]'));
+      const perPage = Number(url.searchParams.get('per_page'));
+      const posts = id === 3 ? POSTS : [];
+      return json(posts.slice(0, perPage), posts.length);
+    }
+    if (route === '/wp/v2/comments') return json(COMMENTS, COMMENTS.length);
+    if (route === '/wp/v2/media') return json(MEDIA, MEDIA.length);
+    response.writeHead(404).end('{"code":"rest_no_route"}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  site.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  site.close = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  return site;
+}
+
+const LATEST = '/category/news/latestfeed/?json=1';
+let sites: Record<'pretty' | 'plain', FakeSite>;
+const services: FastifyInstance[] = [];
+
+beforeAll(async () => {
+  sites = { pretty: await startFakeSite('pretty'), plain: await startFakeSite('plain') };
+});
+afterAll(async () => {
+  await Promise.all(Object.values(sites).map((site) => site.close()));
+});
+afterEach(async () => {
+  await Promise.all(services.splice(0).map((service) => service.close()));
+  for (const site of Object.values(sites)) {
+    site.mode = 'ok';
+    site.hits.clear();
+  }
+});
+
+async function bridge(site: FakeSite, env: Record<string, string> = {}) {
+  const service = await createFeedService(readFeedServiceSettings({ WORDPRESS_BASE: site.base, ...env }));
+  services.push(service);
+  return service;
+}
+
+describe('the content bridge answer', () => {
+  it.each(['pretty', 'plain'] as const)('answers a category page from a %s-permalink site', async (style) => {
+    const response = await (await bridge(sites[style])).inject(LATEST);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['cache-control']).toBe('public, max-age=30');
+    const answer = response.json();
+    expect(answer).toMatchObject({
+      status: 'ok',
+      count: 3,
+      count_total: 3,
+      pages: 1,
+      category: { id: 3, slug: 'latestfeed', title: 'Latest &amp; greatest', parent: 2, post_count: 2 },
+    });
+    const [first, small, gone] = answer.posts;
+    expect(first).toMatchObject({
+      id: 11,
+      type: 'post',
+      slug: 'fair',
+      url: 'https://site.example/2026/12/fair/',
+      status: 'publish',
+      title: 'Fair &amp; <em>folk</em> night',
+      title_plain: 'Fair & folk night',
+      content: '<p>Full text</p>',
+      excerpt: '<p>Short</p>',
+      date: '2026-12-20 09:15:00',
+      modified: '2026-12-21 10:00:00',
+      categories: [{ id: 3, slug: 'latestfeed', title: 'Latest &amp; greatest' }],
+      tags: [{ id: 9, slug: 'fair', title: 'fair' }],
+      author: { id: 1, slug: 'editor', name: 'Editor' },
+      comment_count: 2,
+      thumbnail: 'https://site.example/up/p21-150x150.jpg',
+    });
+    // The featured picture first, then the post's other pictures, each once.
+    expect(first.attachments.map((attachment: { id: number }) => attachment.id)).toEqual([21, 23]);
+    expect(first.attachments[0]).toMatchObject({
+      url: 'https://site.example/up/p21.jpg',
+      mime_type: 'image/jpeg',
+      parent: 11,
+      images: {
+        full: { url: 'https://site.example/up/p21-800x500.jpg', width: 800, height: 500 },
+        thumbnail: { url: 'https://site.example/up/p21-150x150.jpg', width: 150, height: 150 },
+        medium: { url: 'https://site.example/up/p21-300x188.jpg', width: 300, height: 188 },
+      },
+    });
+    // A picture too small for the smaller sizes stands for them itself.
+    const full = { url: 'https://site.example/up/p22.jpg', width: 90, height: 60 };
+    expect(small.attachments[0].images).toEqual({ full, thumbnail: full, medium: full });
+    expect(small).toMatchObject({ comment_count: 0, author: null, categories: [], tags: [] });
+    // A featured picture WordPress would not show (private, deleted) is no attachment.
+    expect(gone).toMatchObject({ attachments: [], thumbnail: null, comment_count: 1 });
+  });
+
+  it('sends the answer compressed as accepted, with an entity tag that a revalidation matches', async () => {
+    const service = await bridge(sites.pretty);
+    const plain = await service.inject(LATEST);
+    for (const [encoding, decode] of [
+      ['gzip', gunzipSync],
+      ['br', brotliDecompressSync],
+    ] as const) {
+      const packed = await service.inject({ url: LATEST, headers: { 'accept-encoding': encoding } });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(decode(packed.rawPayload).toString()).toBe(plain.body);
+    }
+    const again = await service.inject({
+      url: LATEST,
+      headers: { 'if-none-match': String(plain.headers.etag) },
+    });
+    expect([again.statusCode, again.body]).toEqual([304, '']);
+  });
+
+  it('asks WordPress for the posts per answer that the operator set', async () => {
+    const answer = (
+      await (await bridge(sites.pretty, { WORDPRESS_POSTS_PER_PAGE: '2' })).inject(LATEST)
+    ).json();
+    expect(answer.posts.map((post: { id: number }) => post.id)).toEqual([11, 12]);
+    expect(answer).toMatchObject({ count: 2, count_total: 3 });
+  });
+
+  it.each([
+    ['an unknown category', '/category/sports/?json=1'],
+    ['a child asked without its parent', '/category/latestfeed/?json=1'],
+    ['a child under the wrong parent', '/category/ad-management/latestfeed/?json=1'],
+    ['a parent chain too long', '/category/top/news/latestfeed/?json=1'],
+    ['a slug WordPress never makes', '/category/news/late$t/?json=1'],
+    ['no slug at all', '/category/?json=1'],
+  ])('answers %s with a JSON 404', async (_case, path) => {
+    const response = await (await bridge(sites.pretty)).inject(path);
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ status: 'error', error: 'Not found.' });
+  });
+
+  it('probes the permalink style once and remembers it', async () => {
+    const service = await bridge(sites.plain);
+    await service.inject(LATEST);
+    await service.inject('/category/ad-management/?json=1');
+    expect(sites.plain.hits.get('/')).toBe(1);
+    expect(service.wordpressRest?.routeStyle).toBe('plain');
+  });
+
+  it('loads a category once for concurrent requests and keeps it for the cache time', async () => {
+    sites.pretty.mode = 'slow';
+    const service = await bridge(sites.pretty);
+    const answers = await Promise.all(Array.from({ length: 5 }, () => service.inject(LATEST)));
+    expect(new Set(answers.map((answer) => answer.body)).size).toBe(1);
+    await service.inject(LATEST);
+    expect(sites.pretty.hits.get('/wp/v2/posts')).toBe(1);
+  });
+
+  it('loads again on every request with a cache time of 0', async () => {
+    const service = await bridge(sites.pretty, { WORDPRESS_CACHE_SECONDS: '0' });
+    await service.inject(LATEST);
+    await service.inject(LATEST);
+    expect(sites.pretty.hits.get('/wp/v2/posts')).toBe(2);
+  });
+
+  it.each([
+    ['fails', 'down'],
+    ['answers something that is not JSON', 'html'],
+    ['redirects away from its own address', 'redirect-away'],
+  ] as const)('serves the last good answer, marked stale, when WordPress %s', async (_case, mode) => {
+    const service = await bridge(sites.pretty, { WORDPRESS_CACHE_SECONDS: '0' });
+    const good = await service.inject(LATEST);
+    sites.pretty.mode = mode;
+    const stale = await service.inject(LATEST);
+    expect(stale.statusCode).toBe(200);
+    expect(stale.body).toBe(good.body);
+    expect(stale.headers.warning).toBe('110 - "Response is Stale"');
+    expect(stale.headers['cache-control']).toBe('no-cache');
+    // With no good copy, the app gets a status to show.
+    const none = await service.inject('/category/ad-management/?json=1');
+    expect(none.statusCode).toBe(502);
+    expect(none.json()).toEqual({ status: 'error', error: 'The WordPress site could not be loaded.' });
+  });
+
+  it('answers 502 when WordPress is not there at all, or its answer is over the size cap', async () => {
+    const nobody = await bridge({ ...sites.pretty, base: 'http://127.0.0.1:9' });
+    expect((await nobody.inject(LATEST)).statusCode).toBe(502);
+    const capped = await bridge(sites.pretty, { FEED_MAX_BYTES: '1024' });
+    expect((await capped.inject(LATEST)).statusCode).toBe(502);
+  });
+
+  it('clears the preflight of the app’s no-cache request', async () => {
+    const response = await (await bridge(sites.pretty)).inject({
+      method: 'OPTIONS',
+      url: LATEST,
+      headers: {
+        origin: 'https://localhost',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'cache-control',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': 'GET, HEAD',
+      'access-control-allow-headers': 'Cache-Control',
+    });
+  });
+
+  it.each([
+    ['/wp-login.php', '/wp-login.php'],
+    ['/', '/'],
+    ['/category/news/latestfeed/', '/category/news/latestfeed/'],
+    ['/category/news/pelorin/feed/?x=1', '/category/news/pelorin/feed/?x=1'],
+  ])('sends %s on to the WordPress site', async (path, target) => {
+    const service = await bridge({ ...sites.pretty, base: 'https://community.example/blog' });
+    const response = await service.inject(path);
+    expect(response.statusCode).toBe(302);
+    expect(response.headers.location).toBe(`https://community.example/blog${target}`);
+  });
+
+  it('leaves the feed service as it is without WORDPRESS_BASE', async () => {
+    const service = await createFeedService(readFeedServiceSettings({}));
+    services.push(service);
+    expect((await service.inject(LATEST)).statusCode).toBe(404);
+  });
+});
+
+describe('bridge pieces', () => {
+  const chain = [
+    { id: 2, slug: 'news', parent: 0 },
+    { id: 3, slug: 'latestfeed', parent: 2 },
+    { id: 4, slug: 'whatsapp', parent: 2 },
+    { id: 5, slug: 'ads', parent: 0 },
+  ];
+  it.each([
+    [['news', 'latestfeed'], 3],
+    [['NEWS', 'LatestFeed'], 3],
+    [['news'], 2],
+    [['ads'], 5],
+    [['latestfeed'], undefined],
+    [['ads', 'latestfeed'], undefined],
+    [['news', 'whatsapp', 'latestfeed'], undefined],
+  ])('finds the category at %j: %s', (slugs, id) => {
+    expect(categoryAtPath(chain, slugs)?.id).toBe(id);
+  });
+
+  it('takes an answer that is no list of categories for nonsense', () => {
+    expect(() => categoryAtPath({ code: 'rest_no_route' }, ['news'])).toThrow();
+  });
+
+  it.each([
+    ['2026-12-20T09:15:00', '2026-12-20 09:15:00'],
+    ['2026-12-20 09:15:00', ''],
+    [null, ''],
+  ])('writes the site-local date %j as %j', (date, text) => {
+    expect(localDate(date)).toBe(text);
+  });
+
+  it.each([
+    ['/category/news/latestfeed/', ['news', 'latestfeed']],
+    ['/category/news/latestfeed', ['news', 'latestfeed']],
+    ['/category/%e0%a4%b8/', ['%e0%a4%b8']],
+    ['/category/news/../', undefined],
+    ['/category/a/b/c/d/e/f/g/h/i/j/k/', undefined],
+  ])('reads the slugs of %s', (path, slugs) => {
+    expect(categorySlugs(path)).toEqual(slugs);
+  });
+});
+
+describe('bridge settings', () => {
+  it('reads the bridge settings with their defaults', () => {
+    expect(readFeedServiceSettings({}).wordpress).toBeUndefined();
+    expect(
+      readFeedServiceSettings({ WORDPRESS_BASE: ' https://community.example/blog/ ' }).wordpress,
+    ).toEqual({
+      base: 'https://community.example/blog',
+      postsPerPage: 10,
+      cacheSeconds: 30,
+    });
+    expect(
+      readFeedServiceSettings({
+        WORDPRESS_BASE: 'http://127.0.0.1:8080',
+        WORDPRESS_POSTS_PER_PAGE: '25',
+        WORDPRESS_CACHE_SECONDS: '0',
+      }).wordpress,
+    ).toEqual({ base: 'http://127.0.0.1:8080', postsPerPage: 25, cacheSeconds: 0 });
+  });
+
+  it.each([
+    ['WORDPRESS_BASE', 'community.example'],
+    ['WORDPRESS_BASE', 'ftp://community.example'],
+    ['WORDPRESS_BASE', 'https://community.example/?p=1'],
+    ['WORDPRESS_BASE', 'https://editor:secret@community.example'],
+    ['WORDPRESS_POSTS_PER_PAGE', '0'],
+    ['WORDPRESS_POSTS_PER_PAGE', '101'],
+    ['WORDPRESS_CACHE_SECONDS', 'soon'],
+  ])('refuses %s=%j with a message naming it', (name, value) => {
+    expect(() =>
+      readFeedServiceSettings({ WORDPRESS_BASE: 'https://community.example', [name]: value }),
+    ).toThrow(name);
+  });
+});

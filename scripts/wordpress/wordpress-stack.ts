@@ -1,0 +1,216 @@
+// Real WordPress sites for tests and benchmarks: a throwaway MariaDB (own data directory, socket only) and one
+// document root per permalink style, served by PHP's built-in server on free loopback ports.
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { copyFile, mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import net from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { SEED_CATEGORIES, SEED_POSTS, SEED_TIME_ZONE } from './seed';
+
+const run = promisify(execFile);
+const WORDPRESS = '/usr/share/wordpress';
+// The server lives in sbin, which a user's PATH may leave out.
+const MARIADBD = existsSync('/usr/sbin/mariadbd') ? '/usr/sbin/mariadbd' : 'mariadbd';
+const HERE = fileURLToPath(new URL('.', import.meta.url));
+
+export type Permalinks = 'pretty' | 'plain';
+
+export interface WordPressSite {
+  base: string;
+  permalinks: Permalinks;
+  /** Stops the site's web server: WordPress no longer answers. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port. */
+  start(): Promise<void>;
+}
+
+export interface WordPressStack<Name extends string> {
+  sites: Record<Name, WordPressSite>;
+  /** Milliseconds spent on each step of the start. */
+  timings: Record<string, number>;
+  close(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+async function until(ready: () => Promise<boolean> | boolean, what: string, child?: ChildProcess) {
+  const deadline = Date.now() + 20_000;
+  while (!(await ready())) {
+    if (child && child.exitCode !== null) throw new Error(`${what} ended with ${child.exitCode}`);
+    if (Date.now() > deadline) throw new Error(`${what} did not start`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+const connects = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+
+/** Stops a child started in a process group of its own, with every worker it forked. */
+function stopChild(child: ChildProcess | undefined): Promise<void> {
+  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    process.kill(-child.pid!, 'SIGTERM');
+  });
+}
+
+function wpConfig(database: string, socket: string, siteUrl: string): string {
+  const salt = (name: string) => `define('${name}', 'lumenta-test-${name.toLowerCase()}');`;
+  return `<?php
+define('DB_NAME', '${database}');
+define('DB_USER', 'root');
+define('DB_PASSWORD', '');
+define('DB_HOST', 'localhost:${socket}');
+define('DB_CHARSET', 'utf8mb4');
+define('DB_COLLATE', '');
+${['AUTH_KEY', 'SECURE_AUTH_KEY', 'LOGGED_IN_KEY', 'NONCE_KEY', 'AUTH_SALT', 'SECURE_AUTH_SALT', 'LOGGED_IN_SALT', 'NONCE_SALT'].map(salt).join('\n')}
+$table_prefix = 'wp_';
+define('WP_HOME', '${siteUrl}');
+define('WP_SITEURL', '${siteUrl}');
+define('WP_CONTENT_DIR', __DIR__ . '/wp-content');
+define('WP_CONTENT_URL', '${siteUrl}/wp-content');
+define('WP_HTTP_BLOCK_EXTERNAL', true);
+define('DISABLE_WP_CRON', true);
+define('AUTOMATIC_UPDATER_DISABLED', true);
+define('WP_DEBUG', false);
+if (!defined('ABSPATH')) define('ABSPATH', __DIR__ . '/');
+require_once ABSPATH . 'wp-settings.php';
+`;
+}
+
+/** A document root of its own: WordPress's top-level files copied, its code folders linked, own config. */
+async function documentRoot(dir: string, config: string): Promise<void> {
+  await mkdir(join(dir, 'wp-content', 'uploads'), { recursive: true });
+  for (const name of await readdir(WORDPRESS)) {
+    if (name.endsWith('.php') && name !== 'wp-config.php')
+      await copyFile(join(WORDPRESS, name), join(dir, name));
+  }
+  await symlink(join(WORDPRESS, 'wp-admin'), join(dir, 'wp-admin'));
+  await symlink(join(WORDPRESS, 'wp-includes'), join(dir, 'wp-includes'));
+  await writeFile(join(dir, 'wp-config.php'), config);
+}
+
+/** Starts one MariaDB and one WordPress site per name, each with the permalink style given. */
+export async function startWordPressStack<Name extends string>(
+  styles: Record<Name, Permalinks>,
+): Promise<WordPressStack<Name>> {
+  const timings: Record<string, number> = {};
+  let mark = performance.now();
+  const step = (name: string) => {
+    const now = performance.now();
+    timings[name] = Math.round(now - mark);
+    mark = now;
+  };
+  const root = await mkdtemp(join(tmpdir(), 'lumenta-wordpress-'));
+  const dataDir = join(root, 'db');
+  const socket = join(root, 'mariadb.sock');
+  const children: ChildProcess[] = [];
+  const servers = new Map<Name, ChildProcess>();
+  // A test run that ends without closing the stack still takes its servers along.
+  const killAll = () => {
+    for (const child of [...servers.values(), ...children]) {
+      if (child.pid && child.exitCode === null && child.signalCode === null) {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {}
+      }
+    }
+  };
+  process.once('exit', killAll);
+  const close = async () => {
+    process.off('exit', killAll);
+    await Promise.all([...servers.values()].map(stopChild));
+    await Promise.all(children.map(stopChild));
+    await rm(root, { recursive: true, force: true });
+  };
+  // Temporary tables go to a folder of this stack's own: two stacks starting side by side collide in /tmp.
+  const tmp = join(root, 'tmp');
+  try {
+    await mkdir(tmp);
+    await run('mariadb-install-db', [
+      '--no-defaults',
+      `--datadir=${dataDir}`,
+      `--tmpdir=${tmp}`,
+      '--auth-root-authentication-method=normal',
+      '--skip-test-db',
+    ]);
+    step('database files');
+    const mariadb = spawn(
+      MARIADBD,
+      [
+        '--no-defaults',
+        `--datadir=${dataDir}`,
+        `--tmpdir=${tmp}`,
+        `--socket=${socket}`,
+        `--pid-file=${join(root, 'mariadb.pid')}`,
+        '--skip-networking',
+        '--user=root',
+        '--innodb-buffer-pool-size=32M',
+        '--skip-log-bin',
+      ],
+      { stdio: 'ignore', detached: true },
+    );
+    children.push(mariadb);
+    await until(() => existsSync(socket), 'MariaDB', mariadb);
+    step('database server');
+
+    const sites = {} as Record<Name, WordPressSite>;
+    await Promise.all(
+      (Object.entries(styles) as Array<[Name, Permalinks]>).map(async ([name, permalinks], index) => {
+        const port = await freePort();
+        const base = `http://127.0.0.1:${port}`;
+        const docRoot = join(root, `site-${index}`);
+        const database = `wordpress_${index}`;
+        await documentRoot(docRoot, wpConfig(database, socket, base));
+        const seedFile = join(root, `seed-${index}.json`);
+        await writeFile(
+          seedFile,
+          JSON.stringify({
+            socket,
+            database,
+            siteUrl: base,
+            permalinks,
+            timeZone: SEED_TIME_ZONE,
+            categories: SEED_CATEGORIES,
+            posts: SEED_POSTS,
+          }),
+        );
+        await run('php', [join(HERE, 'install.php'), docRoot, seedFile]);
+        const start = async () => {
+          const args = ['-S', `127.0.0.1:${port}`, '-t', docRoot];
+          if (permalinks === 'pretty') args.push(join(HERE, 'router.php'));
+          const server = spawn('php', args, {
+            stdio: 'ignore',
+            detached: true,
+            env: { ...process.env, PHP_CLI_SERVER_WORKERS: '4' },
+          });
+          servers.set(name, server);
+          await until(() => connects(port), `PHP server of the ${name} site`, server);
+        };
+        await start();
+        sites[name] = { base, permalinks, start, stop: () => stopChild(servers.get(name)) };
+      }),
+    );
+    step('WordPress sites');
+    return { sites, timings, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
