@@ -131,6 +131,11 @@ class FeedConverter extends XmlEventReader {
     return feed;
   }
 
+  private inheritedAuthor(): string {
+    if (this.type !== 'atom10' && this.type !== 'atom03') return '';
+    return this.feedValues[Field.FeedAuthor] || this.feedValues[Field.FeedAuthorEmail] || '';
+  }
+
   private get base(): string {
     return this.bases[this.bases.length - 1];
   }
@@ -375,7 +380,7 @@ class FeedConverter extends XmlEventReader {
       }
     } else if (this.entry) {
       if (depth === this.entryDepth) {
-        this.feed.entries.push(finishEntry(this.entry, this.options.formatDate));
+        this.feed.entries.push(finishEntry(this.entry, this.options.formatDate, this.inheritedAuthor()));
         this.entry = undefined;
         this.entryDepth = -1;
       } else {
