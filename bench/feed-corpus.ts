@@ -1,5 +1,7 @@
 // Builds the feed corpora of the feed service benchmarks in memory: WordPress-style feeds with large HTML
-// posts, and feeds of many small entries. The text is generated deterministically, so runs compare.
+// posts, and feeds of many small entries, among them old Atom 0.3 feeds in windows-1252 and UTF-16. The text
+// is generated deterministically, so runs compare.
+import iconv from 'iconv-lite';
 
 function seeded(seed: number): () => number {
   let state = seed >>> 0;
@@ -82,6 +84,27 @@ export function manyEntryFeed(seed: number, entries: number): string {
   return `${xml}</channel></rss>\n`;
 }
 
+const ACCENTED = ['café', 'fête', 'Größe', '“Ærø”', 'naïve', 'señor', '–', '€'];
+
+/** An Atom 0.3 feed of short entries whose text goes beyond ASCII. */
+export function atom03Feed(seed: number, entries: number, declaredEncoding: string): string {
+  const random = seeded(seed);
+  const words = (count: number) =>
+    `${sentence(random, count)} ${ACCENTED[Math.floor(random() * ACCENTED.length)]} ${sentence(random, count)}`;
+  let xml = `<?xml version="1.0" encoding="${declaredEncoding}"?>
+<feed version="0.3" xmlns="http://purl.org/atom/ns#" xml:lang="en">
+<title mode="escaped" type="text/html">Ostrani Archive ${seed} &amp;amp; friends</title>
+<link rel="alternate" type="text/html" href="http://127.0.0.1/archive/${seed}/"/>
+<tagline>${words(6)}</tagline>
+<author><name>Archivist ${seed}</name><email>archive@example.org</email></author>
+<modified>2006-05-02T10:00:00Z</modified>
+`;
+  for (let index = 0; index < entries; index++) {
+    xml += `<entry><title>${words(3)}</title><link rel="alternate" type="text/html" href="http://127.0.0.1/archive/${seed}/${index}.html"/><id>tag:127.0.0.1,2006:${seed}-${index}</id><issued>2006-05-01T09:30:00+02:00</issued><modified>2006-05-02T10:00:00Z</modified><author><name>Writer ${index % 7}</name></author><summary type="text/plain">${words(20)}</summary><content type="text/html" mode="escaped">&lt;p&gt;${words(60)} &amp;amp; &lt;a href="/archive/${seed}/${index}#more"&gt;${words(2)}&lt;/a&gt;&lt;/p&gt;</content></entry>\n`;
+  }
+  return `${xml}</feed>\n`;
+}
+
 /** A corpus feed as the service receives it, with the encoding its bytes are in. */
 export interface CorpusFeed {
   bytes: Uint8Array;
@@ -99,9 +122,12 @@ function asFetched(xml: string, index: number): CorpusFeed {
   };
 }
 
-/** The text of a corpus feed, decoded as any parser given its bytes would decode it. */
+/** The text of a corpus feed, decoded as any parser given its bytes and their encoding would decode it. */
 export function feedText(feed: CorpusFeed): string {
-  return new TextDecoder(feed.encoding).decode(feed.bytes);
+  return iconv.decode(
+    Buffer.from(feed.bytes.buffer, feed.bytes.byteOffset, feed.bytes.length),
+    feed.encoding,
+  );
 }
 
 /** About 12 MB in 31 feeds, one of them about 5 MB. */
@@ -111,9 +137,22 @@ export function largeContentCorpus(): CorpusFeed[] {
   return feeds.map(asFetched);
 }
 
-/** 40 feeds of 200 short entries each. */
+/**
+ * 42 feeds of 200 short entries each: 40 RSS 2.0 feeds in UTF-8, an Atom 0.3 feed in windows-1252 and one in
+ * UTF-16 with a byte order mark, both served without a charset.
+ */
 export function manyEntryCorpus(): CorpusFeed[] {
   const feeds: string[] = [];
   for (let seed = 1; seed <= 40; seed++) feeds.push(manyEntryFeed(seed, 200));
-  return feeds.map(asFetched);
+  const legacy = (seed: number, encoding: string, declared: string): CorpusFeed => ({
+    bytes: iconv.encode(atom03Feed(seed, 200, declared), encoding, { addBOM: true }),
+    contentType: 'application/atom+xml',
+    finalUrl: `http://127.0.0.1/archive/${seed}`,
+    encoding,
+  });
+  return [
+    ...feeds.map(asFetched),
+    legacy(41, 'windows-1252', 'windows-1252'),
+    legacy(42, 'utf-16le', 'UTF-16'),
+  ];
 }
