@@ -61,7 +61,7 @@ describe('entities decoded outside the tokenizer', () => {
 });
 
 describe('the scanning tokenizer gives the tokens of the stock one', () => {
-  function tokens(Kind: typeof Tokenizer, xml: string, chunk: number): unknown[][] {
+  function tokens(Kind: typeof Tokenizer, xml: string, chunk: number, xmlMode: boolean): unknown[][] {
     const seen: unknown[][] = [];
     const callbacks = new Proxy(
       {},
@@ -72,7 +72,7 @@ describe('the scanning tokenizer gives the tokens of the stock one', () => {
             seen.push([name, ...args]),
       },
     ) as ConstructorParameters<typeof Tokenizer>[1];
-    const tokenizer = new Kind({ xmlMode: true, decodeEntities: false }, callbacks);
+    const tokenizer = new Kind({ xmlMode, decodeEntities: false }, callbacks);
     for (let start = 0; start < xml.length; start += chunk) tokenizer.write(xml.slice(start, start + chunk));
     tokenizer.end();
     return seen;
@@ -84,9 +84,14 @@ describe('the scanning tokenizer gives the tokens of the stock one', () => {
     '<a x="unterminated',
     'plain text without markup',
     '<a><![CDATA[never closed',
+    '<p>An <img src="/a.png" alt=\'x\'> <script>if (a < b) x = "</p>";</script><style>p{}</style></p>',
   ])('%#', (xml) => {
-    for (const chunk of [xml.length || 1, 7]) {
-      expect(tokens(ScanningTokenizer, xml, chunk)).toEqual(tokens(Tokenizer, xml, chunk));
+    for (const xmlMode of [true, false]) {
+      for (const chunk of [xml.length || 1, 7]) {
+        expect(tokens(ScanningTokenizer, xml, chunk, xmlMode)).toEqual(
+          tokens(Tokenizer, xml, chunk, xmlMode),
+        );
+      }
     }
   });
 });
