@@ -109,9 +109,9 @@ describe('three instances sharing one Redis', { timeout: 30_000 }, () => {
   it('load a feed themselves when the lock on it outlives its holder, and replace an unreadable entry', async () => {
     const redisClient = new Redis(redis.url);
     try {
-      const key = `lumenta:feed:v1:${upstream.origin}/five`;
+      const key = `lumenta:feed:v2:${upstream.origin}/five`;
       await redisClient.set(`${key}:lock`, 'a holder that went away', 'PX', 300);
-      await redisClient.set(`lumenta:feed:v1:${upstream.origin}/six`, '{"cut short', 'PX', 60_000);
+      await redisClient.set(`lumenta:feed:v2:${upstream.origin}/six`, '{"cut short', 'PX', 60_000);
       for (const path of ['/five', '/six']) {
         const answer = await instances[0].inject(loadUrl(path));
         expect(answer.json().responseStatus).toBe(200);
