@@ -84,23 +84,26 @@ export function manyEntryFeed(seed: number, entries: number): string {
   return `${xml}</channel></rss>\n`;
 }
 
+function iso(time: number): string {
+  return new Date(time).toISOString().replace('.000Z', 'Z');
+}
+
 const ACCENTED = ['café', 'fête', 'Größe', '“Ærø”', 'naïve', 'señor', '–', '€'];
 
-/** An Atom 0.3 feed of short entries whose text goes beyond ASCII. */
-export function atom03Feed(seed: number, entries: number, declaredEncoding: string): string {
+/**
+ * An old Blogger-style Atom 0.3 feed: escaped HTML content, plain-text summaries, issued and modified dates,
+ * titles that go beyond ASCII.
+ */
+export function atom03Feed(seed: number, entries: number, declaredEncoding = 'UTF-8'): string {
   const random = seeded(seed);
-  const words = (count: number) =>
-    `${sentence(random, count)} ${ACCENTED[Math.floor(random() * ACCENTED.length)]} ${sentence(random, count)}`;
   let xml = `<?xml version="1.0" encoding="${declaredEncoding}"?>
 <feed version="0.3" xmlns="http://purl.org/atom/ns#" xml:lang="en">
-<title mode="escaped" type="text/html">Ostrani Archive ${seed} &amp;amp; friends</title>
-<link rel="alternate" type="text/html" href="http://127.0.0.1/archive/${seed}/"/>
-<tagline>${words(6)}</tagline>
-<author><name>Archivist ${seed}</name><email>archive@example.org</email></author>
-<modified>2006-05-02T10:00:00Z</modified>
+<title mode="escaped" type="text/html">Ostrani Journal ${seed}</title>
+<link rel="alternate" type="text/html" href="http://127.0.0.1/journal/${seed}/"/>
+<tagline>Old notes</tagline><author><name>Keeper ${seed}</name></author><modified>${iso(1_700_000_000_000)}</modified>
 `;
   for (let index = 0; index < entries; index++) {
-    xml += `<entry><title>${words(3)}</title><link rel="alternate" type="text/html" href="http://127.0.0.1/archive/${seed}/${index}.html"/><id>tag:127.0.0.1,2006:${seed}-${index}</id><issued>2006-05-01T09:30:00+02:00</issued><modified>2006-05-02T10:00:00Z</modified><author><name>Writer ${index % 7}</name></author><summary type="text/plain">${words(20)}</summary><content type="text/html" mode="escaped">&lt;p&gt;${words(60)} &amp;amp; &lt;a href="/archive/${seed}/${index}#more"&gt;${words(2)}&lt;/a&gt;&lt;/p&gt;</content></entry>\n`;
+    xml += `<entry><title mode="escaped" type="text/html">${sentence(random, 5)} ${ACCENTED[index % ACCENTED.length]}</title><link rel="alternate" type="text/html" href="http://127.0.0.1/j/${seed}/${index}.html"/><author><name>Writer ${index % 7}</name></author><id>tag:127.0.0.1,2006:${seed}.${index}</id><issued>${iso(1_700_000_000_000 - index * 60_000)}</issued><modified>${iso(1_700_000_000_000 - index * 30_000)}</modified><summary type="text/plain">${sentence(random, 20)}</summary><content type="text/html" mode="escaped" xml:base="http://127.0.0.1/j/${seed}/">&lt;p&gt;${sentence(random, 60)} &amp;amp; &lt;a href="http://127.0.0.1/j/${seed}/${index}.html#more"&gt;${sentence(random, 3)}&lt;/a&gt;&lt;/p&gt;&lt;p&gt;${sentence(random, 60)}&lt;/p&gt;</content></entry>\n`;
   }
   return `${xml}</feed>\n`;
 }
@@ -138,12 +141,13 @@ export function largeContentCorpus(): CorpusFeed[] {
 }
 
 /**
- * 42 feeds of 200 short entries each: 40 RSS 2.0 feeds in UTF-8, an Atom 0.3 feed in windows-1252 and one in
- * UTF-16 with a byte order mark, both served without a charset.
+ * 42 feeds of 200 short entries each: 36 RSS 2.0 and 4 Atom 0.3 feeds in UTF-8, and Atom 0.3 feeds in
+ * windows-1252 and in UTF-16 with a byte order mark, both served without a charset.
  */
 export function manyEntryCorpus(): CorpusFeed[] {
   const feeds: string[] = [];
-  for (let seed = 1; seed <= 40; seed++) feeds.push(manyEntryFeed(seed, 200));
+  for (let seed = 1; seed <= 40; seed++)
+    feeds.push(seed % 10 === 0 ? atom03Feed(seed, 200) : manyEntryFeed(seed, 200));
   const legacy = (seed: number, encoding: string, declared: string): CorpusFeed => ({
     bytes: iconv.encode(atom03Feed(seed, 200, declared), encoding, { addBOM: true }),
     contentType: 'application/atom+xml',
