@@ -2,22 +2,10 @@
 // offline copies, media rows and players, sharing, "View post" and channel 12's screen.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, screenshotDir, topScreen, usePhone } from './support/browser';
+import { deviceCalls, openTile, screenshotDir, tileRow, topScreen, usePhone } from './support/browser';
 import { answerOf, copyOf, type Entry, entries, entry, serveAnswer } from './support/fixtures';
 
 const openApp = usePhone();
-
-const tileRow = (page: Page, title: string) =>
-  page
-    .locator('lumenta-home-menu .tile-row')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-
-/** From `home` through the tiles screen to a channel's list. */
-async function openTile(page: Page, appUrl: string, tile: string) {
-  await page.goto(appUrl);
-  await page.locator('lumenta-post-list .home-button').first().click();
-  await tileRow(page, tile).click();
-}
 
 /** A screenshot once the page transition has ended. */
 async function shoot(page: Page, name: string) {

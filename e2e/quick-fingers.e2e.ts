@@ -3,17 +3,21 @@
 // screen that was already left.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pressBackButton, screenshotDir, settled, stackIds, topScreen, usePhone } from './support/browser';
+import {
+  pressBackButton,
+  screenshotDir,
+  settled,
+  stackIds,
+  tileRow,
+  topScreen,
+  usePhone,
+} from './support/browser';
 import { answerOf, copyOf, entries, post, serveAnswer } from './support/fixtures';
 
 const openApp = usePhone();
 
 const LATEST = '**/category/news/latestfeed/?json=1';
 const homeRows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
-const tileRow = (page: Page, title: string) =>
-  page
-    .locator('lumenta-home-menu .tile-row')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 const fulfilPosts = (posts: unknown[]) => (route: Route) =>
   route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) });
 

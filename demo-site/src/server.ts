@@ -3,6 +3,8 @@ import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { type PreparedBody, prepareBody } from '../../feed-service/src/http/prepared-body';
+import { sendPrepared } from '../../feed-service/src/http/send-prepared';
 import { buildDemoFeeds, type DemoDocument } from './feeds/index';
 import { categoryPage, frontPage, loginPage, page, postPage } from './site/pages';
 import { CATEGORIES, categoryAnswer, findPost } from './site/posts';
@@ -21,6 +23,9 @@ export async function createDemoSite(options: DemoSiteOptions = {}): Promise<Fas
     origin: '*',
     allowedHeaders: ['Cache-Control', 'Content-Type'],
     methods: ['GET', 'HEAD'],
+    // The app's category requests carry a Cache-Control header, so each needs a preflight; browsers keep
+    // one for up to this many seconds (Chromium caps it at two hours).
+    maxAge: 86_400,
   });
   await site.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/', index: false, wildcard: true });
 
@@ -35,6 +40,17 @@ export async function createDemoSite(options: DemoSiteOptions = {}): Promise<Fas
     return feeds;
   };
 
+  // Every answer is made and compressed once per address it is reached at, then sent as it is.
+  const prepared = new Map<string, Promise<PreparedBody>>();
+  const preparedOnce = (key: string, make: () => string) => {
+    let body = prepared.get(key);
+    if (!body) {
+      body = prepareBody(Buffer.from(make()));
+      prepared.set(key, body);
+    }
+    return body;
+  };
+
   site.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(frontPage()));
   site.get('/wp-login.php', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(loginPage()),
@@ -43,9 +59,14 @@ export async function createDemoSite(options: DemoSiteOptions = {}): Promise<Fas
   for (const category of CATEGORIES) {
     site.get(category.path, async (request, reply) => {
       if ((request.query as Record<string, string>).json === '1') {
-        return reply
-          .header('Cache-Control', 'no-cache')
-          .send(categoryAnswer(category, baseOf(request.headers.host)));
+        const base = baseOf(request.headers.host);
+        const body = await preparedOnce(`${category.path} ${base}`, () =>
+          JSON.stringify(categoryAnswer(category, base)),
+        );
+        return sendPrepared(request, reply, body, {
+          contentType: 'application/json; charset=utf-8',
+          cacheControl: 'no-cache',
+        });
       }
       return reply.type('text/html; charset=utf-8').send(categoryPage(category.title, category.posts));
     });
@@ -63,8 +84,15 @@ export async function createDemoSite(options: DemoSiteOptions = {}): Promise<Fas
   // Everything else: a feed when one lives at that path, a category page for /category/…, or 404.
   site.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0]!.replace(/\/{2,}/g, '/');
-    const feed = feedsFor(baseOf(request.headers.host)).get(path);
-    if (feed) return reply.type(feed.contentType).header('Cache-Control', 'max-age=60').send(feed.body);
+    const base = baseOf(request.headers.host);
+    const feed = feedsFor(base).get(path);
+    if (feed) {
+      const body = await preparedOnce(`${path} ${base}`, () => feed.body);
+      return sendPrepared(request, reply, body, {
+        contentType: feed.contentType,
+        cacheControl: 'max-age=60',
+      });
+    }
     if (path.startsWith('/category/')) {
       return reply
         .type('text/html; charset=utf-8')

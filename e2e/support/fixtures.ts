@@ -31,7 +31,7 @@ export const entry = (n: number, extra: Partial<Entry> = {}): Entry => ({
   ...extra,
 });
 export const entries = (count: number) => Array.from({ length: count }, (_, i) => entry(i + 1));
-/** A good feed answer holding `list`. */
+/** A feed service answer holding `list`. */
 export const answerOf = (list: Entry[]) => ({
   responseData: { feed: { title: 'Crafted', description: '', link: 'https://news.example/', entries: list } },
   responseDetails: null,

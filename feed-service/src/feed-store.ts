@@ -1,58 +1,101 @@
 import { LRUCache } from 'lru-cache';
-import type { ConvertedFeed } from './convert/feed-types.js';
+import { type FeedJson, firstEntries } from './feed-json.js';
+import type { Frame, PreparedBody } from './http/prepared-body.js';
+import { PLAIN_FRAME } from './load-answer.js';
 import type { Validators } from './upstream/fetch-feed-document.js';
 
-/** A converted feed as kept in memory, with the validators of its upstream document. */
+/** Makes a body's compressed forms, for the frame its brotli form is made with. */
+export type BodyPreparer = (bytes: Buffer, frame: Frame) => Promise<PreparedBody>;
+
+// The object, its maps and the offsets' typed array around the buffers.
+const OVERHEAD_BYTES = 300;
+
+/**
+ * A converted feed as kept in memory: its JSON made once on arrival, compressed once, and the answers for
+ * fewer entries than it has, cut from it and compressed when first asked for (the most recent few).
+ */
 export class StoredFeed {
-  /** The serialized `responseData` per `num`, the few most recent ones. */
-  private readonly answers = new Map<number, Buffer>();
-  readonly size: number;
-  readonly feed: ConvertedFeed;
+  private readonly shorter = new Map<number, Promise<PreparedBody>>();
+  private readonly shorterSizes = new Map<number, number>();
+  /** Called when the bytes held change, so that the cache can count them again. */
+  onResize: (() => void) | undefined;
+
+  private whole: PreparedBody | Promise<PreparedBody> | undefined;
+  private wholeSize = 0;
 
   constructor(
-    converted: ConvertedFeed,
+    readonly json: FeedJson,
     readonly validators: Validators,
     public expiresAt: number,
+    /** The answer with every entry, when it was prepared with the conversion; else made when first asked. */
+    whole?: PreparedBody,
   ) {
-    const whole = responseDataJson(converted, converted.entries.length);
-    // The converter's strings are slices of the upstream document; kept as they are, they would keep the
-    // whole document alive. A copy made from the serialized form holds only what the answers carry.
-    this.feed = (JSON.parse(whole) as { feed: ConvertedFeed }).feed;
-    // Room for the feed itself and the memoized answers, each no longer than the whole feed serialized.
-    this.size = (1 + StoredFeed.MEMOIZED) * whole.length * 2;
-    this.answers.set(this.feed.entries.length, Buffer.from(whole));
+    this.whole = whole;
+    this.wholeSize = whole?.size ?? 0;
   }
 
   static readonly MEMOIZED = 2;
 
-  /** The `responseData` JSON for the first `num` entries, encoded as UTF-8. */
-  responseData(num: number): Buffer {
-    // Every `num` from the entry count up gives the whole feed, which was serialized on arrival.
-    const count = Math.min(num, this.feed.entries.length);
-    let json = this.answers.get(count);
-    if (json === undefined) {
-      json = Buffer.from(responseDataJson(this.feed, count));
-      if (this.answers.size >= StoredFeed.MEMOIZED) this.answers.delete(this.answers.keys().next().value!);
-      this.answers.set(count, json);
-    }
-    return json;
+  /** Bytes held: the feed's JSON and every compressed form kept. */
+  get size(): number {
+    let size = Math.max(this.wholeSize, this.json.bytes.byteLength) + this.json.entryEnds.byteLength;
+    for (const bytes of this.shorterSizes.values()) size += bytes;
+    return size + OVERHEAD_BYTES;
   }
-}
 
-/** The `responseData` object's JSON, with U+2028 and U+2029 escaped so that it is also a JavaScript literal. */
-export function responseDataJson(feed: ConvertedFeed, num: number): string {
-  const entries = feed.entries.length > num ? feed.entries.slice(0, num) : feed.entries;
-  const json = JSON.stringify({ feed: { ...feed, entries } });
-  return /[\u2028\u2029]/.test(json)
-    ? json.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
-    : json;
+  get entryCount(): number {
+    return this.json.entryEnds.length;
+  }
+
+  /** The prepared `responseData` JSON for the first `num` entries. */
+  answer(num: number, prepare: BodyPreparer): PreparedBody | Promise<PreparedBody> {
+    if (num >= this.entryCount) return this.wholeAnswer(prepare);
+    let pending = this.shorter.get(num);
+    if (pending === undefined) {
+      if (this.shorter.size >= StoredFeed.MEMOIZED) {
+        const oldest = this.shorter.keys().next().value!;
+        this.shorter.delete(oldest);
+        this.shorterSizes.delete(oldest);
+      }
+      pending = prepare(firstEntries(this.json, num), PLAIN_FRAME);
+      this.shorter.set(num, pending);
+      pending.then(
+        (body) => {
+          if (this.shorter.get(num) !== pending) return;
+          this.shorterSizes.set(num, body.size);
+          this.onResize?.();
+        },
+        () => this.shorter.delete(num),
+      );
+    }
+    return pending;
+  }
+
+  private wholeAnswer(prepare: BodyPreparer): PreparedBody | Promise<PreparedBody> {
+    if (this.whole === undefined) {
+      const pending = prepare(this.json.bytes, PLAIN_FRAME);
+      this.whole = pending;
+      pending.then(
+        (body) => {
+          this.whole = body;
+          this.wholeSize = body.size;
+          this.onResize?.();
+        },
+        () => {
+          this.whole = undefined;
+        },
+      );
+    }
+    return this.whole;
+  }
 }
 
 export type FeedLoader = (url: string, previous: StoredFeed | undefined) => Promise<StoredFeed>;
 
 /**
- * Converted feeds kept for their freshness time in an LRU bounded by size. Concurrent requests for one feed
- * share one load; an expired feed stays (while the LRU keeps it) so that its validators can be sent upstream.
+ * Converted feeds kept for their freshness time in an LRU bounded by the bytes they hold. Concurrent
+ * requests for one feed share one load; an expired feed stays (while the LRU keeps it) so that its validators
+ * can be sent upstream.
  */
 export class FeedStore {
   private readonly feeds: LRUCache<string, StoredFeed>;
@@ -67,6 +110,9 @@ export class FeedStore {
       maxSize: maxBytes,
       maxEntrySize: maxBytes,
       sizeCalculation: (stored) => Math.max(1, stored.size),
+      dispose: (stored) => {
+        stored.onResize = undefined;
+      },
     });
   }
 
@@ -78,7 +124,7 @@ export class FeedStore {
       pending = this.load(url, stored)
         .then((fresh) => {
           if (fresh.expiresAt > this.now() || fresh.validators.etag || fresh.validators.lastModified) {
-            this.feeds.set(url, fresh);
+            this.keep(url, fresh);
           }
           return fresh;
         })
@@ -88,7 +134,24 @@ export class FeedStore {
     return pending;
   }
 
+  private keep(url: string, stored: StoredFeed): void {
+    this.feeds.set(url, stored);
+    stored.onResize = () => {
+      if (this.feeds.peek(url) === stored) this.feeds.set(url, stored, { noUpdateTTL: true });
+    };
+  }
+
+  /** Bytes counted for the feeds kept. */
   get calculatedSize(): number {
     return this.feeds.calculatedSize;
+  }
+
+  /** How many feeds are kept. */
+  get count(): number {
+    return this.feeds.size;
+  }
+
+  clear(): void {
+    this.feeds.clear();
   }
 }

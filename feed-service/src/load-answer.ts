@@ -1,6 +1,8 @@
 // The wire forms of the v1.0 feed load answer: plain JSON, `callback(answer)` and
 // `callback(context, responseData, responseStatus, responseDetails)`.
 
+import type { Frame } from './http/prepared-body.js';
+
 export const MAX_CALLBACK_LENGTH = 128;
 export const MAX_CONTEXT_LENGTH = 1024;
 const IDENTIFIER_PATH = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;
@@ -47,39 +49,29 @@ export function wireAnswer(
   return { body: envelope, contentType: 'application/json; charset=utf-8' };
 }
 
-const SUCCESS_TAIL = Buffer.from(',"responseDetails":null,"responseStatus":200}');
 const ENVELOPE_HEAD = Buffer.from('{"responseData":');
+const SUCCESS_TAIL = Buffer.from(',"responseDetails":null,"responseStatus":200}');
 
-/**
- * A good answer from the `responseData` JSON already encoded as UTF-8: the bytes are copied, not encoded
- * anew, so a cached answer costs little more to send than a file.
- */
-export function successAnswer(responseData: Buffer, wrapping: Wrapping): WireAnswer {
+/** The frame of a good answer in plain JSON: the envelope around `responseData`. */
+export const PLAIN_FRAME: Frame = { head: ENVELOPE_HEAD, tail: SUCCESS_TAIL };
+
+/** The frame around a good answer's `responseData` JSON in the requested form, and its type. */
+export function successFrame(wrapping: Wrapping): { frame: Frame; contentType: string } {
   const { callback, context } = wrapping;
   if (callback !== undefined && context !== undefined) {
     return {
-      body: Buffer.concat([
-        Buffer.from(`${callback}(${jsLiteral(context)},`),
-        responseData,
-        Buffer.from(',200,null);'),
-      ]),
+      frame: { head: Buffer.from(`${callback}(${jsLiteral(context)},`), tail: Buffer.from(',200,null);') },
       contentType: 'application/javascript; charset=utf-8',
     };
   }
   if (callback !== undefined) {
     return {
-      body: Buffer.concat([
-        Buffer.from(`${callback}(`),
-        ENVELOPE_HEAD,
-        responseData,
-        SUCCESS_TAIL,
-        Buffer.from(');'),
-      ]),
+      frame: {
+        head: Buffer.concat([Buffer.from(`${callback}(`), ENVELOPE_HEAD]),
+        tail: Buffer.concat([SUCCESS_TAIL, Buffer.from(');')]),
+      },
       contentType: 'application/javascript; charset=utf-8',
     };
   }
-  return {
-    body: Buffer.concat([ENVELOPE_HEAD, responseData, SUCCESS_TAIL]),
-    contentType: 'application/json; charset=utf-8',
-  };
+  return { frame: PLAIN_FRAME, contentType: 'application/json; charset=utf-8' };
 }

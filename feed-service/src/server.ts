@@ -1,18 +1,23 @@
+import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerContentBridge } from './content-bridge/content-bridge.js';
 import { convertFeedDocument } from './convert/convert-document.js';
 import { createRfc822Formatter } from './convert/rfc822-formatter.js';
+import { serializeFeed } from './feed-json.js';
 import { type FeedLoader, FeedStore, StoredFeed } from './feed-store.js';
+import { prepareBody } from './http/prepared-body.js';
+import { sendPrepared } from './http/send-prepared.js';
 import {
   isCallbackName,
   MAX_CONTEXT_LENGTH,
-  successAnswer,
+  PLAIN_FRAME,
+  successFrame,
   type WireAnswer,
   wireAnswer,
 } from './load-answer.js';
 import type { FeedServiceSettings } from './settings.js';
 import { connectRedisCache } from './shared-cache/redis-shared-cache.js';
-import type { SharedCache } from './shared-cache/shared-cache.js';
+import { lockTimeFor, type SharedCache } from './shared-cache/shared-cache.js';
 import { shareFeedLoads } from './shared-cache/shared-feeds.js';
 import { fetchFeedDocument } from './upstream/fetch-feed-document.js';
 import { createGuardedAgent } from './upstream/guarded-agent.js';
@@ -28,8 +33,7 @@ const MAX_FEED_URL_LENGTH = 2048;
 const NOT_LOADED = 'Feed could not be loaded.';
 const INVALID_URL = 'The specified feed URL is invalid';
 const INVALID_VERSION = 'invalid version';
-/** A feed's shared-cache lock outlives its fetch time-out by this much, for the conversion. */
-const LOCK_MARGIN_MS = 2000;
+export const PREFLIGHT_MAX_AGE_SECONDS = 86_400;
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -92,28 +96,34 @@ export async function createFeedService(
       return previous;
     }
     if (document.notModified) throw new Error('not modified without a stored copy');
-    const feed = convertFeedDocument(document, {
-      feedUrl: url,
-      maxEntries: MAX_NUM,
-      formatDate,
-    });
-    return new StoredFeed(feed, { etag: document.etag, lastModified: document.lastModified }, expiresAt);
+    const json = serializeFeed(
+      convertFeedDocument(document, { feedUrl: url, maxEntries: MAX_NUM, formatDate }),
+    );
+    const whole = await prepareBody(json.bytes, PLAIN_FRAME);
+    const validators = { etag: document.etag, lastModified: document.lastModified };
+    return new StoredFeed(json, validators, expiresAt, whole);
   };
   const politeLoad = honourRetryAfter(fetchAndConvert, sharedCache);
   const store = new FeedStore(
     settings.cacheMaxBytes,
     sharedCache && cacheMillis > 0
-      ? shareFeedLoads(politeLoad, sharedCache, settings.timeoutMs + LOCK_MARGIN_MS)
+      ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs))
       : politeLoad,
   );
 
   const app = Fastify({ logger: false });
   app.decorate('feedStore', store);
   app.decorate('sharedCache', sharedCache);
+  // The app's requests carry Cache-Control, which browsers clear with a preflight, kept up to max-age.
+  await app.register(cors, {
+    origin: '*',
+    methods: ['GET', 'HEAD'],
+    allowedHeaders: ['Cache-Control'],
+    maxAge: PREFLIGHT_MAX_AGE_SECONDS,
+  });
 
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
-    reply.header('access-control-allow-origin', '*');
     done(null, payload);
   });
   app.addHook('onClose', async () => {
@@ -162,8 +172,11 @@ export async function createFeedService(
       return failure(NOT_LOADED);
     }
     const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
-    const answer = successAnswer(stored.responseData(entryCount(first(query.num))), wrapping);
-    return send(reply, answer, `public, max-age=${maxAge}`);
+    const body = await stored.answer(entryCount(first(query.num)), prepareBody);
+    return sendPrepared(request, reply, body, {
+      ...successFrame(wrapping),
+      cacheControl: `public, max-age=${maxAge}`,
+    });
   });
 
   if (settings.wordpress) {

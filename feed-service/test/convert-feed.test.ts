@@ -269,7 +269,6 @@ describe('dates and missing fields', () => {
 describe('refused documents', () => {
   it.each([
     ['not-a-feed.html', /not a feed/],
-    ['malformed.xml', /not well formed/],
     ['billion-laughs.xml', /declares entities/],
   ])('%s', (name, message) => {
     expect(() => convert(name)).toThrow(FeedConversionError);
@@ -280,7 +279,12 @@ describe('refused documents', () => {
     ['an empty document', ''],
     ['a stray close tag in place of a root', '</rss>'],
     ['a lone entity declaration', '<!DOCTYPE rss [<!ENTITY a "b">]><rss><channel/></rss>'],
-    ['tags closed in the wrong order', '<rss><channel><item><title>x</item></title></channel></rss>'],
+    [
+      'tags closed in the wrong order before a title or an entry',
+      '<rss><channel><description>x</channel></description></rss>',
+    ],
+    ['a document cut off before a title or an entry', '<rss><channel><description>x'],
+    ['an entity declared in a document cut off', '<!DOCTYPE rss [<!ENTITY a "b">]><rss><channel><title>T'],
   ])('%s', (_label, xml) => {
     expect(() =>
       convertFeed(xml, { feedUrl: FEED_URL, maxEntries: 10, formatDate: createRfc822Formatter('UTC') }),
@@ -333,21 +337,29 @@ describe('agreement with feedsmith', () => {
     }));
   }
 
-  it.each(['wordpress-rss2.xml', 'atom10.xml', 'rss10.xml', 'media-rss.xml', 'entities-cdata.xml'])(
-    '%s: titles, links, dates and contents',
-    (name) => {
-      const ours = convert(name).entries.map((entry) => ({
-        title: entry.title,
-        link: entry.link,
-        time: entry.publishedDate ? Date.parse(entry.publishedDate) / 1000 : undefined,
-        content: entry.content,
-      }));
-      const theirs = reference(fixture(name));
-      if (name === 'atom10.xml') {
-        // Atom xhtml and text contents are HTML in the answer; feedsmith leaves them as their source has them.
-        for (const index of [1, 2]) theirs[index].content = ours[index].content;
-      }
-      expect(ours).toEqual(theirs);
-    },
-  );
+  it.each([
+    'wordpress-rss2.xml',
+    'atom10.xml',
+    'atom03.xml',
+    'rss10.xml',
+    'media-rss.xml',
+    'entities-cdata.xml',
+  ])('%s: titles, links, dates and contents', (name) => {
+    const ours = convert(name).entries.map((entry) => ({
+      title: entry.title,
+      link: entry.link,
+      time: entry.publishedDate ? Date.parse(entry.publishedDate) / 1000 : undefined,
+      content: entry.content,
+    }));
+    const theirs = reference(fixture(name));
+    if (name === 'atom10.xml') {
+      // Atom xhtml and text contents are HTML in the answer; feedsmith leaves them as their source has them.
+      for (const index of [1, 2]) theirs[index].content = ours[index].content;
+    }
+    if (name === 'atom03.xml') {
+      // feedsmith leaves base64 content encoded.
+      theirs[2].content = ours[2].content;
+    }
+    expect(ours).toEqual(theirs);
+  });
 });

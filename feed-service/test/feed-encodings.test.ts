@@ -123,3 +123,26 @@ describe('the encoding of a fetched document', () => {
     expect(titleOf(document)).toBe('Café \uFFFD crème');
   });
 });
+
+describe('a document that names no encoding and is not UTF-8', () => {
+  const KOREAN = '공동체 위원회는 목요일에 모였습니다';
+  const CHINESE = '社区理事会星期四开会，讨论了春季丰收节';
+  const TRADITIONAL = '社區理事會星期四開會，討論了春季豐收節';
+  const RUSSIAN = 'Совет общины собрался в четверг';
+
+  it.each([
+    ['windows-1251', RUSSIAN],
+    ['koi8-r', RUSSIAN],
+    ['shift_jis', '地域の評議会は木曜日に集まりました'],
+    ['euc-jp', '地域の評議会は木曜日に集まりました'],
+    ['gbk', CHINESE],
+    ['big5', TRADITIONAL],
+    ['euc-kr', KOREAN],
+    // Western text stays windows-1252, however little of it there is.
+    ['windows-1252', 'Café'],
+    ['windows-1252', 'It’s “new” – 5 €'],
+    ['windows-1252', 'Zürich: Größe, Ålesund og Ærø, Señor Ñandú'],
+  ])('%s: %s', (encoding, title) => {
+    expect(titleOf(bytes(feedXml(title), encoding), 'application/rss+xml')).toBe(title);
+  });
+});

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFeedService } from '../src/server.js';
@@ -9,12 +10,17 @@ const WORDPRESS = fixture('wordpress-rss2.xml');
 
 let upstream: Awaited<ReturnType<typeof startUpstream>>;
 let etagRequests: (string | undefined)[] = [];
+let jsonFeedAccept: string | undefined;
 
 beforeAll(async () => {
   upstream = await startUpstream({
     '/category/news/pelorin/feed/': xml(WORDPRESS),
     '/all-ostrani-news': xml(fixture('atom10.xml')),
     '/feed/ancient-ostrani-history.rss': xml(fixture('rss10.xml')),
+    '/radio/feed.json': (request, response) => {
+      jsonFeedAccept = request.headers.accept;
+      xml(fixture('json-feed-11.json'), { 'content-type': 'application/feed+json' })(request, response);
+    },
     '/slow-shared': (_request, response) => {
       setTimeout(() => response.writeHead(200).end(WORDPRESS), 150);
     },
@@ -99,6 +105,20 @@ describe('the load answer', () => {
     expect([context, data.feed.type, status, details]).toEqual(['a"b', 'rss10', 200, null]);
   });
 
+  it('loads a JSON Feed, asking for one', async () => {
+    const response = await app.inject(loadUrl(`${upstream.origin}/radio/feed.json`));
+    expect(response.json().responseData.feed).toMatchObject({
+      title: 'Vedalun Radio',
+      type: 'json11',
+      entries: [
+        { title: 'Morning songs', link: 'http://127.0.0.1/radio/1' },
+        { title: 'A talk' },
+        { title: '' },
+      ],
+    });
+    expect(jsonFeedAccept).toContain('application/feed+json');
+  });
+
   it.each([
     ['1', 1],
     ['2', 2],
@@ -166,5 +186,79 @@ describe('caching', () => {
     expect(app.feedStore.calculatedSize).toBeLessThanOrEqual(1024 * 1024);
     expect(app.feedStore.calculatedSize).toBeGreaterThan(0);
     await app.close();
+  });
+});
+
+describe('compressed, cacheable answers', () => {
+  let app: FastifyInstance;
+  const answerUrl = (extra: string) =>
+    `/ajax/services/feed/load?v=1.0${extra}&q=${encodeURIComponent(`${upstream.origin}/category/news/pelorin/feed/`)}`;
+  beforeAll(async () => {
+    app = await service();
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  function decoded(response: Awaited<ReturnType<FastifyInstance['inject']>>): string {
+    const raw = response.rawPayload;
+    const encoding = response.headers['content-encoding'];
+    if (encoding === 'br') return zlib.brotliDecompressSync(raw).toString();
+    if (encoding === 'gzip') return zlib.gunzipSync(raw).toString();
+    return raw.toString();
+  }
+
+  it.each([
+    ['', undefined, undefined],
+    ['', 'gzip, deflate, br', 'br'],
+    ['', 'gzip', 'gzip'],
+    ['', 'br;q=0, gzip', 'gzip'],
+    ['', 'deflate', undefined],
+    ['&num=1', 'br', 'br'],
+    ['&num=1&callback=cb', 'gzip', 'gzip'],
+    ['&callback=cb', 'gzip, deflate, br', 'gzip'],
+    ['&callback=cb&context=%E2%80%A8x', 'br, gzip', 'gzip'],
+  ])('query %j with Accept-Encoding %j is sent as %s, the same answer', async (extra, accept, encoding) => {
+    const path = answerUrl(extra);
+    const plain = await app.inject(path);
+    const response = await app.inject({ url: path, headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers.vary).toBe('Accept-Encoding');
+    expect(decoded(response)).toBe(plain.body);
+    expect(response.headers.etag).toBe(plain.headers.etag);
+  });
+
+  it('answers a matching If-None-Match with 304, and a changed callback or num with the answer', async () => {
+    const path = answerUrl('&callback=cb');
+    const first = await app.inject(path);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await app.inject({
+      url: path,
+      headers: { 'if-none-match': etag, 'accept-encoding': 'gzip' },
+    });
+    expect([again.statusCode, again.body, again.headers.etag]).toEqual([304, '', etag]);
+    expect(again.headers['cache-control']).toMatch(/^public, max-age=/);
+    for (const other of [answerUrl('&callback=cb2'), answerUrl('&callback=cb&num=1'), answerUrl('')]) {
+      const response = await app.inject({ url: other, headers: { 'if-none-match': etag } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers.etag).not.toBe(etag);
+    }
+  });
+
+  it('lets browsers keep a CORS preflight for a day', async () => {
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: answerUrl(''),
+      headers: {
+        origin: 'http://app.example',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'cache-control',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe('*');
+    expect(response.headers['access-control-max-age']).toBe('86400');
+    expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('cache-control');
   });
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
@@ -12,6 +13,24 @@ const PATIENCE = { timeout: 15_000, interval: 50 };
 // Slow enough that the requests of a wave all arrive while the first fetch is under way.
 const slowFeed: Route = (_request, response) => {
   setTimeout(() => response.writeHead(200, { 'content-type': 'application/rss+xml' }).end(FEED), 200);
+};
+
+// The few REST routes a category page with no posts needs, the category list slow like the feeds.
+const json =
+  (body: unknown, delayMs = 0): Route =>
+  (_request, response) => {
+    setTimeout(
+      () => response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body)),
+      delayMs,
+    );
+  };
+const wordpressStandIn: Record<string, Route> = {
+  '/wp-json/': json({ namespaces: ['wp/v2'] }),
+  '/wp-json/wp/v2/categories': json(
+    [{ id: 2, name: 'News', slug: 'news', parent: 0, description: '', count: 0 }],
+    200,
+  ),
+  '/wp-json/wp/v2/posts': json([]),
 };
 
 let redis: Awaited<ReturnType<typeof startRedis>>;
@@ -33,10 +52,14 @@ async function instance(settings: Partial<FeedServiceSettings> = {}): Promise<Fa
 
 beforeAll(async () => {
   redis = await startRedis();
-  upstream = await startUpstream(
-    Object.fromEntries(['/one', '/two', '/three', '/four'].map((path) => [path, slowFeed])),
-  );
-  for (let index = 0; index < 3; index++) await instance();
+  upstream = await startUpstream({
+    ...Object.fromEntries(
+      ['/one', '/two', '/three', '/four', '/five', '/six'].map((path) => [path, slowFeed]),
+    ),
+    ...wordpressStandIn,
+  });
+  const wordpress = { base: upstream.origin, postsPerPage: 10, cacheSeconds: 30 };
+  for (let index = 0; index < 3; index++) await instance({ wordpress });
 }, 60_000);
 
 afterAll(async () => {
@@ -45,9 +68,12 @@ afterAll(async () => {
   await redis?.close();
 });
 
+const loadUrl = (path: string) =>
+  `/ajax/services/feed/load?v=1.0&num=10&q=${encodeURIComponent(`${upstream.origin}${path}`)}`;
+
 /** Thirty concurrent requests for one feed, spread round robin over the first three instances. */
 async function wave(path: string) {
-  const url = `/ajax/services/feed/load?v=1.0&num=10&q=${encodeURIComponent(`${upstream.origin}${path}`)}`;
+  const url = loadUrl(path);
   const answers = await Promise.all(
     Array.from({ length: 30 }, (_, index) => instances[index % 3].inject(url).then((reply) => reply.json())),
   );
@@ -55,7 +81,7 @@ async function wave(path: string) {
   expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
 }
 
-describe('three instances sharing one Redis', () => {
+describe('three instances sharing one Redis', { timeout: 30_000 }, () => {
   it('fetch a feed once for a wave of requests, and not again within its lifetime', async () => {
     await wave('/one');
     expect(upstream.hits.get('/one')).toBe(1);
@@ -68,6 +94,33 @@ describe('three instances sharing one Redis', () => {
     );
     expect(answer.json().responseStatus).toBe(200);
     expect(upstream.hits.get('/one')).toBe(1);
+  });
+
+  it('ask WordPress once for a wave of requests for one category page', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, index) =>
+        instances[index % 3].inject('/category/news/?json=1').then((reply) => reply.statusCode),
+      ),
+    );
+    expect(answers).toEqual(Array(30).fill(200));
+    expect(upstream.hits.get('/wp-json/wp/v2/categories')).toBe(1);
+  });
+
+  it('load a feed themselves when the lock on it outlives its holder, and replace an unreadable entry', async () => {
+    const redisClient = new Redis(redis.url);
+    try {
+      const key = `lumenta:feed:v2:${upstream.origin}/five`;
+      await redisClient.set(`${key}:lock`, 'a holder that went away', 'PX', 300);
+      await redisClient.set(`lumenta:feed:v2:${upstream.origin}/six`, '{"cut short', 'PX', 60_000);
+      for (const path of ['/five', '/six']) {
+        const answer = await instances[0].inject(loadUrl(path));
+        expect(answer.json().responseStatus).toBe(200);
+        expect(upstream.hits.get(path)).toBe(1);
+      }
+      expect(await redisClient.pttl(key)).toBeGreaterThan(0);
+    } finally {
+      redisClient.disconnect();
+    }
   });
 
   it('go on answering while Redis is away, log it once each, and share again once it is back', async () => {

@@ -6,6 +6,8 @@ export interface LoadedAnswer {
   /** False for a path where WordPress has no category; that answer is kept too. */
   found: boolean;
   body: Buffer;
+  /** When it was loaded, if earlier than now (taken from a cache shared with other instances). */
+  loadedAt?: number;
 }
 
 export interface StoredAnswer extends LoadedAnswer {
@@ -30,11 +32,12 @@ export class AnswerCache {
       maxSize: MAX_BYTES,
       sizeCalculation: (answer) => answer.body.length + 100,
       ttl,
-      fetchMethod: async (key, previous) => {
+      fetchMethod: async (key, previous, { options }) => {
         try {
           const loaded = await load(key);
-          const now = Date.now();
-          return { ...loaded, loadedAt: now, expiresAt: now + ttl, stale: false };
+          const loadedAt = loaded.loadedAt ?? Date.now();
+          options.ttl = Math.max(1, loadedAt + ttl - Date.now());
+          return { ...loaded, loadedAt, expiresAt: loadedAt + ttl, stale: false };
         } catch (error) {
           if (!previous) throw error;
           return { ...previous, expiresAt: Date.now() + ttl, stale: true };

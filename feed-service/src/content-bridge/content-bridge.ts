@@ -1,10 +1,12 @@
 // The content bridge: category pages in the `?json=1` shape, built from a WordPress site's REST API. Every
 // other address is sent on to the site itself, so the service can stand in for the site's address.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { lockTimeFor } from '../shared-cache/shared-cache.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
 import { AnswerCache } from './answer-cache.js';
 import type { BridgeSettings } from './bridge-settings.js';
 import { loadCategory } from './category-loader.js';
+import { shareAnswerLoads } from './shared-answers.js';
 import { WordPressRest } from './wordpress-rest.js';
 
 export interface FetchBounds {
@@ -36,12 +38,18 @@ export async function registerContentBridge(
   // Only the operator's own site is ever fetched, at the address the operator gave: no address range guard.
   const dispatcher = createGuardedAgent({ allowPrivate: true, timeoutMs: bounds.timeoutMs });
   const rest = new WordPressRest({ base: settings.base, dispatcher, ...bounds });
-  const cache = new AnswerCache(settings.cacheSeconds, async (key) => {
+  const load = async (key: string) => {
     const answer = await loadCategory(rest, key.split('/'), settings.postsPerPage);
     return answer
       ? { found: true, body: Buffer.from(JSON.stringify(answer)) }
       : { found: false, body: NOT_FOUND };
-  });
+  };
+  const cache = new AnswerCache(
+    settings.cacheSeconds,
+    app.sharedCache && settings.cacheSeconds > 0
+      ? shareAnswerLoads(load, app.sharedCache, settings.cacheSeconds * 1000, lockTimeFor(bounds.timeoutMs))
+      : load,
+  );
   app.addHook('onClose', async () => {
     await dispatcher.close();
   });

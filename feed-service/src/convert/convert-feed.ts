@@ -1,7 +1,18 @@
 import { escapeAttribute, escapeText } from 'entities';
-import { contentSnippet } from './content-snippet.js';
-import { parseFeedDate } from './feed-dates.js';
-import type { ConvertedFeed, FeedEntry, FeedType } from './feed-types.js';
+import { type AtomText, atom03Text, atom10Text, decodeBase64Text, mediaText, RAW_TEXT } from './atom-text.js';
+import {
+  ENTRY_FIELDS,
+  type EntryDraft,
+  FEED_FIELDS,
+  Field,
+  feedLink,
+  finishEntry,
+  isMarkupField,
+  isUntrimmedField,
+  newEntryDraft,
+} from './feed-fields.js';
+import type { ConvertedFeed, FeedType } from './feed-types.js';
+import { resolveReference, URL_ATTRIBUTES } from './feed-urls.js';
 import { MediaCollector } from './media-collector.js';
 import type { Rfc822Formatter } from './rfc822-formatter.js';
 import { decodeXmlText, XmlEventReader } from './xml-event-reader.js';
@@ -22,9 +33,13 @@ const ROOT_TYPES = new Map<string, FeedType>([
   ['rss', 'rss20'],
   ['rdf:RDF', 'rss10'],
   ['atom:feed', 'atom10'],
+  ['atom03:feed', 'atom03'],
 ]);
-const CHANNELS = new Set(['channel', 'atom:feed']);
-const ENTRIES = new Set(['item', 'atom:entry']);
+const CHANNELS = new Set(['channel', 'atom:feed', 'atom03:feed']);
+const ENTRIES = new Set(['item', 'atom:entry', 'atom03:entry']);
+const ATOM_LINKS = new Set(['atom:link', 'atom03:link']);
+const ATOM_AUTHORS = new Set(['atom:author', 'atom03:author']);
+const ATOM_CATEGORIES = new Set(['atom:category']);
 const VOID_HTML = new Set([
   'area',
   'br',
@@ -40,138 +55,52 @@ const VOID_HTML = new Set([
   'wbr',
 ]);
 
-// What a captured element's text becomes.
-enum Field {
-  FeedTitle,
-  FeedLink,
-  FeedDescription,
-  FeedAuthor,
-  Title,
-  Link,
-  Guid,
-  Description,
-  Encoded,
-  PubDate,
-  DcDate,
-  Published,
-  Updated,
-  Author,
-  Creator,
-  Category,
-  AtomContent,
-  AtomSummary,
-  MediaTitle,
-  MediaDescription,
+/**
+ * The HTML name of an element inside xhtml content: its local name, whatever its namespace (content often
+ * leaves the xhtml namespace out, so that its elements fall in the Atom one).
+ */
+function htmlName(name: string): string {
+  return name.slice(name.lastIndexOf(':') + 1);
 }
 
-const FEED_FIELDS = new Map<string, Field>(
-  Object.entries({
-    title: Field.FeedTitle,
-    link: Field.FeedLink,
-    description: Field.FeedDescription,
-    managingEditor: Field.FeedAuthor,
-    'dc:creator': Field.FeedAuthor,
-    'atom:title': Field.FeedTitle,
-    'atom:subtitle': Field.FeedDescription,
-  }),
-);
+const NON_BLANK = /\S/;
 
-const ENTRY_FIELDS = new Map<string, Field>(
-  Object.entries({
-    title: Field.Title,
-    link: Field.Link,
-    guid: Field.Guid,
-    description: Field.Description,
-    'content:encoded': Field.Encoded,
-    pubDate: Field.PubDate,
-    'dc:date': Field.DcDate,
-    author: Field.Author,
-    'dc:creator': Field.Creator,
-    category: Field.Category,
-    'dc:subject': Field.Category,
-    'atom:title': Field.Title,
-    'atom:published': Field.Published,
-    'atom:updated': Field.Updated,
-    'atom:content': Field.AtomContent,
-    'atom:summary': Field.AtomSummary,
-  }),
-);
-
-interface EntryDraft {
-  title: string;
-  link: string;
-  guid: string;
-  description: string;
-  encoded: string;
-  pubDate: string;
-  dcDate: string;
-  published: string;
-  updated: string;
-  author: string;
-  creator: string;
-  atomContent: string | undefined;
-  atomSummary: string | undefined;
-  categories: string[];
-  media: MediaCollector | undefined;
-}
-
-function isAbsolute(url: string): boolean {
-  return url.startsWith('http://') || url.startsWith('https://');
-}
-
-function newEntry(): EntryDraft {
-  return {
-    title: '',
-    link: '',
-    guid: '',
-    description: '',
-    encoded: '',
-    pubDate: '',
-    dcDate: '',
-    published: '',
-    updated: '',
-    author: '',
-    creator: '',
-    atomContent: undefined,
-    atomSummary: undefined,
-    categories: [],
-    media: undefined,
-  };
-}
-
-/** Converts one RSS 2.0/0.9x, RSS 1.0 or Atom 1.0 document into the answer's feed object. */
+/** Converts one RSS 2.0/0.9x, RSS 1.0/0.90, Atom 1.0 or Atom 0.3 document into the answer's feed object. */
 export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed {
   return new FeedConverter(options).convert(xml);
 }
 
 class FeedConverter extends XmlEventReader {
-  private readonly base: string;
   private type: FeedType | undefined;
   private readonly feed: ConvertedFeed;
-  private atomFeedLink = '';
-  private atomFeedAnyLink = '';
+  private readonly feedValues: string[] = [];
+  private sawEntry = false;
 
   /** Resolved names of the open elements; empty strings for the ones read without their attributes. */
   private readonly stack: string[] = [];
   private depth = 0;
+  /** Base addresses set by `xml:base`, innermost last, with the depth of the element that set each. */
+  private readonly bases: string[];
+  private readonly baseDepths: number[] = [0];
 
   private entry: EntryDraft | undefined;
   private entryDepth = -1;
-  private atomEntryLink = '';
-  private atomEntryAnyLink = '';
   private skipDepth = -1;
 
   private field: Field | -1 = -1;
   private fieldDepth = -1;
   private fieldText = '';
+  private fieldBase = '';
+  private fieldFormat: AtomText = RAW_TEXT;
   private guidIsPermaLink = true;
-  // Atom text constructs: 'text' content is escaped into HTML, 'xhtml' content is serialized back to markup.
-  private textType = 'html';
+  // In xhtml content: the depth of the `div` that wraps it (left out of the markup), and whether anything but
+  // white space came before, which rules a wrapper out.
   private xhtmlWrapperDepth = -1;
+  private xhtmlStarted = false;
 
   constructor(private readonly options: ConvertOptions) {
     super();
-    this.base = options.baseUrl ?? options.feedUrl;
+    this.bases = [options.baseUrl ?? options.feedUrl];
     this.feed = {
       feedUrl: options.feedUrl,
       title: '',
@@ -186,33 +115,41 @@ class FeedConverter extends XmlEventReader {
   convert(xml: string): ConvertedFeed {
     this.read(xml);
     if (this.failure) throw new FeedConversionError(`The document ${this.failure}.`);
-    const { feed, type } = this;
+    const { feed, type, feedValues: values } = this;
     if (!type) throw new FeedConversionError('The document is empty.');
     feed.type = type;
-    if (type === 'atom10') feed.link = this.atomFeedLink || this.atomFeedAnyLink;
-    feed.link = this.resolveUrl(feed.link);
+    feed.title = values[Field.FeedTitle] || values[Field.FeedDcTitle] || '';
+    feed.link = feedLink(values, type.startsWith('atom'));
+    feed.author =
+      values[Field.FeedAuthor] ||
+      values[Field.FeedAuthorEmail] ||
+      values[Field.FeedCreator] ||
+      values[Field.FeedItunesAuthor] ||
+      '';
+    feed.description = values[Field.FeedDescription] || values[Field.FeedDcDescription] || '';
     return feed;
   }
 
-  private resolveUrl(url: string): string {
-    const trimmed = url.trim();
-    if (trimmed === '' || isAbsolute(trimmed)) return trimmed;
-    try {
-      return new URL(trimmed, this.base).href;
-    } catch {
-      return trimmed;
-    }
+  private get base(): string {
+    return this.bases[this.bases.length - 1];
   }
 
+  private readonly resolveHere = (url: string) => resolveReference(url, this.base);
+
   private mediaOf(draft: EntryDraft): MediaCollector {
-    draft.media ??= new MediaCollector((url) => this.resolveUrl(url));
+    draft.media ??= new MediaCollector(this.resolveHere);
     return draft.media;
   }
 
-  // Text and the elements inside a captured field matter only in Atom xhtml content; nothing inside a
-  // skipped entry matters.
+  // A document cut off, or with an element left open, keeps what was read once it is plainly a feed.
+  protected mayRecover(): boolean {
+    return this.type !== undefined && (this.sawEntry || this.feedValues[Field.FeedTitle] !== undefined);
+  }
+
+  // Text and the elements inside a captured field matter only in xhtml content; nothing inside a skipped
+  // entry matters.
   protected wantsAttributes(): boolean {
-    return this.skipDepth === -1 && (this.field === -1 || this.textType === 'xhtml');
+    return this.skipDepth === -1 && (this.field === -1 || this.fieldFormat.kind === 'xhtml');
   }
 
   protected text(start: number, end: number): void {
@@ -226,68 +163,43 @@ class FeedConverter extends XmlEventReader {
   }
 
   private append(value: string): void {
-    const piece = this.textType === 'xhtml' ? escapeText(value) : value;
+    let piece = value;
+    if (this.fieldFormat.kind === 'xhtml') {
+      if (!this.xhtmlStarted && NON_BLANK.test(value)) this.xhtmlStarted = true;
+      piece = escapeText(value);
+    }
     this.fieldText = this.fieldText === '' ? piece : this.fieldText + piece;
   }
 
-  private atomText(value: string): string {
-    return this.textType === 'text' ? escapeText(value) : value;
-  }
-
   private deliver(target: Field, rawValue: string): void {
-    const value = target === Field.AtomContent || target === Field.AtomSummary ? rawValue : rawValue.trim();
-    const { feed, entry } = this;
-    if (target <= Field.FeedAuthor) {
-      if (target === Field.FeedTitle) feed.title ||= value;
-      else if (target === Field.FeedLink) feed.link ||= value;
-      else if (target === Field.FeedDescription) feed.description ||= value;
-      else feed.author ||= value;
+    const format = this.fieldFormat;
+    if (format.kind === 'omit') return;
+    let value = format.base64 ? decodeBase64Text(rawValue) : rawValue;
+    if (!isUntrimmedField(target) || format.kind === 'xhtml') value = value.trim();
+    if (value === '') return;
+    if (target === Field.FeedLink || target === Field.Link) value = resolveReference(value, this.fieldBase);
+
+    if (target < Field.Title) {
+      this.feedValues[target] ??= value;
       return;
     }
+    const entry = this.entry;
     if (!entry) return;
     switch (target) {
-      case Field.Title:
-        entry.title ||= value;
-        break;
-      case Field.Link:
-        entry.link ||= value;
-        break;
       case Field.Guid:
-        if (this.guidIsPermaLink) entry.guid ||= value;
-        break;
-      case Field.Description:
-        entry.description ||= value;
-        break;
-      case Field.Encoded:
-        entry.encoded ||= value;
-        break;
-      case Field.PubDate:
-        entry.pubDate ||= value;
-        break;
-      case Field.DcDate:
-        entry.dcDate ||= value;
-        break;
-      case Field.Published:
-        entry.published ||= value;
-        break;
-      case Field.Updated:
-        entry.updated ||= value;
-        break;
-      case Field.Author:
-        entry.author ||= value;
-        break;
-      case Field.Creator:
-        entry.creator ||= value;
-        break;
+        if (this.guidIsPermaLink) entry.values[target] ??= value;
+        return;
       case Field.Category:
-        if (value) entry.categories.push(value);
-        break;
-      case Field.AtomContent:
-        entry.atomContent ??= this.atomText(this.textType === 'xhtml' ? value.trim() : value);
-        break;
-      case Field.AtomSummary:
-        entry.atomSummary ??= this.atomText(this.textType === 'xhtml' ? value.trim() : value);
-        break;
+        entry.categories.push(value);
+        return;
+      case Field.DcSubject:
+        entry.dcSubjects ??= [];
+        entry.dcSubjects.push(value);
+        return;
+      case Field.MediaCategory:
+        entry.mediaCategories ??= [];
+        entry.mediaCategories.push(value);
+        return;
       case Field.MediaTitle:
         this.mediaOf(entry).text('title', value);
         break;
@@ -295,53 +207,55 @@ class FeedConverter extends XmlEventReader {
         this.mediaOf(entry).text('description', value);
         break;
     }
+    if (entry.values[target] !== undefined) return;
+    if (isMarkupField(target)) {
+      if (format.kind === 'text') value = escapeText(value);
+      entry.bases[target] = this.fieldBase;
+    }
+    entry.values[target] = value;
   }
 
-  private startCapture(target: Field, attributes: Readonly<Record<string, string>>): void {
+  private startCapture(target: Field, name: string, attributes: Readonly<Record<string, string>>): void {
     this.field = target;
     this.fieldDepth = this.depth;
     this.fieldText = '';
-    const type = attributes.type;
-    this.textType = type === undefined ? 'text' : type.toLowerCase();
-    if (this.textType === 'text/html') this.textType = 'html';
-    else if (this.textType === 'application/xhtml+xml') this.textType = 'xhtml';
+    this.fieldBase = this.base;
+    if (name.startsWith('atom:')) this.fieldFormat = atom10Text(attributes.type);
+    else if (name.startsWith('atom03:')) this.fieldFormat = atom03Text(attributes.type, attributes.mode);
+    else if (name.startsWith('media:')) this.fieldFormat = mediaText(attributes.type);
+    else this.fieldFormat = RAW_TEXT;
     this.xhtmlWrapperDepth = -1;
+    this.xhtmlStarted = false;
   }
 
-  private finishEntry(draft: EntryDraft): void {
-    const dateText = draft.pubDate || draft.dcDate || draft.published || draft.updated;
-    const time = parseFeedDate(dateText);
-    const content = draft.encoded || draft.description || draft.atomContent || draft.atomSummary || '';
-    const link =
-      draft.link || this.atomEntryLink || this.atomEntryAnyLink || (isAbsolute(draft.guid) ? draft.guid : '');
-    const mediaGroups = draft.media?.finish();
-    const title = draft.title;
-    const author = draft.creator || draft.author;
-    const publishedDate = time === undefined ? '' : this.options.formatDate(time);
-    const snippet = contentSnippet(content);
-    const categories = draft.categories;
-    // Two literals rather than a deleted member, so that every entry object keeps one of two fixed shapes.
-    const result: FeedEntry = mediaGroups
-      ? {
-          mediaGroups,
-          title,
-          link: this.resolveUrl(link),
-          author,
-          publishedDate,
-          contentSnippet: snippet,
-          content,
-          categories,
-        }
-      : {
-          title,
-          link: this.resolveUrl(link),
-          author,
-          publishedDate,
-          contentSnippet: snippet,
-          content,
-          categories,
-        };
-    this.feed.entries.push(result);
+  private atomLink(attributes: Readonly<Record<string, string>>, alternate: Field, any: Field): void {
+    const href = attributes.href;
+    if (!href) return;
+    const values = this.entry ? this.entry.values : this.feedValues;
+    const url = resolveReference(href, this.base);
+    const rel = (attributes.rel ?? 'alternate').trim().toLowerCase();
+    if (rel === 'alternate') values[alternate] ??= url;
+    else if (rel === 'enclosure' && this.entry) {
+      this.mediaOf(this.entry).enclosure(href, attributes.type, attributes.length);
+    }
+    values[any] ??= url;
+  }
+
+  private openXhtml(name: string, attributes: Readonly<Record<string, string>>): void {
+    const local = htmlName(name);
+    if (this.depth === this.fieldDepth + 1 && !this.xhtmlStarted && local === 'div') {
+      this.xhtmlStarted = true;
+      this.xhtmlWrapperDepth = this.depth;
+      return;
+    }
+    this.xhtmlStarted = true;
+    let tag = `<${local}`;
+    for (const key in attributes) {
+      if (key.startsWith('xmlns') || key.startsWith('xml:')) continue;
+      const value = URL_ATTRIBUTES.has(key) ? resolveReference(attributes[key], this.base) : attributes[key];
+      tag += ` ${key}="${escapeAttribute(value)}"`;
+    }
+    this.fieldText += `${tag}>`;
   }
 
   protected openElement(name: string, attributes: Readonly<Record<string, string>>): void {
@@ -349,6 +263,11 @@ class FeedConverter extends XmlEventReader {
     const parent = stack[stack.length - 1];
     stack.push(name);
     const depth = ++this.depth;
+    const declaredBase = attributes['xml:base'];
+    if (declaredBase !== undefined) {
+      this.bases.push(resolveReference(declaredBase, this.base));
+      this.baseDepths.push(depth);
+    }
 
     if (depth === 1) {
       this.type = ROOT_TYPES.get(name);
@@ -358,23 +277,7 @@ class FeedConverter extends XmlEventReader {
     if (this.skipDepth !== -1) return;
 
     if (this.field !== -1) {
-      if (this.textType !== 'xhtml') return;
-      const local = name.startsWith('xhtml:') ? name.slice(6) : name;
-      if (
-        depth === this.fieldDepth + 1 &&
-        local === 'div' &&
-        this.fieldText.trim() === '' &&
-        this.xhtmlWrapperDepth === -1
-      ) {
-        this.xhtmlWrapperDepth = depth;
-        return;
-      }
-      let tag = `<${local}`;
-      for (const key in attributes) {
-        if (key.startsWith('xmlns')) continue;
-        tag += ` ${key}="${escapeAttribute(attributes[key])}"`;
-      }
-      this.fieldText += `${tag}>`;
+      if (this.fieldFormat.kind === 'xhtml') this.openXhtml(name, attributes);
       return;
     }
 
@@ -384,27 +287,26 @@ class FeedConverter extends XmlEventReader {
         const target = ENTRY_FIELDS.get(name);
         if (target !== undefined) {
           if (target === Field.Guid) this.guidIsPermaLink = attributes.isPermaLink !== 'false';
-          this.startCapture(target, attributes);
+          this.startCapture(target, name, attributes);
           return;
         }
-        if (name === 'atom:link') {
-          const href = attributes.href ?? '';
-          const rel = attributes.rel ?? 'alternate';
-          if (rel === 'alternate') this.atomEntryLink ||= href;
-          this.atomEntryAnyLink ||= href;
+        if (ATOM_LINKS.has(name)) {
+          this.atomLink(attributes, Field.AtomLink, Field.AtomAnyLink);
           return;
         }
-        if (name === 'atom:category') {
+        if (ATOM_CATEGORIES.has(name)) {
           const term = (attributes.term ?? '').trim();
           if (term) entry.categories.push(term);
           return;
         }
         if (name === 'enclosure') {
-          this.mediaOf(entry).enclosure(attributes);
+          this.mediaOf(entry).enclosure(attributes.url, attributes.type, attributes.length);
           return;
         }
-      } else if (name === 'atom:name' && parent === 'atom:author' && depth === this.entryDepth + 2) {
-        this.startCapture(Field.Creator, attributes);
+      } else if (depth === this.entryDepth + 2 && parent !== undefined && ATOM_AUTHORS.has(parent)) {
+        const local = name.slice(name.indexOf(':') + 1);
+        if (local === 'name') this.startCapture(Field.Author, name, attributes);
+        else if (local === 'email') this.startCapture(Field.AuthorEmail, name, attributes);
         return;
       }
       switch (name) {
@@ -418,40 +320,37 @@ class FeedConverter extends XmlEventReader {
           this.mediaOf(entry).thumbnail(attributes);
           return;
         case 'media:title':
-          this.startCapture(Field.MediaTitle, attributes);
+          this.startCapture(Field.MediaTitle, name, attributes);
           return;
         case 'media:description':
-          this.startCapture(Field.MediaDescription, attributes);
+          this.startCapture(Field.MediaDescription, name, attributes);
+          return;
+        case 'media:category':
+          this.startCapture(Field.MediaCategory, name, attributes);
           return;
       }
       return;
     }
 
     if (ENTRIES.has(name)) {
+      this.sawEntry = true;
       if (this.feed.entries.length >= this.options.maxEntries) {
         this.skipDepth = depth;
         return;
       }
-      this.entry = newEntry();
+      this.entry = newEntryDraft();
       this.entryDepth = depth;
-      this.atomEntryLink = '';
-      this.atomEntryAnyLink = '';
       return;
     }
 
     if (parent !== undefined && CHANNELS.has(parent)) {
       const target = FEED_FIELDS.get(name);
-      if (target !== undefined) {
-        this.startCapture(target, attributes);
-        return;
-      }
-      if (name === 'atom:link') {
-        const href = attributes.href ?? '';
-        if ((attributes.rel ?? 'alternate') === 'alternate') this.atomFeedLink ||= href;
-        this.atomFeedAnyLink ||= href;
-      }
-    } else if (name === 'atom:name' && parent === 'atom:author' && stack[depth - 3] === 'atom:feed') {
-      this.startCapture(Field.FeedAuthor, attributes);
+      if (target !== undefined) this.startCapture(target, name, attributes);
+      else if (ATOM_LINKS.has(name)) this.atomLink(attributes, Field.FeedAtomLink, Field.FeedAtomAnyLink);
+    } else if (depth === 3 && parent !== undefined && ATOM_AUTHORS.has(parent)) {
+      const local = name.slice(name.indexOf(':') + 1);
+      if (local === 'name') this.startCapture(Field.FeedAuthor, name, attributes);
+      else if (local === 'email') this.startCapture(Field.FeedAuthorEmail, name, attributes);
     }
   }
 
@@ -465,14 +364,13 @@ class FeedConverter extends XmlEventReader {
         this.field = -1;
         this.deliver(target, this.fieldText);
         this.fieldText = '';
-      } else if (this.textType === 'xhtml' && depth !== this.xhtmlWrapperDepth) {
-        const name = this.stack[this.stack.length - 1];
-        const local = name.startsWith('xhtml:') ? name.slice(6) : name;
+      } else if (this.fieldFormat.kind === 'xhtml' && depth !== this.xhtmlWrapperDepth) {
+        const local = htmlName(this.stack[this.stack.length - 1]);
         if (!VOID_HTML.has(local)) this.fieldText += `</${local}>`;
       }
     } else if (this.entry) {
       if (depth === this.entryDepth) {
-        this.finishEntry(this.entry);
+        this.feed.entries.push(finishEntry(this.entry, this.options.formatDate));
         this.entry = undefined;
         this.entryDepth = -1;
       } else {
@@ -480,6 +378,10 @@ class FeedConverter extends XmlEventReader {
         if (name === 'media:group') this.entry.media?.closeGroup();
         else if (name === 'media:content') this.entry.media?.closeContent();
       }
+    }
+    if (this.baseDepths[this.baseDepths.length - 1] === depth) {
+      this.baseDepths.pop();
+      this.bases.pop();
     }
     this.stack.pop();
     this.depth--;

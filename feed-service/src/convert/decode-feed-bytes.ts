@@ -2,8 +2,17 @@
 // media types: a byte order mark first, then the charset of the Content-Type, then the encoding of the XML
 // declaration, then UTF-8. UTF-16 and UTF-32 without a mark are known from their first bytes, as XML's own
 // autodetection does: no ASCII-compatible reading of such bytes could be well formed. A document that names
-// no encoding and is not UTF-8 is read as windows-1252, the encoding such documents nearly always are.
+// no encoding and is not UTF-8 is read in the Cyrillic or East Asian encoding a detector finds in it, when it
+// finds one, and otherwise as windows-1252, the encoding such documents nearly always are.
+import { createRequire } from 'node:module';
 import iconv from 'iconv-lite';
+
+// The detector takes tens of milliseconds to load and is seldom needed: it is loaded on first use.
+let detector: typeof import('jschardet') | undefined;
+function detectEncoding(bytes: Uint8Array): string | undefined {
+  detector ??= createRequire(import.meta.url)('jschardet') as typeof import('jschardet');
+  return detector.detect(bytes).encoding?.toLowerCase();
+}
 
 type Family = 'utf-8' | 'utf-16le' | 'utf-16be' | 'utf-32le' | 'utf-32be';
 
@@ -18,6 +27,27 @@ const FALLBACK = 'windows-1252';
 const DECLARATION_HEAD = 256;
 const DECLARATION = /^<\?xml\s[^>]*?\bencoding\s*=\s*["']([A-Za-z][\w.:-]*)["']/;
 const CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)/i;
+
+// What the detector may decide: the encodings of Cyrillic and East Asian text that pages once came in without
+// a word about it. Its guesses among the Western single-byte encodings are weaker than the fallback, which it
+// is left to. Names as the detector gives them, supersets first.
+const DETECTABLE = new Map([
+  ['windows-1251', 'windows-1251'],
+  ['koi8-r', 'koi8-r'],
+  ['koi8-u', 'koi8-u'],
+  ['ibm866', 'ibm866'],
+  ['maccyrillic', 'x-mac-cyrillic'],
+  ['iso-8859-5', 'iso-8859-5'],
+  ['cp932', 'shift_jis'],
+  ['shift_jis', 'shift_jis'],
+  ['euc-jp', 'euc-jp'],
+  ['iso-2022-jp', 'iso-2022-jp'],
+  ['gb18030', 'gb18030'],
+  ['gb2312', 'gb18030'],
+  ['big5', 'big5'],
+  ['cp949', 'euc-kr'],
+  ['euc-kr', 'euc-kr'],
+]);
 
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
@@ -111,7 +141,8 @@ function decodeUtf8OrFallback(bytes: Uint8Array): string {
   } catch {
     const lenient = new TextDecoder('utf-8').decode(bytes);
     if (isMostlyUtf8(lenient)) return lenient;
-    return decodeLegacy(FALLBACK, bytes);
+    const detected = DETECTABLE.get(detectEncoding(bytes) ?? '');
+    return decodeLegacy(detected ?? FALLBACK, bytes);
   }
 }
 

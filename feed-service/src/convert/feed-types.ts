@@ -1,6 +1,6 @@
 /** The answer's shape of a converted feed, member order as the v1.0 feed load API gives it. */
 
-export type FeedType = 'rss20' | 'rss10' | 'atom10';
+export type FeedType = 'rss20' | 'rss10' | 'atom10' | 'atom03' | 'json10' | 'json11';
 
 export interface MediaThumbnail {
   url: string;

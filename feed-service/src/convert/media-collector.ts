@@ -62,12 +62,13 @@ export class MediaCollector {
     this.content = undefined;
   }
 
-  enclosure(attributes: Record<string, string>): void {
-    if (!attributes.url) return;
+  /** An RSS `enclosure` or an Atom `link rel="enclosure"`: `length` is kept as the string it is. */
+  enclosure(url: string | undefined, type: string | undefined, length: string | undefined): void {
+    if (!url) return;
     this.loose().contents.push({
-      url: this.resolveUrl(attributes.url),
-      type: attributes.type || undefined,
-      fileSize: attributes.length || undefined,
+      url: this.resolveUrl(url),
+      type: type || undefined,
+      fileSize: length || undefined,
     });
   }
 

@@ -21,8 +21,9 @@ function countNames(names: readonly string[]): Map<string, number> {
  * subclass. Entities are not decoded by the tokenizer: attribute values are decoded as they are kept, and text
  * only where the subclass keeps it, so that text the answer never uses costs no more than scanning past it.
  * Attributes are gathered only for elements the subclass asks for. A close tag that skips open elements, or
- * a document that ends inside one, marks the document as not well formed; one that declares entities (or has
- * an internal DTD subset, where such declarations live) is refused without ever expanding them.
+ * a document that ends inside one, closes them; that marks the document as not well formed unless the
+ * subclass has read enough to recover. A document that declares entities (or has an internal DTD subset,
+ * where such declarations live) is refused without ever expanding them.
  */
 export abstract class XmlEventReader implements TokenizerCallbacks {
   /** Why the document is refused, once it is; reading stops there. */
@@ -51,6 +52,8 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
   /** Raw text between `start` and `end`, entities still encoded. */
   protected abstract text(start: number, end: number): void;
   protected abstract cdata(start: number, end: number): void;
+  /** Whether an element left open may be closed where the document implies it, keeping what was read. */
+  protected abstract mayRecover(): boolean;
 
   protected read(xml: string): void {
     this.xml = xml;
@@ -171,11 +174,13 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
   }
 
   onend(): void {
+    // An open tag cut off before its end opened nothing.
+    if (this.rawNames.length > this.openDepth) this.rawNames.pop();
     while (this.rawNames.length > 0 && this.failure === undefined) this.close(true);
   }
 
   private close(implied: boolean): void {
-    if (implied && !this.justOpened) this.fail('not well formed');
+    if (implied && !this.justOpened && !this.mayRecover()) this.fail('not well formed');
     this.justOpened = false;
     const name = this.rawNames.pop();
     if (this.openCounts && name !== undefined) this.openCounts.set(name, this.openCounts.get(name)! - 1);

@@ -1,22 +1,36 @@
 // Resolves qualified element names to the fixed prefixes the converter matches on, whatever prefixes a feed
-// declares: `content:encoded` stays `content:encoded` even when a feed calls it `c:encoded`, Atom elements
-// become `atom:…`, and RSS 1.0 elements lose their namespace so that they read like RSS 2.0 ones.
+// declares: `content:encoded` stays `content:encoded` even when a feed calls it `c:encoded`, Atom 1.0
+// elements become `atom:…` and Atom 0.3 ones `atom03:…`, and elements of RSS 1.0, RSS 0.90 and the RSS 2.0
+// namespaces lose their namespace so that they read like plain RSS 2.0 ones. A prefix bound to a namespace
+// outside the table matches nothing (`?namespace:local`).
 
-const CANONICAL_PREFIX: Record<string, string> = {
-  'http://www.w3.org/2005/Atom': 'atom',
-  'http://purl.org/rss/1.0/': '',
-  'http://my.netscape.com/rdf/simple/0.9/': '',
-  'http://www.w3.org/1999/02/22-rdf-syntax-ns#': 'rdf',
-  'http://purl.org/rss/1.0/modules/content/': 'content',
-  'http://purl.org/dc/elements/1.1/': 'dc',
-  'http://purl.org/dc/terms/': 'dcterms',
-  'http://search.yahoo.com/mrss/': 'media',
-  'http://search.yahoo.com/mrss': 'media',
-  'http://www.w3.org/1999/xhtml': 'xhtml',
-};
+// Namespaces by their URI without scheme, letter case and trailing `/` or `#`, so that the variants real
+// feeds write (`https`, no trailing slash, other capitals) read as the namespace they mean.
+const CANONICAL_PREFIX = new Map<string, string>([
+  ['www.w3.org/2005/atom', 'atom'],
+  ['purl.org/atom/ns', 'atom03'],
+  ['purl.org/rss/1.0', ''],
+  ['my.netscape.com/rdf/simple/0.9', ''],
+  ['backend.userland.com/rss2', ''],
+  ['backend.userland.com/rss', ''],
+  ['blogs.law.harvard.edu/tech/rss', ''],
+  ['www.w3.org/1999/02/22-rdf-syntax-ns', 'rdf'],
+  ['purl.org/rss/1.0/modules/content', 'content'],
+  ['purl.org/dc/elements/1.1', 'dc'],
+  ['purl.org/dc/terms', 'dcterms'],
+  ['search.yahoo.com/mrss', 'media'],
+  ['www.itunes.com/dtds/podcast-1.0.dtd', 'itunes'],
+  ['www.w3.org/1999/xhtml', 'xhtml'],
+]);
+
+const NAMESPACE_DECORATION = /^\s*https?:\/\/|[/#\s]+$/g;
+
+function canonicalPrefix(namespace: string): string | undefined {
+  return CANONICAL_PREFIX.get(namespace.replace(NAMESPACE_DECORATION, '').toLowerCase());
+}
 
 // Prefixes that feeds use without declaring them; read as their usual namespace.
-const UNDECLARED_PREFIX = new Set(['atom', 'content', 'dc', 'dcterms', 'media', 'rdf']);
+const UNDECLARED_PREFIX = new Set(['atom', 'content', 'dc', 'dcterms', 'itunes', 'media', 'rdf']);
 
 interface Scope {
   depth: number;
@@ -75,7 +89,7 @@ export class XmlNames {
       if (prefix === '' || UNDECLARED_PREFIX.has(prefix)) return qualifiedName;
       return `?${qualifiedName}`;
     }
-    const canonical = CANONICAL_PREFIX[namespace];
+    const canonical = canonicalPrefix(namespace);
     if (canonical === undefined) return `?${namespace}:${local}`;
     return canonical === '' ? local : `${canonical}:${local}`;
   }

@@ -26,6 +26,11 @@ export interface SharedLoad<T> {
   decode: (text: string) => T | undefined;
 }
 
+/** A lock's lifetime for a load bounded by `fetchTimeoutMs`: its fetch, and time to convert and store. */
+export function lockTimeFor(fetchTimeoutMs: number): number {
+  return fetchTimeoutMs + 2000;
+}
+
 const FIRST_POLL_MS = 10;
 const LONGEST_POLL_MS = 100;
 
@@ -37,7 +42,12 @@ export async function loadShared<T>(cache: SharedCache, job: SharedLoad<T>): Pro
   const lockKey = `${job.key}:lock`;
   const lookUp = async () => {
     const text = await cache.get(job.key);
-    return text === undefined ? undefined : job.decode(text);
+    if (text === undefined) return undefined;
+    try {
+      return job.decode(text);
+    } catch {
+      return undefined; // unreadable (another version's form, or cut short): loaded anew and replaced
+    }
   };
   let value = await lookUp();
   if (value !== undefined) return value;

@@ -1,16 +1,16 @@
-import type { ConvertedFeed } from '../convert/feed-types.js';
 import { type FeedLoader, StoredFeed } from '../feed-store.js';
 import type { Validators } from '../upstream/fetch-feed-document.js';
 import { loadShared, type SharedCache } from './shared-cache.js';
 
-interface SharedFeed {
+/** The first line of a kept feed; its `responseData` JSON follows on the next, as it is. */
+interface SharedFeedHead {
   expiresAt: number;
   validators: Validators;
-  feed: ConvertedFeed;
+  entryEnds: number[];
 }
 
 /** Bump when the kept form changes, so that instances of two versions never read each other's entries. */
-const KEY_PREFIX = 'lumenta:feed:v1:';
+const KEY_PREFIX = 'lumenta:feed:v2:';
 
 /**
  * Converted feeds kept in the shared cache for the rest of their lifetime, and one instance at a time loading
@@ -23,17 +23,24 @@ export function shareFeedLoads(load: FeedLoader, cache: SharedCache, lockMs: num
       lockMs,
       load: () => load(url, previous),
       encode: (stored) => {
-        const shared: SharedFeed = {
+        const head: SharedFeedHead = {
           expiresAt: stored.expiresAt,
           validators: stored.validators,
-          feed: stored.feed,
+          entryEnds: Array.from(stored.json.entryEnds),
         };
-        return { text: JSON.stringify(shared), ttlMs: stored.expiresAt - Date.now() };
+        const text = `${JSON.stringify(head)}\n${stored.json.bytes.toString('utf8')}`;
+        return { text, ttlMs: stored.expiresAt - Date.now() };
       },
       decode: (text) => {
-        const shared = JSON.parse(text) as SharedFeed;
-        if (!(shared.expiresAt > Date.now())) return undefined;
-        return new StoredFeed(shared.feed, shared.validators, shared.expiresAt);
+        const lineEnd = text.indexOf('\n');
+        if (lineEnd === -1) return undefined;
+        const head = JSON.parse(text.slice(0, lineEnd)) as SharedFeedHead;
+        if (!(head.expiresAt > Date.now())) return undefined;
+        const json = {
+          bytes: Buffer.from(text.slice(lineEnd + 1)),
+          entryEnds: Uint32Array.from(head.entryEnds),
+        };
+        return new StoredFeed(json, head.validators, head.expiresAt);
       },
     });
 }

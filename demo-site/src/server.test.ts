@@ -1,0 +1,39 @@
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createDemoSite } from './server';
+
+let site: FastifyInstance;
+beforeAll(async () => {
+  site = await createDemoSite({ publicBase: 'http://127.0.0.1:9' });
+});
+afterAll(() => site.close());
+
+describe('the demo site sends compressed, cacheable answers', () => {
+  it.each([
+    ['/category/news/latestfeed/?json=1', 'br', (raw: Buffer) => zlib.brotliDecompressSync(raw)],
+    ['/category/news/latestfeed/?json=1', 'gzip', (raw: Buffer) => zlib.gunzipSync(raw)],
+    ['/all-ostrani-news', 'br', (raw: Buffer) => zlib.brotliDecompressSync(raw)],
+  ])('%s in %s decodes to the plain answer, and its ETag gives 304', async (url, encoding, decode) => {
+    const plain = await site.inject(url);
+    const response = await site.inject({ url, headers: { 'accept-encoding': 'gzip, br' } });
+    expect(response.headers['content-encoding']).toBe(encoding === 'gzip' ? 'br' : encoding);
+    const asked = await site.inject({ url, headers: { 'accept-encoding': encoding } });
+    expect(decode(asked.rawPayload).toString()).toBe(plain.body);
+    const again = await site.inject({ url, headers: { 'if-none-match': String(plain.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('lets browsers keep the preflight of a category request for a day', async () => {
+    const response = await site.inject({
+      method: 'OPTIONS',
+      url: '/category/news/latestfeed/?json=1',
+      headers: {
+        origin: 'http://127.0.0.1:8',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'cache-control',
+      },
+    });
+    expect(response.headers['access-control-max-age']).toBe('86400');
+  });
+});

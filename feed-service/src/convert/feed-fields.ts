@@ -1,0 +1,197 @@
+import { contentSnippet } from './content-snippet.js';
+import { parseFeedDate } from './feed-dates.js';
+import type { FeedEntry } from './feed-types.js';
+import { isWebUrl, resolveMarkupUrls } from './feed-urls.js';
+import type { MediaCollector } from './media-collector.js';
+import type { Rfc822Formatter } from './rfc822-formatter.js';
+
+// The elements whose text the converter keeps, and how the answer's members fall back from one to the next
+// when a feed leaves the usual element out.
+
+/** What a captured element's text becomes. Link fields hold addresses already resolved against their base. */
+export enum Field {
+  FeedTitle,
+  FeedDcTitle,
+  FeedLink,
+  FeedAtomLink,
+  FeedAtomAnyLink,
+  FeedDescription,
+  FeedDcDescription,
+  FeedAuthor,
+  FeedAuthorEmail,
+  FeedCreator,
+  FeedItunesAuthor,
+  Title,
+  DcTitle,
+  MediaTitle,
+  Link,
+  AtomLink,
+  AtomAnyLink,
+  Guid,
+  Id,
+  // The fields from Encoded to MediaDescription hold markup, in the order content falls back through them.
+  Encoded,
+  Description,
+  AtomContent,
+  AtomSummary,
+  DcDescription,
+  MediaDescription,
+  PubDate,
+  DcDate,
+  Published,
+  Created,
+  Updated,
+  Author,
+  AuthorEmail,
+  Creator,
+  ItunesAuthor,
+  Category,
+  DcSubject,
+  MediaCategory,
+}
+
+export const FEED_FIELDS = new Map<string, Field>(
+  Object.entries({
+    title: Field.FeedTitle,
+    link: Field.FeedLink,
+    description: Field.FeedDescription,
+    managingEditor: Field.FeedAuthor,
+    'dc:title': Field.FeedDcTitle,
+    'dc:description': Field.FeedDcDescription,
+    'dc:creator': Field.FeedCreator,
+    'dc:author': Field.FeedCreator,
+    'itunes:author': Field.FeedItunesAuthor,
+    'atom:title': Field.FeedTitle,
+    'atom:subtitle': Field.FeedDescription,
+    'atom03:title': Field.FeedTitle,
+    'atom03:tagline': Field.FeedDescription,
+  }),
+);
+
+export const ENTRY_FIELDS = new Map<string, Field>(
+  Object.entries({
+    title: Field.Title,
+    link: Field.Link,
+    guid: Field.Guid,
+    description: Field.Description,
+    'content:encoded': Field.Encoded,
+    pubDate: Field.PubDate,
+    author: Field.Author,
+    category: Field.Category,
+    'dc:title': Field.DcTitle,
+    'dc:description': Field.DcDescription,
+    'dc:date': Field.DcDate,
+    'dc:creator': Field.Creator,
+    'dc:author': Field.Creator,
+    'dc:subject': Field.DcSubject,
+    'itunes:author': Field.ItunesAuthor,
+    'atom:title': Field.Title,
+    'atom:id': Field.Id,
+    'atom:published': Field.Published,
+    'atom:updated': Field.Updated,
+    'atom:content': Field.AtomContent,
+    'atom:summary': Field.AtomSummary,
+    'atom03:title': Field.Title,
+    'atom03:id': Field.Id,
+    'atom03:issued': Field.Published,
+    'atom03:created': Field.Created,
+    'atom03:modified': Field.Updated,
+    'atom03:content': Field.AtomContent,
+    'atom03:summary': Field.AtomSummary,
+  }),
+);
+
+/** Whether a field holds HTML whose addresses are resolved against the base in effect where it was read. */
+export function isMarkupField(field: Field): boolean {
+  return field >= Field.Encoded && field <= Field.MediaDescription;
+}
+
+/** Whether a field is kept as read, not trimmed: Atom content may start or end with meaningful white space. */
+export function isUntrimmedField(field: Field): boolean {
+  return field === Field.AtomContent || field === Field.AtomSummary;
+}
+
+export interface EntryDraft {
+  /** The first non-empty text of each field. */
+  values: string[];
+  /** The base address of each markup field's element. */
+  bases: string[];
+  categories: string[];
+  dcSubjects: string[] | undefined;
+  mediaCategories: string[] | undefined;
+  media: MediaCollector | undefined;
+}
+
+export function newEntryDraft(): EntryDraft {
+  return {
+    values: [],
+    bases: [],
+    categories: [],
+    dcSubjects: undefined,
+    mediaCategories: undefined,
+    media: undefined,
+  };
+}
+
+const FEED_ATOM_LINKS = [Field.FeedAtomLink, Field.FeedAtomAnyLink];
+const FEED_RSS_LINKS = [Field.FeedLink];
+const LINKS = [Field.Link, Field.AtomLink, Field.AtomAnyLink];
+const DATES = [Field.PubDate, Field.DcDate, Field.Published, Field.Created, Field.Updated];
+const CONTENTS = [
+  Field.Encoded,
+  Field.Description,
+  Field.AtomContent,
+  Field.AtomSummary,
+  Field.DcDescription,
+  Field.MediaDescription,
+];
+
+/** The first of `fields` that holds a text. */
+function firstOf(values: string[], fields: readonly Field[]): Field | undefined {
+  for (const field of fields) if (values[field]) return field;
+  return undefined;
+}
+
+/** The feed's link: the RSS channel's, or the Atom feed's alternate link or else its first one. */
+export function feedLink(values: string[], atom: boolean): string {
+  const field = firstOf(values, atom ? FEED_ATOM_LINKS : FEED_RSS_LINKS);
+  return field === undefined ? '' : webAddress(values[field]);
+}
+
+function webAddress(value: string | undefined): string {
+  return value !== undefined && isWebUrl(value) ? value : '';
+}
+
+function entryLink(values: string[]): string {
+  const link = firstOf(values, LINKS);
+  if (link !== undefined) return webAddress(values[link]);
+  return webAddress(values[Field.Guid]) || webAddress(values[Field.Id]);
+}
+
+export function finishEntry(draft: EntryDraft, formatDate: Rfc822Formatter): FeedEntry {
+  const { values } = draft;
+  const dateField = firstOf(values, DATES);
+  const time = dateField === undefined ? undefined : parseFeedDate(values[dateField]);
+  const contentField = firstOf(values, CONTENTS);
+  const content =
+    contentField === undefined ? '' : resolveMarkupUrls(values[contentField], draft.bases[contentField]);
+  const mediaGroups = draft.media?.finish();
+  const title = values[Field.Title] || values[Field.DcTitle] || values[Field.MediaTitle] || '';
+  const link = entryLink(values);
+  const author =
+    values[Field.Author] ||
+    values[Field.AuthorEmail] ||
+    values[Field.Creator] ||
+    values[Field.ItunesAuthor] ||
+    '';
+  const publishedDate = time === undefined ? '' : formatDate(time);
+  const snippet = contentSnippet(content);
+  const categories =
+    draft.categories.length > 0
+      ? draft.categories
+      : (draft.dcSubjects ?? draft.mediaCategories ?? draft.categories);
+  // Two literals rather than a deleted member, so that every entry object keeps one of two fixed shapes.
+  return mediaGroups
+    ? { mediaGroups, title, link, author, publishedDate, contentSnippet: snippet, content, categories }
+    : { title, link, author, publishedDate, contentSnippet: snippet, content, categories };
+}

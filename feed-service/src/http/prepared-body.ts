@@ -1,0 +1,122 @@
+// An answer body compressed once, when it is stored, and sent to every request in the encoding it accepts.
+// The gzip form is kept as raw deflate blocks ending on a byte boundary, so that a frame around the body
+// (a JSONP callback, an envelope) can be added per request as stored blocks without compressing anything
+// again; the brotli form is made for one frame, the one sent most, and only that frame gets it.
+import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import { crc32Combine } from './crc32-combine.js';
+
+export interface Frame {
+  head: Buffer;
+  tail: Buffer;
+}
+
+export interface PreparedBody {
+  /** The body as it stands, without a frame. */
+  readonly bytes: Buffer;
+  /** Raw deflate blocks of `bytes`, sync-flushed and not final. */
+  readonly deflated: Buffer;
+  readonly crc: number;
+  /** The frame that `brotli` was made with. */
+  readonly frame: Frame;
+  /** Brotli of head + bytes + tail of `frame`. */
+  readonly brotli: Buffer;
+  /** A hash of `bytes`, the entity tag of the unframed body. */
+  readonly tag: string;
+  /** Bytes held by the body and its compressed forms. */
+  readonly size: number;
+}
+
+const EMPTY_FRAME: Frame = { head: Buffer.alloc(0), tail: Buffer.alloc(0) };
+const DEFLATE_OPTIONS: zlib.ZlibOptions = { level: 6, finishFlush: zlib.constants.Z_SYNC_FLUSH };
+// Quality 5 compresses better than gzip at about its speed; the top qualities cost seconds per megabyte.
+const BROTLI_OPTIONS: zlib.BrotliOptions = {
+  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_MODE]: 1 },
+};
+// Each prepared body is a few separate buffers, with a small object around them.
+const OVERHEAD_BYTES = 400;
+
+function assemble(bytes: Buffer, frame: Frame, deflated: Buffer, brotli: Buffer): PreparedBody {
+  return {
+    bytes,
+    deflated,
+    crc: crc32(bytes, 0),
+    frame,
+    brotli,
+    tag: createHash('sha1').update(bytes).digest('base64url').slice(0, 20),
+    size: bytes.byteLength + deflated.byteLength + brotli.byteLength + OVERHEAD_BYTES,
+  };
+}
+
+/** Prepares a body on the calling thread (for worker threads). */
+export function prepareBodySync(bytes: Buffer, frame: Frame = EMPTY_FRAME): PreparedBody {
+  const brotli = zlib.brotliCompressSync(Buffer.concat([frame.head, bytes, frame.tail]), BROTLI_OPTIONS);
+  return assemble(bytes, frame, zlib.deflateRawSync(bytes, DEFLATE_OPTIONS), brotli);
+}
+
+const deflateRaw = promisify(zlib.deflateRaw);
+const brotliCompress = promisify(zlib.brotliCompress);
+
+/** Prepares a body with the compression done on libuv's thread pool, off the event loop. */
+export async function prepareBody(bytes: Buffer, frame: Frame = EMPTY_FRAME): Promise<PreparedBody> {
+  const [deflated, brotli] = await Promise.all([
+    deflateRaw(bytes, DEFLATE_OPTIONS),
+    brotliCompress(Buffer.concat([frame.head, bytes, frame.tail]), BROTLI_OPTIONS),
+  ]);
+  return assemble(bytes, frame, deflated, brotli);
+}
+
+/** A body handed across threads again as Buffers (structured cloning leaves plain Uint8Arrays). */
+export function revivePreparedBody(body: PreparedBody): PreparedBody {
+  const buffer = (view: Uint8Array) => Buffer.from(view.buffer, view.byteOffset, view.byteLength);
+  return {
+    ...body,
+    bytes: buffer(body.bytes),
+    deflated: buffer(body.deflated),
+    brotli: buffer(body.brotli),
+    frame: { head: buffer(body.frame.head), tail: buffer(body.frame.tail) },
+  };
+}
+
+// zlib reads a CRC over no bytes at a null address as a request for the initial value, 0; an empty buffer can
+// have a null address, so empty parts are left out.
+function crc32(bytes: Buffer, value: number): number {
+  return bytes.length === 0 ? value : zlib.crc32(bytes, value);
+}
+
+const GZIP_HEADER = Buffer.from([0x1f, 0x8b, 8, 0, 0, 0, 0, 0, 0, 0xff]);
+const MAX_STORED = 65_535;
+
+/** Deflate stored blocks holding `bytes`; the last one final when `final` is set. */
+function storedBlocks(bytes: Buffer, final: boolean): Buffer[] {
+  const blocks: Buffer[] = [];
+  let offset = 0;
+  do {
+    const length = Math.min(MAX_STORED, bytes.length - offset);
+    const last = final && offset + length === bytes.length;
+    const header = Buffer.alloc(5);
+    header[0] = last ? 1 : 0;
+    header.writeUInt16LE(length, 1);
+    header.writeUInt16LE(~length & 0xffff, 3);
+    blocks.push(header, bytes.subarray(offset, offset + length));
+    offset += length;
+  } while (offset < bytes.length);
+  return blocks;
+}
+
+/** The gzip stream of head + body + tail, from the body's deflate blocks and CRC. */
+export function framedGzip(body: PreparedBody, frame: Frame): Buffer {
+  const { head, tail } = frame;
+  const crc = crc32(tail, crc32Combine(crc32(head, 0), body.crc, body.bytes.length));
+  const trailer = Buffer.alloc(8);
+  trailer.writeUInt32LE(crc >>> 0, 0);
+  trailer.writeUInt32LE((head.length + body.bytes.length + tail.length) % 2 ** 32, 4);
+  return Buffer.concat([
+    GZIP_HEADER,
+    ...(head.length ? storedBlocks(head, false) : []),
+    body.deflated,
+    ...storedBlocks(tail, true),
+    trailer,
+  ]);
+}
