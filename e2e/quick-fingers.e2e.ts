@@ -32,19 +32,13 @@ async function slowScreenCode(page: Page, name: string, ms = 400) {
 /** Taps the elements one after the other, `gap` ms apart, from inside the page so the gaps are exact. */
 async function tapInTurn(page: Page, selectors: string[], gap: number) {
   await page.evaluate(
-    ([list, ms]) =>
-      new Promise<void>((done) => {
-        (list as string[]).forEach((selector, i) =>
-          setTimeout(
-            () => {
-              document.querySelector<HTMLElement>(selector)!.click();
-              if (i === (list as string[]).length - 1) done();
-            },
-            i * (ms as number),
-          ),
-        );
-      }),
-    [selectors, gap] as const,
+    async ({ list, ms }) => {
+      for (const [i, selector] of list.entries()) {
+        if (i > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+        document.querySelector<HTMLElement>(selector)!.click();
+      }
+    },
+    { list: selectors, ms: gap },
   );
 }
 
