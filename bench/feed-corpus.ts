@@ -82,6 +82,25 @@ export function manyEntryFeed(seed: number, entries: number): string {
   return `${xml}</channel></rss>\n`;
 }
 
+function iso(time: number): string {
+  return new Date(time).toISOString().replace('.000Z', 'Z');
+}
+
+/** An old Blogger-style Atom 0.3 feed: escaped HTML content, plain-text summaries, issued and modified dates. */
+export function atom03Feed(seed: number, entries: number): string {
+  const random = seeded(seed);
+  let xml = `<?xml version="1.0" encoding="UTF-8"?>
+<feed version="0.3" xmlns="http://purl.org/atom/ns#" xml:lang="en">
+<title mode="escaped" type="text/html">Ostrani Journal ${seed}</title>
+<link rel="alternate" type="text/html" href="http://127.0.0.1/journal/${seed}/"/>
+<tagline>Old notes</tagline><author><name>Keeper ${seed}</name></author><modified>${iso(1_700_000_000_000)}</modified>
+`;
+  for (let index = 0; index < entries; index++) {
+    xml += `<entry><title mode="escaped" type="text/html">${sentence(random, 5)}</title><link rel="alternate" type="text/html" href="http://127.0.0.1/j/${seed}/${index}.html"/><author><name>Writer ${index % 7}</name></author><id>tag:127.0.0.1,2006:${seed}.${index}</id><issued>${iso(1_700_000_000_000 - index * 60_000)}</issued><modified>${iso(1_700_000_000_000 - index * 30_000)}</modified><summary type="text/plain">${sentence(random, 20)}</summary><content type="text/html" mode="escaped" xml:base="http://127.0.0.1/j/${seed}/">&lt;p&gt;${sentence(random, 60)} &amp;amp; &lt;a href="http://127.0.0.1/j/${seed}/${index}.html#more"&gt;${sentence(random, 3)}&lt;/a&gt;&lt;/p&gt;&lt;p&gt;${sentence(random, 60)}&lt;/p&gt;</content></entry>\n`;
+  }
+  return `${xml}</feed>\n`;
+}
+
 /** A corpus feed as the service receives it, with the encoding its bytes are in. */
 export interface CorpusFeed {
   bytes: Uint8Array;
@@ -111,9 +130,10 @@ export function largeContentCorpus(): CorpusFeed[] {
   return feeds.map(asFetched);
 }
 
-/** 40 feeds of 200 short entries each. */
+/** 40 feeds of 200 short entries each; every tenth is an Atom 0.3 feed. */
 export function manyEntryCorpus(): CorpusFeed[] {
   const feeds: string[] = [];
-  for (let seed = 1; seed <= 40; seed++) feeds.push(manyEntryFeed(seed, 200));
+  for (let seed = 1; seed <= 40; seed++)
+    feeds.push(seed % 10 === 0 ? atom03Feed(seed, 200) : manyEntryFeed(seed, 200));
   return feeds.map(asFetched);
 }

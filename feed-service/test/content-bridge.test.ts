@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { categoryAtPath, localDate } from '../src/content-bridge/category-answer.js';
@@ -230,6 +231,24 @@ describe('the content bridge answer', () => {
     expect(small).toMatchObject({ comment_count: 0, author: null, categories: [], tags: [] });
     // A featured picture WordPress would not show (private, deleted) is no attachment.
     expect(gone).toMatchObject({ attachments: [], thumbnail: null, comment_count: 1 });
+  });
+
+  it('sends the answer compressed as accepted, with an entity tag that a revalidation matches', async () => {
+    const service = await bridge(sites.pretty);
+    const plain = await service.inject(LATEST);
+    for (const [encoding, decode] of [
+      ['gzip', gunzipSync],
+      ['br', brotliDecompressSync],
+    ] as const) {
+      const packed = await service.inject({ url: LATEST, headers: { 'accept-encoding': encoding } });
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(decode(packed.rawPayload).toString()).toBe(plain.body);
+    }
+    const again = await service.inject({
+      url: LATEST,
+      headers: { 'if-none-match': String(plain.headers.etag) },
+    });
+    expect([again.statusCode, again.body]).toEqual([304, '']);
   });
 
   it('asks WordPress for the posts per answer that the operator set', async () => {

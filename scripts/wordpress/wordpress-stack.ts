@@ -139,10 +139,14 @@ export async function startWordPressStack<Name extends string>(
     await Promise.all(children.map(stopChild));
     await rm(root, { recursive: true, force: true });
   };
+  // Temporary tables go to a folder of this stack's own: two stacks starting side by side collide in /tmp.
+  const tmp = join(root, 'tmp');
   try {
+    await mkdir(tmp);
     await run('mariadb-install-db', [
       '--no-defaults',
       `--datadir=${dataDir}`,
+      `--tmpdir=${tmp}`,
       '--auth-root-authentication-method=normal',
       '--skip-test-db',
     ]);
@@ -152,6 +156,7 @@ export async function startWordPressStack<Name extends string>(
       [
         '--no-defaults',
         `--datadir=${dataDir}`,
+        `--tmpdir=${tmp}`,
         `--socket=${socket}`,
         `--pid-file=${join(root, 'mariadb.pid')}`,
         '--skip-networking',
