@@ -30,12 +30,15 @@ export const entry = (n: number, extra: Partial<Entry> = {}): Entry => ({
   content: `<p>Content of entry ${n}</p>`,
   ...extra,
 });
+export const entries = (count: number) => Array.from({ length: count }, (_, i) => entry(i + 1));
 /** A feed service answer holding `list`. */
 export const answerOf = (list: Entry[]) => ({
   responseData: { feed: { title: 'Crafted', description: '', link: 'https://news.example/', entries: list } },
   responseDetails: null,
   responseStatus: 200,
 });
+/** The offline copy that a good answer holding `list` leaves. */
+export const copyOf = (list: Entry[]) => JSON.stringify(answerOf(list).responseData);
 
 /** Answers every feed load with `answer`, wrapped in the callback the request names. */
 export function serveAnswer(answer: unknown, delay?: Promise<void>) {
