@@ -1,7 +1,7 @@
 // The home screen: the latest updates, three a page, with their status texts and links.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, swipe, usePhone } from './support/browser';
+import { deviceCalls, gesturesReady, swipe, usePhone } from './support/browser';
 import { post } from './support/fixtures';
 
 const openApp = usePhone();
@@ -215,6 +215,7 @@ describe('home', () => {
       );
     expect(await visibleState()).toEqual(['Pull down to refresh']);
 
+    await gesturesReady(page);
     const cdp = await context.newCDPSession(page);
     const finger = (x: number, y: number) => [{ x, y, id: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(180, 150) });

@@ -5,6 +5,7 @@ import { app, attachFrame } from './app/app';
 import { buildFrame, defineToolkit } from './app/frame';
 import { afterFirstPaint, restOfFrame } from './app/later';
 import { installMenuSwipeRules } from './app/menu-swipe';
+import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
 import { createFeedStores } from './app-local-storage/feed-storage';
 import { setAppContext } from './core/context';
@@ -31,6 +32,13 @@ const shell = createShell(
     },
   },
   bridge,
+  screenCodeFailures({
+    fetch: (file, init) => fetch(file, init),
+    reload: () => window.location.reload(),
+    storage: window.sessionStorage,
+    log: (...parts) => console.error(...parts),
+    host: document.body,
+  }),
 );
 
 setAppContext({
@@ -50,4 +58,7 @@ installMenuSwipeRules(built.root, built.menu);
 
 app.initialize();
 announceBrowserDeviceReady();
-void afterFirstPaint().then(restOfFrame);
+// Loaded again on first use when this early load fails.
+afterFirstPaint()
+  .then(restOfFrame)
+  .catch(() => undefined);

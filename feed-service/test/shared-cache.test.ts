@@ -58,6 +58,9 @@ beforeAll(async () => {
       ['/one', '/two', '/three', '/four', '/five', '/six'].map((path) => [path, slowFeed]),
     ),
     ...wordpressStandIn,
+    '/busy': (_request, response) => {
+      response.writeHead(429, { 'retry-after': '120' }).end();
+    },
   });
   const wordpress = { base: upstream.origin, postsPerPage: 10, cacheSeconds: 30 };
   for (let index = 0; index < 3; index++) await instance({ wordpress });
@@ -105,6 +108,13 @@ describe('three instances sharing one Redis', { timeout: 30_000 }, () => {
     );
     expect(answers).toEqual(Array(30).fill(200));
     expect(upstream.hits.get('/wp-json/wp/v2/categories')).toBe(1);
+  });
+
+  it('keep a Retry-After for all: no instance asks the feed again before then', async () => {
+    for (const app of instances.slice(0, 3)) {
+      expect((await app.inject(loadUrl('/busy'))).json().responseStatus).toBe(400);
+    }
+    expect(upstream.hits.get('/busy')).toBe(1);
   });
 
   it('load a feed themselves when the lock on it outlives its holder, and replace an unreadable entry', async () => {

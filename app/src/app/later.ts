@@ -3,7 +3,11 @@
 let rest: Promise<typeof import('./rest-of-frame')> | undefined;
 
 export const restOfFrame = () => {
-  rest ??= import('./rest-of-frame');
+  // A failed load (a network gone, a new version deployed) is tried again at the next use.
+  rest ??= import('./rest-of-frame').catch((error: unknown) => {
+    rest = undefined;
+    throw error;
+  });
   return rest;
 };
 
