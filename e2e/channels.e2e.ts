@@ -3,12 +3,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceCalls, openTile, screenshotDir, tileRow, topScreen, usePhone } from './support/browser';
-import { answerOf, type Entry, entry, serveAnswer } from './support/fixtures';
+import { answerOf, copyOf, type Entry, entries, entry, serveAnswer } from './support/fixtures';
 
 const openApp = usePhone();
-
-const entries = (count: number) => Array.from({ length: count }, (_, i) => entry(i + 1));
-const copyOf = (list: Entry[]) => JSON.stringify(answerOf(list).responseData);
 
 /** A screenshot once the page transition has ended. */
 async function shoot(page: Page, name: string) {

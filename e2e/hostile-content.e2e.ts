@@ -14,16 +14,11 @@ import {
   topScreen,
   usePhone,
 } from './support/browser';
-import { answerOf, entry, post, serveAnswer } from './support/fixtures';
+import { answerOf, answerPosts, entry, post, serveAnswer } from './support/fixtures';
 
 const openApp = usePhone();
 const LATEST = '**/category/news/latestfeed/?json=1';
 const ADS = '**/category/ad-management/?json=1';
-
-const answerPosts = (page: Page, pattern: string, posts: unknown[]) =>
-  page.route(pattern, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) }),
-  );
 
 /** Opens the app with `posts` on home, and answers pages outside it so that none is fetched for real. */
 async function openReady(phone: PhonePage, posts: unknown[] = [post(1)]) {

@@ -1,5 +1,5 @@
 // Small content-site records and feed answers for the browser tests that answer the app themselves.
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 /** Post number `n` of a category answer, with `extra` fields in place of the plain ones. */
 export const post = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -30,12 +30,15 @@ export const entry = (n: number, extra: Partial<Entry> = {}): Entry => ({
   content: `<p>Content of entry ${n}</p>`,
   ...extra,
 });
+export const entries = (count: number) => Array.from({ length: count }, (_, i) => entry(i + 1));
 /** A feed service answer holding `list`. */
 export const answerOf = (list: Entry[]) => ({
   responseData: { feed: { title: 'Crafted', description: '', link: 'https://news.example/', entries: list } },
   responseDetails: null,
   responseStatus: 200,
 });
+/** The offline copy that a good answer holding `list` leaves. */
+export const copyOf = (list: Entry[]) => JSON.stringify(answerOf(list).responseData);
 
 /** Answers every feed load with `answer`, wrapped in the callback the request names. */
 export function serveAnswer(answer: unknown, delay?: Promise<void>) {
@@ -49,3 +52,9 @@ export function serveAnswer(answer: unknown, delay?: Promise<void>) {
     });
   };
 }
+
+/** Answers the content-site category requests matching `pattern` with `posts`. */
+export const answerPosts = (page: Page, pattern: string, posts: unknown[]) =>
+  page.route(pattern, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) }),
+  );
