@@ -5,10 +5,11 @@ import { whenDeviceReady } from '../platform/bridge';
 import { startAds } from './ads';
 import { installBackButtonRule } from './back-button';
 import { restOfFrame } from './later';
-import { installLinkRule } from './link-rule';
+import { guardLinksUntilRule, installLinkRule } from './link-rule';
 import type { FrameElements } from './shell';
 
 let frame: FrameElements | undefined;
+let releaseLinkGuard: (() => void) | undefined;
 
 export function attachFrame(elements: FrameElements): void {
   frame = elements;
@@ -16,6 +17,7 @@ export function attachFrame(elements: FrameElements): void {
 
 export const app = {
   initialize(): void {
+    releaseLinkGuard = guardLinksUntilRule();
     app.bindEvents();
   },
   bindEvents(): void {
@@ -38,6 +40,7 @@ export const app = {
       },
       bridge,
     );
+    releaseLinkGuard?.();
     installLinkRule((url, target) => shell.openLink(url, target));
     try {
       startAds(bridge, settings);
