@@ -1,6 +1,7 @@
 // Builds the feed corpora of the feed service benchmarks in memory: WordPress-style feeds with large HTML
 // posts, and feeds of many small entries, among them old Atom 0.3 feeds in windows-1252 and UTF-16. The text
 // is generated deterministically, so runs compare.
+import { isAscii } from 'node:buffer';
 import iconv from 'iconv-lite';
 
 function seeded(seed: number): () => number {
@@ -127,10 +128,10 @@ function asFetched(xml: string, index: number): CorpusFeed {
 
 /** The text of a corpus feed, decoded as any parser given its bytes and their encoding would decode it. */
 export function feedText(feed: CorpusFeed): string {
-  return iconv.decode(
-    Buffer.from(feed.bytes.buffer, feed.bytes.byteOffset, feed.bytes.length),
-    feed.encoding,
-  );
+  const bytes = Buffer.from(feed.bytes.buffer, feed.bytes.byteOffset, feed.bytes.length);
+  // ASCII reads the same in UTF-8 and is copied fastest as Latin-1, which the converter does too.
+  if (feed.encoding === 'utf-8' && isAscii(bytes)) return bytes.toString('latin1');
+  return iconv.decode(bytes, feed.encoding);
 }
 
 /** About 12 MB in 31 feeds, one of them about 5 MB. */

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -418,4 +419,14 @@ describe('bridge settings', () => {
       readFeedServiceSettings({ WORDPRESS_BASE: 'https://community.example', [name]: value }),
     ).toThrow(name);
   });
+
+  it('stops the start of the service on a bad WORDPRESS_BASE, naming it', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'feed-service/src/main.ts'], {
+      env: { ...process.env, PORT: '0', WORDPRESS_BASE: 'ftp://community.example' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('WORDPRESS_BASE must be');
+  }, 20_000);
 });
