@@ -1,7 +1,6 @@
 // Cached answers of the feed service under load from a second process (autocannon), side by side with a
 // plain static file server (@fastify/static) serving the same bytes. Reports requests per second and p99
 // latency; exits 1 only on a gross regression (under a quarter of the static server's rate).
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -9,6 +8,7 @@ import { resolve } from 'node:path';
 import { createFeedService } from '../feed-service/src/server.js';
 import { DEFAULT_SETTINGS } from '../feed-service/src/settings.js';
 import { wordpressFeed } from './feed-corpus.js';
+import { autocannon, type LoadResult } from './support/autocannon.js';
 
 const DURATION_SECONDS = 8;
 const CONNECTIONS = 50;
@@ -29,32 +29,11 @@ const folder = resolve('.bench/feed-load');
 mkdirSync(folder, { recursive: true });
 writeFileSync(`${folder}/answer.js`, answer);
 
-interface Result {
-  requests: { average: number };
-  latency: { p99: number; average: number };
-  non2xx: number;
-  errors: number;
-}
+type Result = LoadResult;
+const load = (url: string) => autocannon(url, CONNECTIONS, DURATION_SECONDS);
 
-function load(url: string): Result {
-  const run = spawnSync(
-    process.execPath,
-    [
-      'node_modules/autocannon/autocannon.js',
-      '--json',
-      '-c',
-      String(CONNECTIONS),
-      '-d',
-      String(DURATION_SECONDS),
-      url,
-    ],
-    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
-  );
-  return JSON.parse(run.stdout) as Result;
-}
-
-// autocannon runs in its own process while this one serves; spawnSync would block the servers, so each
-// server is moved to a child of its own for the measurement.
+// autocannon runs in a process of its own, and so does each server for the measurement, so that neither
+// shares an event loop with this one.
 function report(label: string, result: Result): void {
   console.log(
     `  ${label.padEnd(34)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${result.latency.p99} ms   ` +
@@ -81,8 +60,8 @@ const results: Result[] = [];
 for (const kind of ['static', 'service'] as const) {
   const server = await inChild(kind);
   const target = kind === 'static' ? `${server.url}/answer.js` : `${server.url}${path}`;
-  load(target);
-  const result = load(target);
+  await load(target);
+  const result = await load(target);
   server.stop();
   report(kind === 'static' ? 'static file server (@fastify/static)' : 'feed service, cached answer', result);
   results.push(result);

@@ -1,60 +1,11 @@
 // The feed channels in the browser: lists from the demo feeds through the feed service, paging, the
 // offline copies, media rows and players, sharing, "View post" and channel 12's screen.
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, screenshotDir, topScreen, usePhone } from './support/browser';
+import { deviceCalls, openTile, screenshotDir, tileRow, topScreen, usePhone } from './support/browser';
+import { answerOf, copyOf, type Entry, entries, entry, serveAnswer } from './support/fixtures';
 
 const openApp = usePhone();
-
-interface Entry {
-  title: string;
-  link: string;
-  publishedDate: string;
-  contentSnippet: string;
-  content: string;
-  mediaGroups?: Array<{ contents: Array<Record<string, unknown>> }>;
-}
-
-const entry = (n: number, extra: Partial<Entry> = {}): Entry => ({
-  title: `Entry <b>${n}</b>`,
-  link: `https://news.example/entry-${n}`,
-  publishedDate: `Mon, ${String(n).padStart(2, '0')} Jan 2024 10:00:00 +0000`,
-  contentSnippet: `Snippet ${n}`,
-  content: `<p>Content of entry ${n}</p>`,
-  ...extra,
-});
-const entries = (count: number) => Array.from({ length: count }, (_, i) => entry(i + 1));
-const answerOf = (list: Entry[]) => ({
-  responseData: { feed: { title: 'Crafted', description: '', link: 'https://news.example/', entries: list } },
-  responseDetails: null,
-  responseStatus: 200,
-});
-const copyOf = (list: Entry[]) => JSON.stringify(answerOf(list).responseData);
-
-/** Answers every feed load with `answer`, wrapped in the callback the request names. */
-function serveAnswer(answer: unknown, delay?: Promise<void>) {
-  return async (route: Route) => {
-    await delay;
-    const callback = new URL(route.request().url()).searchParams.get('callback') ?? 'cb';
-    await route.fulfill({
-      status: 200,
-      contentType: 'application/javascript',
-      body: `${callback}(${JSON.stringify(answer)})`,
-    });
-  };
-}
-
-const tileRow = (page: Page, title: string) =>
-  page
-    .locator('lumenta-home-menu .tile-row')
-    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-
-/** From `home` through the tiles screen to a channel's list. */
-async function openTile(page: Page, appUrl: string, tile: string) {
-  await page.goto(appUrl);
-  await page.locator('lumenta-post-list .home-button').first().click();
-  await tileRow(page, tile).click();
-}
 
 /** A screenshot once the page transition has ended. */
 async function shoot(page: Page, name: string) {

@@ -13,6 +13,11 @@ export interface DemoStackOptions {
   /** Extra build settings, by environment variable name. */
   buildEnv?: Record<string, string>;
   quietBuild?: boolean;
+  /**
+   * The content comes from this WordPress site through the feed service's content bridge, which the app is
+   * then built to use as its content site; the demo site still serves the channel feeds.
+   */
+  wordpressBase?: string;
 }
 
 export interface DemoStack {
@@ -36,14 +41,17 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
 
   const { createFeedService } = await import('../feed-service/src/server');
   const { readFeedServiceSettings } = await import('../feed-service/src/settings');
-  const feedService = await createFeedService({ ...readFeedServiceSettings({}), allowPrivate: true });
+  const feedService = await createFeedService({
+    ...readFeedServiceSettings(options.wordpressBase ? { WORDPRESS_BASE: options.wordpressBase } : {}),
+    allowPrivate: true,
+  });
   await feedService.listen({ port: options.ports.feedService, host });
   const feedServiceUrl = `http://${host}:${addressOf(feedService)}`;
 
   await buildApp(
     options.outDir,
     {
-      CONTENT_SITE_BASE: siteUrl,
+      CONTENT_SITE_BASE: options.wordpressBase ? feedServiceUrl : siteUrl,
       FEED_PROXY_BASE: siteUrl,
       FEED_SERVICE_ENDPOINT: feedServiceUrl,
       ...options.buildEnv,

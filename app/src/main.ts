@@ -6,6 +6,7 @@ import { buildFrame, defineToolkit } from './app/frame';
 import { setAppContext } from './core/context';
 import './app/menu/menu-screen';
 import { installMenuSwipeRules } from './app/menu-swipe';
+import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
 import { createFeedStores } from './app-local-storage/feed-storage';
 import { createDataServices } from './data';
@@ -30,6 +31,13 @@ const shell = createShell(
     },
   },
   bridge,
+  screenCodeFailures({
+    fetch: (file, init) => fetch(file, init),
+    reload: () => window.location.reload(),
+    storage: window.sessionStorage,
+    log: (...parts) => console.error(...parts),
+    host: document.body,
+  }),
 );
 
 setAppContext({

@@ -90,6 +90,18 @@ export const pressBackButton = (page: Page) =>
 export const topScreen = (page: Page) =>
   page.locator('#appNavigator > .ion-page:not(.ion-page-hidden)').last();
 
+export const tileRow = (page: Page, title: string) =>
+  page
+    .locator('lumenta-home-menu .tile-row')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+
+/** From `home` through the tiles screen to a channel's list. */
+export async function openTile(page: Page, appUrl: string, tile: string) {
+  await page.goto(appUrl);
+  await page.locator('lumenta-post-list .home-button').first().click();
+  await tileRow(page, tile).click();
+}
+
 export async function stackIds(page: Page): Promise<string[]> {
   return page.$$eval('#appNavigator > .ion-page', (screens) =>
     screens.map((screen) => screen.getAttribute('screen-id') ?? ''),

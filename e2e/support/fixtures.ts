@@ -1,4 +1,5 @@
-// Small content-site records for the browser tests that answer the app themselves.
+// Small content-site records and feed answers for the browser tests that answer the app themselves.
+import type { Page, Route } from 'playwright-core';
 
 /** Post number `n` of a category answer, with `extra` fields in place of the plain ones. */
 export const post = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -10,3 +11,50 @@ export const post = (n: number, extra: Record<string, unknown> = {}) => ({
   attachments: [],
   ...extra,
 });
+
+export interface Entry {
+  title: string;
+  link: string;
+  publishedDate: string;
+  contentSnippet: string;
+  content: string;
+  mediaGroups?: Array<{ contents: Array<Record<string, unknown>> }>;
+}
+
+/** Feed entry number `n`, with `extra` fields in place of the plain ones. */
+export const entry = (n: number, extra: Partial<Entry> = {}): Entry => ({
+  title: `Entry <b>${n}</b>`,
+  link: `https://news.example/entry-${n}`,
+  publishedDate: `Mon, ${String(n).padStart(2, '0')} Jan 2024 10:00:00 +0000`,
+  contentSnippet: `Snippet ${n}`,
+  content: `<p>Content of entry ${n}</p>`,
+  ...extra,
+});
+export const entries = (count: number) => Array.from({ length: count }, (_, i) => entry(i + 1));
+/** A feed service answer holding `list`. */
+export const answerOf = (list: Entry[]) => ({
+  responseData: { feed: { title: 'Crafted', description: '', link: 'https://news.example/', entries: list } },
+  responseDetails: null,
+  responseStatus: 200,
+});
+/** The offline copy that a good answer holding `list` leaves. */
+export const copyOf = (list: Entry[]) => JSON.stringify(answerOf(list).responseData);
+
+/** Answers every feed load with `answer`, wrapped in the callback the request names. */
+export function serveAnswer(answer: unknown, delay?: Promise<void>) {
+  return async (route: Route) => {
+    await delay;
+    const callback = new URL(route.request().url()).searchParams.get('callback') ?? 'cb';
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/javascript',
+      body: `${callback}(${JSON.stringify(answer)})`,
+    });
+  };
+}
+
+/** Answers the content-site category requests matching `pattern` with `posts`. */
+export const answerPosts = (page: Page, pattern: string, posts: unknown[]) =>
+  page.route(pattern, (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) }),
+  );

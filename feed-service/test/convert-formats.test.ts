@@ -211,6 +211,13 @@ describe('Atom content and media', () => {
     expect(firstEntry(atom(`<entry>${content}</entry>`)).content).toBe(expected);
   });
 
+  it('gives entries without an author the feed author', () => {
+    const feed = convert(
+      '<feed xmlns="http://www.w3.org/2005/Atom"><author><name>Desk</name></author><entry/><entry><author><name>Own</name></author></entry></feed>',
+    );
+    expect(feed.entries.map((entry) => entry.author)).toEqual(['Desk', 'Own']);
+  });
+
   it('turns a link rel="enclosure" into a media content like an RSS enclosure', () => {
     const entry = firstEntry(
       atom(

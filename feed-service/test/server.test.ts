@@ -10,12 +10,17 @@ const WORDPRESS = fixture('wordpress-rss2.xml');
 
 let upstream: Awaited<ReturnType<typeof startUpstream>>;
 let etagRequests: (string | undefined)[] = [];
+let jsonFeedAccept: string | undefined;
 
 beforeAll(async () => {
   upstream = await startUpstream({
     '/category/news/pelorin/feed/': xml(WORDPRESS),
     '/all-ostrani-news': xml(fixture('atom10.xml')),
     '/feed/ancient-ostrani-history.rss': xml(fixture('rss10.xml')),
+    '/radio/feed.json': (request, response) => {
+      jsonFeedAccept = request.headers.accept;
+      xml(fixture('json-feed-11.json'), { 'content-type': 'application/feed+json' })(request, response);
+    },
     '/slow-shared': (_request, response) => {
       setTimeout(() => response.writeHead(200).end(WORDPRESS), 150);
     },
@@ -98,6 +103,20 @@ describe('the load answer', () => {
     const match = /^cb\((.*)\);$/s.exec(response.body);
     const [context, data, status, details] = JSON.parse(`[${match![1]}]`);
     expect([context, data.feed.type, status, details]).toEqual(['a"b', 'rss10', 200, null]);
+  });
+
+  it('loads a JSON Feed, asking for one', async () => {
+    const response = await app.inject(loadUrl(`${upstream.origin}/radio/feed.json`));
+    expect(response.json().responseData.feed).toMatchObject({
+      title: 'Vedalun Radio',
+      type: 'json11',
+      entries: [
+        { title: 'Morning songs', link: 'http://127.0.0.1/radio/1' },
+        { title: 'A talk' },
+        { title: '' },
+      ],
+    });
+    expect(jsonFeedAccept).toContain('application/feed+json');
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
+import { sharedFeedKey } from '../src/shared-cache/shared-feeds.js';
 import { fixture } from './fixtures.js';
 import { startRedis } from './redis-server.js';
 import { type Route, startUpstream } from './upstream-server.js';
@@ -57,6 +58,9 @@ beforeAll(async () => {
       ['/one', '/two', '/three', '/four', '/five', '/six'].map((path) => [path, slowFeed]),
     ),
     ...wordpressStandIn,
+    '/busy': (_request, response) => {
+      response.writeHead(429, { 'retry-after': '120' }).end();
+    },
   });
   const wordpress = { base: upstream.origin, postsPerPage: 10, cacheSeconds: 30 };
   for (let index = 0; index < 3; index++) await instance({ wordpress });
@@ -106,12 +110,19 @@ describe('three instances sharing one Redis', { timeout: 30_000 }, () => {
     expect(upstream.hits.get('/wp-json/wp/v2/categories')).toBe(1);
   });
 
+  it('keep a Retry-After for all: no instance asks the feed again before then', async () => {
+    for (const app of instances.slice(0, 3)) {
+      expect((await app.inject(loadUrl('/busy'))).json().responseStatus).toBe(400);
+    }
+    expect(upstream.hits.get('/busy')).toBe(1);
+  });
+
   it('load a feed themselves when the lock on it outlives its holder, and replace an unreadable entry', async () => {
     const redisClient = new Redis(redis.url);
     try {
-      const key = `lumenta:feed:v2:${upstream.origin}/five`;
+      const key = sharedFeedKey(`${upstream.origin}/five`);
       await redisClient.set(`${key}:lock`, 'a holder that went away', 'PX', 300);
-      await redisClient.set(`lumenta:feed:v2:${upstream.origin}/six`, '{"cut short', 'PX', 60_000);
+      await redisClient.set(sharedFeedKey(`${upstream.origin}/six`), '{"cut short', 'PX', 60_000);
       for (const path of ['/five', '/six']) {
         const answer = await instances[0].inject(loadUrl(path));
         expect(answer.json().responseStatus).toBe(200);

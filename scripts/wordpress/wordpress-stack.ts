@@ -12,6 +12,8 @@ import { SEED_CATEGORIES, SEED_POSTS, SEED_TIME_ZONE } from './seed';
 
 const run = promisify(execFile);
 const WORDPRESS = '/usr/share/wordpress';
+// The server lives in sbin, which a user's PATH may leave out.
+const MARIADBD = existsSync('/usr/sbin/mariadbd') ? '/usr/sbin/mariadbd' : 'mariadbd';
 const HERE = fileURLToPath(new URL('.', import.meta.url));
 
 export type Permalinks = 'pretty' | 'plain';
@@ -25,8 +27,8 @@ export interface WordPressSite {
   start(): Promise<void>;
 }
 
-export interface WordPressStack {
-  sites: Record<Permalinks, WordPressSite>;
+export interface WordPressStack<Name extends string> {
+  sites: Record<Name, WordPressSite>;
   /** Milliseconds spent on each step of the start. */
   timings: Record<string, number>;
   close(): Promise<void>;
@@ -59,11 +61,12 @@ const connects = (port: number) =>
     socket.once('error', () => resolve(false));
   });
 
+/** Stops a child started in a process group of its own, with every worker it forked. */
 function stopChild(child: ChildProcess | undefined): Promise<void> {
-  if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  if (!child?.pid || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     child.once('exit', () => resolve());
-    child.kill('SIGTERM');
+    process.kill(-child.pid!, 'SIGTERM');
   });
 }
 
@@ -103,7 +106,10 @@ async function documentRoot(dir: string, config: string): Promise<void> {
   await writeFile(join(dir, 'wp-config.php'), config);
 }
 
-export async function startWordPressStack(): Promise<WordPressStack> {
+/** Starts one MariaDB and one WordPress site per name, each with the permalink style given. */
+export async function startWordPressStack<Name extends string>(
+  styles: Record<Name, Permalinks>,
+): Promise<WordPressStack<Name>> {
   const timings: Record<string, number> = {};
   let mark = performance.now();
   const step = (name: string) => {
@@ -115,25 +121,42 @@ export async function startWordPressStack(): Promise<WordPressStack> {
   const dataDir = join(root, 'db');
   const socket = join(root, 'mariadb.sock');
   const children: ChildProcess[] = [];
-  const servers = new Map<Permalinks, ChildProcess>();
+  const servers = new Map<Name, ChildProcess>();
+  // A test run that ends without closing the stack still takes its servers along.
+  const killAll = () => {
+    for (const child of [...servers.values(), ...children]) {
+      if (child.pid && child.exitCode === null && child.signalCode === null) {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {}
+      }
+    }
+  };
+  process.once('exit', killAll);
   const close = async () => {
+    process.off('exit', killAll);
     await Promise.all([...servers.values()].map(stopChild));
     await Promise.all(children.map(stopChild));
     await rm(root, { recursive: true, force: true });
   };
+  // Temporary tables go to a folder of this stack's own: two stacks starting side by side collide in /tmp.
+  const tmp = join(root, 'tmp');
   try {
+    await mkdir(tmp);
     await run('mariadb-install-db', [
       '--no-defaults',
       `--datadir=${dataDir}`,
+      `--tmpdir=${tmp}`,
       '--auth-root-authentication-method=normal',
       '--skip-test-db',
     ]);
     step('database files');
     const mariadb = spawn(
-      'mariadbd',
+      MARIADBD,
       [
         '--no-defaults',
         `--datadir=${dataDir}`,
+        `--tmpdir=${tmp}`,
         `--socket=${socket}`,
         `--pid-file=${join(root, 'mariadb.pid')}`,
         '--skip-networking',
@@ -141,21 +164,21 @@ export async function startWordPressStack(): Promise<WordPressStack> {
         '--innodb-buffer-pool-size=32M',
         '--skip-log-bin',
       ],
-      { stdio: 'ignore' },
+      { stdio: 'ignore', detached: true },
     );
     children.push(mariadb);
     await until(() => existsSync(socket), 'MariaDB', mariadb);
     step('database server');
 
-    const sites = {} as Record<Permalinks, WordPressSite>;
+    const sites = {} as Record<Name, WordPressSite>;
     await Promise.all(
-      (['pretty', 'plain'] as const).map(async (permalinks) => {
+      (Object.entries(styles) as Array<[Name, Permalinks]>).map(async ([name, permalinks], index) => {
         const port = await freePort();
         const base = `http://127.0.0.1:${port}`;
-        const docRoot = join(root, `site-${permalinks}`);
-        const database = `wordpress_${permalinks}`;
+        const docRoot = join(root, `site-${index}`);
+        const database = `wordpress_${index}`;
         await documentRoot(docRoot, wpConfig(database, socket, base));
-        const seedFile = join(root, `seed-${permalinks}.json`);
+        const seedFile = join(root, `seed-${index}.json`);
         await writeFile(
           seedFile,
           JSON.stringify({
@@ -174,18 +197,14 @@ export async function startWordPressStack(): Promise<WordPressStack> {
           if (permalinks === 'pretty') args.push(join(HERE, 'router.php'));
           const server = spawn('php', args, {
             stdio: 'ignore',
+            detached: true,
             env: { ...process.env, PHP_CLI_SERVER_WORKERS: '4' },
           });
-          servers.set(permalinks, server);
-          await until(() => connects(port), `PHP server of the ${permalinks} site`, server);
+          servers.set(name, server);
+          await until(() => connects(port), `PHP server of the ${name} site`, server);
         };
         await start();
-        sites[permalinks] = {
-          base,
-          permalinks,
-          start,
-          stop: () => stopChild(servers.get(permalinks)),
-        };
+        sites[name] = { base, permalinks, start, stop: () => stopChild(servers.get(name)) };
       }),
     );
     step('WordPress sites');

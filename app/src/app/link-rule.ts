@@ -1,9 +1,59 @@
-// The document-wide link rule: a tap on a web link never navigates the app; it opens a browser instead.
+// The document-wide link rule: a tap on a link never navigates the app's own page. A web link opens a
+// browser; the phone's own schemes (tel:, mailto:, sms:) and a jump to a place on the page are left to
+// their usual handling; anything else does nothing.
+import { parseAddress, SYSTEM_SCHEMES, WEB_SCHEMES } from '../platform/addresses';
 import type { LinkTarget } from '../platform/bridge-types';
 
-/** The browser an anchor asks for; anything but `_system` (missing, empty, unknown) is the in-app one. */
-export function linkTarget(anchor: HTMLAnchorElement): LinkTarget {
-  return anchor.dataset.inAppBrowser === '_system' ? '_system' : '_blank';
+/** The elements a tap follows: HTML anchors, the areas of image maps, and SVG anchors. */
+type LinkElement = HTMLAnchorElement | HTMLAreaElement | SVGAElement;
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+export type LinkAction = { kind: 'open'; url: string } | { kind: 'leave' } | { kind: 'refuse' };
+
+/** The browser a link asks for; anything but `_system` (missing, empty, unknown) is the in-app one. */
+export function linkTarget(link: HTMLElement | SVGElement): LinkTarget {
+  return link.dataset.inAppBrowser === '_system' ? '_system' : '_blank';
+}
+
+/**
+ * What a tap on a link to `address` (resolved as the browser resolves it) does on the page at `pageUrl`.
+ * Schemes are compared as parsed, so their case does not matter; a web address on the app's own origin
+ * would load over the app and is refused like any scheme the app does not hand on.
+ */
+export function linkAction(address: string, pageUrl: string): LinkAction {
+  const url = parseAddress(address);
+  if (!url) return { kind: 'refuse' };
+  if (SYSTEM_SCHEMES.has(url.protocol)) return { kind: 'leave' };
+  const page = new URL(pageUrl);
+  const withoutFragment = (href: string) => href.split('#')[0];
+  if (url.href.includes('#') && withoutFragment(url.href) === withoutFragment(page.href))
+    return { kind: 'leave' };
+  if (!WEB_SCHEMES.has(url.protocol) || url.origin === page.origin) return { kind: 'refuse' };
+  return { kind: 'open', url: url.href };
+}
+
+const isLink = (target: EventTarget): target is LinkElement =>
+  target instanceof HTMLAnchorElement || target instanceof HTMLAreaElement || target instanceof SVGAElement;
+
+/** The address the element itself reports, or null when it links nowhere (no href at all). */
+function resolvedAddress(link: LinkElement): string | null {
+  if (link instanceof SVGAElement) {
+    if (!link.hasAttribute('href') && !link.hasAttributeNS(XLINK, 'href')) return null;
+    // `href.baseVal` is the SVG 2 `href`, or `xlink:href` when only that is written.
+    return parseAddress(link.href.baseVal, link.baseURI)?.href ?? link.href.baseVal;
+  }
+  return link.hasAttribute('href') ? link.href : null;
+}
+
+/** The link a click activates: the innermost link with an address on the click's path. */
+function activatedLink(event: Event): { link: LinkElement; address: string } | null {
+  for (const target of event.composedPath()) {
+    if (!isLink(target)) continue;
+    const address = resolvedAddress(target);
+    if (address !== null) return { link: target, address };
+  }
+  return null;
 }
 
 export function installLinkRule(
@@ -13,13 +63,14 @@ export function installLinkRule(
   root.addEventListener(
     'click',
     (event) => {
-      const anchor = (event.target as Element | null)?.closest?.('a');
-      const href = anchor?.getAttribute('href');
-      if (!anchor || !href?.startsWith('http')) return;
+      const activated = activatedLink(event);
+      if (!activated) return;
+      const action = linkAction(activated.address, root.URL);
+      if (action.kind === 'leave') return;
       // Taken by the rule alone: neither the document nor the row holding the link moves.
       event.preventDefault();
       event.stopPropagation();
-      open(href, linkTarget(anchor as HTMLAnchorElement));
+      if (action.kind === 'open') open(action.url, linkTarget(activated.link));
     },
     true,
   );

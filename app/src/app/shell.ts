@@ -1,8 +1,9 @@
-// The shell's operations on the frame: push, pop, toggle the side menu, open a link.
-import { iosTransitionAnimation, mdTransitionAnimation } from '@ionic/core/components';
+// The shell's operations on the frame: push, pop, toggle and close the side menu, open a link.
+import { iosTransitionAnimation, mdTransitionAnimation, menuController } from '@ionic/core/components';
 import type { ShellOperations, Transition } from '../core/context';
 import { screenDefinition } from '../core/screen-registry';
 import type { DeviceBridge } from '../platform/bridge-types';
+import type { ScreenCodeFailures } from './screen-code-failure';
 
 export interface FrameElements {
   nav: HTMLIonNavElement;
@@ -18,30 +19,72 @@ const TRANSITIONS: Record<
   default: { animated: true, animationBuilder: mdTransitionAnimation },
 };
 
-export function createShell(frame: FrameElements, bridge: DeviceBridge): ShellOperations {
+const slideEnded = (menu: HTMLIonMenuElement) =>
+  new Promise<void>((ended) => {
+    const end = () => {
+      menu.removeEventListener('ionDidOpen', end);
+      menu.removeEventListener('ionDidClose', end);
+      ended();
+    };
+    menu.addEventListener('ionDidOpen', end);
+    menu.addEventListener('ionDidClose', end);
+  });
+
+export function createShell(
+  frame: FrameElements,
+  bridge: DeviceBridge,
+  codeFailures: ScreenCodeFailures,
+): ShellOperations {
   // A push lands on the stack only once its screen's code has loaded and the toolkit has set it up; until
   // then the stack still reports the screens before it. Questions about the stack wait for pushes under way,
   // so a back press right after a tap pops the new screen instead of asking to close the app.
   let pushesUnderWay: Promise<unknown> = Promise.resolve();
+  // One push at a time, from the tap until its transition has ended (the toolkit's "skip if busy", which
+  // also covers the time the screen's code takes to load): a second quick tap is ignored.
+  let pushing = false;
   const stackSize = async () => {
     await pushesUnderWay;
     return frame.nav.getLength();
   };
-  return {
-    push(screenId, transition = 'default') {
-      const pushed = (async () => {
+
+  const push: ShellOperations['push'] = (screenId, transition = 'default', handOver) => {
+    if (pushing) return Promise.resolve(false);
+    pushing = true;
+    codeFailures.dismiss();
+    handOver?.();
+    const pushed = (async () => {
+      try {
         const screen = screenDefinition(screenId);
-        await screen.load();
-        await frame.nav.push(screen.tag, { screenId, ...screen.props }, TRANSITIONS[transition]);
-      })();
-      pushesUnderWay = Promise.allSettled([pushesUnderWay, pushed]);
-      return pushed;
-    },
+        try {
+          await screen.load();
+        } catch (error) {
+          codeFailures.report(screenId, error, () => void push(screenId, transition, handOver));
+          return false;
+        }
+        return await frame.nav.push(screen.tag, { screenId, ...screen.props }, TRANSITIONS[transition]);
+      } finally {
+        pushing = false;
+      }
+    })();
+    pushesUnderWay = Promise.allSettled([pushesUnderWay, pushed]);
+    return pushed;
+  };
+
+  return {
+    push,
     async pop() {
       if ((await stackSize()) > 1) await frame.nav.pop();
     },
     toggleMenu() {
       void frame.menu.toggle();
+    },
+    async closeMenu() {
+      // The toolkit ignores a close while the menu slides (by its animation or under a finger): wait for
+      // the slide to end, then close.
+      while (!(await frame.menu.close())) {
+        if (!(await menuController.isAnimating())) return;
+        await slideEnded(frame.menu);
+      }
     },
     openLink(url, target) {
       bridge.openLink(url, target);

@@ -9,9 +9,17 @@ import type { BuildSettings } from '../settings';
 export type Transition = 'slide' | 'none' | 'default';
 
 export interface ShellOperations {
-  push(screenId: string, transition?: Transition): Promise<void>;
+  /**
+   * Builds a new instance of the screen on top of the page stack. While another push is under way (its code
+   * loading, or its transition running) the push is ignored and reports false: a second quick tap does
+   * nothing. `handOver` runs only when the push is taken, before the screen is built, so a list stores the
+   * tapped record for the screen it really pushes.
+   */
+  push(screenId: string, transition?: Transition, handOver?: () => void): Promise<boolean>;
   pop(): Promise<void>;
   toggleMenu(): void;
+  /** Closes the side menu whatever it is doing, also while it still slides open. */
+  closeMenu(): Promise<void>;
   openLink(url: string, target: LinkTarget): void;
   /** The number of screens on the page stack, once the pushes under way have landed. */
   stackSize(): Promise<number>;

@@ -32,7 +32,10 @@ export interface AdUnits {
 export type DirectShareService = 'whatsapp' | 'facebook' | 'twitter';
 
 export interface DeviceBridge {
-  /** Opens an address in the in-app browser (`_blank`) or the system browser (`_system`). */
+  /**
+   * Opens an address in the in-app browser (`_blank`) or the system browser (`_system`). Only web addresses
+   * and those the phone handles itself (tel:, mailto:, sms:) are opened; anything else is dropped and logged.
+   */
   openLink(url: string, target: LinkTarget): void;
   /** Asks a native yes/no question; the callback gets the chosen button counted from 1, 0 when dismissed. */
   confirm(message: string, answered: (buttonIndex: number) => void): void;

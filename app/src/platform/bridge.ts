@@ -4,6 +4,7 @@
  * fallback is used, and where the browser has none the call does nothing (no fake success).
  */
 
+import { openableAddress } from './addresses';
 import type { DeviceBridge } from './bridge-types';
 import { browserBridge } from './browser';
 import { cordovaBridge } from './cordova';
@@ -14,8 +15,14 @@ function hasCordova(): boolean {
 
 /** Every call picks the plugin implementation when the plugin is present, the browser one otherwise. */
 export const bridge: DeviceBridge = {
-  openLink: (url, target) =>
-    (cordovaBridge.canOpenLink() ? cordovaBridge : browserBridge).openLink(url, target),
+  openLink: (url, target) => {
+    const address = openableAddress(url);
+    if (address === null) {
+      console.warn(`Not opened, not a web address: ${JSON.stringify(String(url).slice(0, 100))}`);
+      return;
+    }
+    (cordovaBridge.canOpenLink() ? cordovaBridge : browserBridge).openLink(address, target);
+  },
   confirm: (message, answered) =>
     (cordovaBridge.canConfirm() ? cordovaBridge : browserBridge).confirm(message, answered),
   alert: (message) => window.alert(message),

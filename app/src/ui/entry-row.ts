@@ -29,7 +29,7 @@ export function entryRow(entry: FeedEntry, tap: () => void) {
           }</div>`
     }
     <ion-label class="entry-row-text">
-      <h2 class="row-title">${html(entry.title)}</h2>
+      <h2 class="row-title html-fragment">${html(entry.title)}</h2>
       <p class="row-date">${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
       <div class="row-snippet html-fragment">${html(entry.contentSnippet)}</div>
     </ion-label>

@@ -4,14 +4,15 @@ import { type Post, thumbnailOf } from '../services/content-site';
 import { html } from './html';
 import { safeMediaUrl } from './media';
 
-export function postRow(post: Post, tap: () => void) {
+/** `siteBase` is the content site's address, against which the post's relative links are resolved. */
+export function postRow(post: Post, tap: () => void, siteBase: string) {
   const thumbnail = post.attachments.length > 0 ? safeMediaUrl(thumbnailOf(post)) : '';
   return template`<ion-item class="post-row" button detail lines="full" @click=${tap}>
     <ion-label>
-      <h2 class="row-title">${html(post.title)}</h2>
+      <h2 class="row-title html-fragment">${html(post.title, siteBase)}</h2>
       <p class="row-date">${post.date}</p>
       ${thumbnail ? template`<img class="row-thumbnail" src=${thumbnail} alt="" loading="lazy" />` : nothing}
-      <div class="row-excerpt html-fragment">${html(post.excerpt)}</div>
+      <div class="row-excerpt html-fragment">${html(post.excerpt, siteBase)}</div>
       <span class="read-more">Read more</span>
     </ion-label>
   </ion-item>`;

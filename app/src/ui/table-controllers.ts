@@ -26,8 +26,9 @@ export abstract class PageTableController<Item extends { page: string }> impleme
   showDetail(position: number): void {
     const item = this.items[position];
     if (!item) return;
-    this.table.selectedItem = item;
-    void this.context.shell.push(item.page, this.transition);
+    void this.context.shell.push(item.page, this.transition, () => {
+      this.table.selectedItem = item;
+    });
   }
 }
 

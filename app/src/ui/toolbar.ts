@@ -11,8 +11,8 @@ export const headerPicture = (src: string, alt: string) =>
 
 export const titleText = (text: string) => template`<ion-title>${text}</ion-title>`;
 
-export const titleHtml = (html: unknown) =>
-  template`<ion-title class="toolbar-html">${fragment(html)}</ion-title>`;
+export const titleHtml = (html: unknown, base?: string) =>
+  template`<ion-title class="toolbar-html html-fragment">${fragment(html, base)}</ion-title>`;
 
 export const backButton = () =>
   template`<ion-buttons slot="start"><ion-back-button text="Back" default-href="#"></ion-back-button></ion-buttons>`;

@@ -1,6 +1,7 @@
 // The content bridge: category pages in the `?json=1` shape, built from a WordPress site's REST API. Every
 // other address is sent on to the site itself, so the service can stand in for the site's address.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendPrepared } from '../http/send-prepared.js';
 import { lockTimeFor } from '../shared-cache/shared-cache.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
 import { AnswerCache } from './answer-cache.js';
@@ -77,10 +78,16 @@ export async function registerContentBridge(
       reply
         .header('warning', '110 - "Response is Stale"')
         .header('age', String(Math.floor((Date.now() - stored.loadedAt) / 1000)));
-      return json(reply, 200, stored.body);
+      return sendPrepared(request, reply, stored.prepared, {
+        contentType: JSON_TYPE,
+        cacheControl: 'no-cache',
+      });
     }
     const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
-    return json(reply, 200, stored.body, `public, max-age=${maxAge}`);
+    return sendPrepared(request, reply, stored.prepared, {
+      contentType: JSON_TYPE,
+      cacheControl: `public, max-age=${maxAge}`,
+    });
   });
 
   // The app asks with `Cache-Control: no-cache`, which a browser first clears with a preflight.

@@ -64,6 +64,7 @@ function htmlName(name: string): string {
 }
 
 const NON_BLANK = /\S/;
+const MAX_BASE_LENGTH = 2048;
 
 /** Converts one RSS 2.0/0.9x, RSS 1.0/0.90, Atom 1.0 or Atom 0.3 document into the answer's feed object. */
 export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed {
@@ -128,6 +129,11 @@ class FeedConverter extends XmlEventReader {
       '';
     feed.description = values[Field.FeedDescription] || values[Field.FeedDcDescription] || '';
     return feed;
+  }
+
+  private inheritedAuthor(): string {
+    if (this.type !== 'atom10' && this.type !== 'atom03') return '';
+    return this.feedValues[Field.FeedAuthor] || this.feedValues[Field.FeedAuthorEmail] || '';
   }
 
   private get base(): string {
@@ -265,8 +271,12 @@ class FeedConverter extends XmlEventReader {
     const depth = ++this.depth;
     const declaredBase = attributes['xml:base'];
     if (declaredBase !== undefined) {
-      this.bases.push(resolveReference(declaredBase, this.base));
-      this.baseDepths.push(depth);
+      const base = resolveReference(declaredBase, this.base);
+      // Relative bases nested without end would make every next one longer; none that long is real.
+      if (base.length <= MAX_BASE_LENGTH) {
+        this.bases.push(base);
+        this.baseDepths.push(depth);
+      }
     }
 
     if (depth === 1) {
@@ -370,7 +380,7 @@ class FeedConverter extends XmlEventReader {
       }
     } else if (this.entry) {
       if (depth === this.entryDepth) {
-        this.feed.entries.push(finishEntry(this.entry, this.options.formatDate));
+        this.feed.entries.push(finishEntry(this.entry, this.options.formatDate, this.inheritedAuthor()));
         this.entry = undefined;
         this.entryDepth = -1;
       } else {

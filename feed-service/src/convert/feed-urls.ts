@@ -1,5 +1,6 @@
 import { decodeHTMLAttribute, escapeAttribute } from 'entities';
-import { QuoteType, Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
+import { QuoteType, type TokenizerCallbacks } from 'htmlparser2';
+import { ScanningTokenizer } from './scanning-tokenizer.js';
 
 const SCHEME = /^[a-z][a-z\d+.-]*:/i;
 const WEB_URL = /^https?:\/\//i;
@@ -31,7 +32,6 @@ export function webLink(reference: string, base: string): string {
 export const URL_ATTRIBUTES: ReadonlySet<string> = new Set(['href', 'src', 'poster']);
 
 const SCHEME_AT = /[a-z][a-z\d+.-]*:/iy;
-const URL_ATTRIBUTE_NAMES = ['href', 'src', 'poster'];
 
 function isSpace(code: number): boolean {
   return code === 32 || code === 9 || code === 10 || code === 13 || code === 12;
@@ -46,6 +46,20 @@ function endsWithName(html: string, end: number, name: string): boolean {
   return true;
 }
 
+function isUrlAttributeEnd(html: string, end: number): boolean {
+  // The last letter of `href`, `src` or `poster`, in either case.
+  switch (html.charCodeAt(end - 1) | 32) {
+    case 102:
+      return endsWithName(html, end, 'href');
+    case 99:
+      return endsWithName(html, end, 'src');
+    case 114:
+      return endsWithName(html, end, 'poster');
+    default:
+      return false;
+  }
+}
+
 // Finds, without parsing, whether a fragment may hold an address attribute that is not absolute: at every `=`,
 // the name before it and the start of the value after it. It may answer yes for text that only looks like such
 // an attribute (then the fragment is parsed for nothing), never no for a relative address.
@@ -53,7 +67,7 @@ function mayHoldRelativeUrl(html: string): boolean {
   for (let equals = html.indexOf('='); equals !== -1; equals = html.indexOf('=', equals + 1)) {
     let nameEnd = equals;
     while (nameEnd > 0 && isSpace(html.charCodeAt(nameEnd - 1))) nameEnd--;
-    if (!URL_ATTRIBUTE_NAMES.some((name) => endsWithName(html, nameEnd, name))) continue;
+    if (!isUrlAttributeEnd(html, nameEnd)) continue;
     let value = equals + 1;
     while (isSpace(html.charCodeAt(value))) value++;
     const quote = html.charCodeAt(value);
@@ -98,7 +112,7 @@ class MarkupUrlFinder implements TokenizerCallbacks {
   ) {}
 
   find(): Replacement[] {
-    const tokenizer = new Tokenizer({ xmlMode: false, decodeEntities: false }, this);
+    const tokenizer = new ScanningTokenizer({ xmlMode: false, decodeEntities: false }, this);
     tokenizer.write(this.html);
     tokenizer.end();
     return this.replacements;

@@ -1,5 +1,6 @@
 import { decodeXML } from 'entities';
-import { type QuoteType, Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
+import type { QuoteType, Tokenizer, TokenizerCallbacks } from 'htmlparser2';
+import { ScanningTokenizer } from './scanning-tokenizer.js';
 import { XmlNames } from './xml-names.js';
 
 const DECLARATION_NAME_END = /\s|\//;
@@ -57,7 +58,7 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
 
   protected read(xml: string): void {
     this.xml = xml;
-    const tokenizer = new Tokenizer({ xmlMode: true, decodeEntities: false }, this);
+    const tokenizer = new ScanningTokenizer({ xmlMode: true, decodeEntities: false }, this);
     this.tokenizer = tokenizer;
     tokenizer.write(xml);
     tokenizer.end();

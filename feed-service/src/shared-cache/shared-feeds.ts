@@ -12,6 +12,9 @@ interface SharedFeedHead {
 /** Bump when the kept form changes, so that instances of two versions never read each other's entries. */
 const KEY_PREFIX = 'lumenta:feed:v2:';
 
+/** The shared-cache key of a feed; its lock is this key with `:lock` after it. */
+export const sharedFeedKey = (url: string) => `${KEY_PREFIX}${url}`;
+
 /**
  * Converted feeds kept in the shared cache for the rest of their lifetime, and one instance at a time loading
  * a feed that none has: `lockMs` should cover a whole fetch and conversion.
@@ -19,7 +22,7 @@ const KEY_PREFIX = 'lumenta:feed:v2:';
 export function shareFeedLoads(load: FeedLoader, cache: SharedCache, lockMs: number): FeedLoader {
   return (url, previous) =>
     loadShared(cache, {
-      key: `${KEY_PREFIX}${url}`,
+      key: sharedFeedKey(url),
       lockMs,
       load: () => load(url, previous),
       encode: (stored) => {

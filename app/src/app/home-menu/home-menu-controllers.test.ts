@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context';
+import { takingPush } from '../../core/test/taking-push';
 import { createDataServices } from '../../data';
 import type { BuildSettings } from '../../settings';
 import { BUILT_IN_SLIDE, GalleryController } from './gallery-controller';
@@ -9,7 +10,7 @@ const fakeHost = () => ({ addController: vi.fn(), requestUpdate: vi.fn() });
 
 function homeContext() {
   const data = createDataServices({ contentSiteBase: 'https://site' } as BuildSettings);
-  const push = vi.fn(async () => undefined);
+  const push = takingPush();
   return { context: { data: { Data: data.Data }, shell: { push } } as unknown as AppContext, push, data };
 }
 
@@ -47,7 +48,7 @@ describe('HomeController', () => {
     const home = new HomeController(fakeHost(), context);
     home.showDetail(position);
     expect(context.data.Data.selectedItem).toBe(home.items[position]);
-    expect(push).toHaveBeenCalledExactlyOnceWith(page, 'slide');
+    expect(push).toHaveBeenCalledExactlyOnceWith(page, 'slide', expect.any(Function));
   });
 
   it('the tile tapped last is the one selected, and a position off the table pushes nothing', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context';
+import { takingPush } from '../../core/test/taking-push';
 import { createDataServices } from '../../data';
 import type { BuildSettings } from '../../settings';
 import { MenuController, MenuextrnlController } from './menu-controllers';
@@ -16,10 +17,8 @@ function setUp() {
     settings,
     data: createDataServices(settings),
     shell: {
-      toggleMenu: vi.fn(() => calls.push('toggle')),
-      push: vi.fn(async (id: string, transition: string) => {
-        calls.push(`push ${id} ${transition}`);
-      }),
+      closeMenu: vi.fn(async () => void calls.push('close')),
+      push: takingPush((id, transition) => calls.push(`push ${id} ${transition}`)),
       openLink: vi.fn((url: string, target: string) => calls.push(`open ${url} ${target}`)),
     },
   } as unknown as AppContext;
@@ -46,11 +45,11 @@ describe('side menu controllers', () => {
     ]);
   });
 
-  it('a page entry toggles the menu first, then remembers the entry and pushes it with no transition', () => {
+  it('a page entry closes the menu first, then remembers the entry and pushes it with no transition', () => {
     const { host, context, calls } = setUp();
     const menu = new MenuController(host, context);
     menu.openEntry(3);
-    expect(calls).toEqual(['toggle', 'push author/contact none']);
+    expect(calls).toEqual(['close', 'push author/contact none']);
     expect(context.data.MenuData.selectedItem).toBe(context.data.MenuData.items[3]);
   });
 
@@ -61,11 +60,11 @@ describe('side menu controllers', () => {
     menu.openEntry(0);
     menu.openEntry(4);
     expect(calls).toEqual([
-      'toggle',
+      'close',
       'push home-menu none',
-      'toggle',
+      'close',
       'push home-menu none',
-      'toggle',
+      'close',
       'push author/shereapp none',
     ]);
     expect(context.data.MenuData.selectedItem?.title).toBe('Shere App');

@@ -12,9 +12,9 @@ export class MenuController extends PageTableController<PageEntry> {
     super(host, context, context.data.MenuData, 'none');
   }
 
-  /** A tap on a page entry: the menu starts closing, then the entry's screen is pushed. */
+  /** A tap on a page entry: the menu closes (also when it is still sliding open), then the entry's screen is pushed. */
   openEntry(position: number): void {
-    this.context.shell.toggleMenu();
+    void this.context.shell.closeMenu();
     this.showDetail(position);
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFeedStores, type KeyValueStore } from '../../app-local-storage/feed-storage';
 import type { AppContext } from '../../core/context';
+import { takingPush } from '../../core/test/taking-push';
 import { createDataServices } from '../../data';
 import { CHANNELS } from '../../data/channels';
 import type { FeedAnswerResult } from '../../services/feed-service';
@@ -45,7 +46,7 @@ function setUp(answer: FeedAnswerResult | Promise<FeedAnswerResult>, saved: Reco
     data: createDataServices(settings),
     stores: createFeedStores(memory),
     feeds: { load: vi.fn(() => Promise.resolve(answer)) },
-    shell: { push: vi.fn(async () => undefined), openLink: vi.fn() },
+    shell: { push: takingPush(), openLink: vi.fn() },
     bridge: { shareSheet: vi.fn() },
   } as unknown as AppContext;
   return { host, context, values, memory };
@@ -65,7 +66,7 @@ describe('channel list controllers', () => {
       expect([...s.values.keys()]).toEqual([n === 1 ? 'feeds' : `feeds${n}`]);
       list.showDetail(1);
       expect(s.context.data.feedData.get(n)?.selectedItem).toBe(list.feeds[1]);
-      expect(s.context.shell.push).toHaveBeenCalledWith(c.detailScreen, 'default');
+      expect(s.context.shell.push).toHaveBeenCalledWith(c.detailScreen, 'default', expect.any(Function));
     },
   );
 
@@ -216,6 +217,19 @@ describe('channel list controllers', () => {
     answer(good(entries(20)));
     await list.loaded;
     expect(list.shownFeeds()).toHaveLength(10);
+  });
+
+  it('a screen left before its answer shows nothing of it, and still saves the copy', async () => {
+    let answer!: (result: FeedAnswerResult) => void;
+    const s = setUp(new Promise<FeedAnswerResult>((resolve) => (answer = resolve)));
+    const list = listOf(2, s);
+    for (const [controller] of s.host.addController.mock.calls) controller.hostDisconnected?.();
+    answer(good(entries(3)));
+    await list.loaded;
+    expect(list.feeds).toEqual([]);
+    expect(list.msg).toBe('Loading...');
+    expect(s.host.requestUpdate).not.toHaveBeenCalled();
+    expect(s.values.get('feeds2')).toBe(JSON.stringify({ feed: { title: 'F', entries: entries(3) } }));
   });
 
   it('"Read old entries" opens the channel\'s page in the system browser; channels without one open nothing', () => {

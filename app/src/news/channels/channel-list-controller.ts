@@ -3,6 +3,7 @@
 import type { AppContext } from '../../core/context';
 import { type Channel, channel } from '../../data/channels';
 import { afterPaint } from '../../ui/after-paint';
+import { LatestAnswer } from '../../ui/latest-answer';
 import type { FeedEntry } from '../../ui/media';
 import { PagedEntryList } from '../../ui/paged-entry-list';
 import type { ControllerHost } from '../../ui/screen-element';
@@ -29,6 +30,7 @@ export class ChannelListController extends PagedEntryList {
   msg: string;
   /** Settles once the answer (or the failure) has been handled and a good answer saved. */
   readonly loaded: Promise<void>;
+  private readonly answers: LatestAnswer;
 
   constructor(
     host: ControllerHost,
@@ -36,6 +38,7 @@ export class ChannelListController extends PagedEntryList {
     channelNumber: number,
   ) {
     super(host, FEEDS_PAGE_SIZE);
+    this.answers = new LatestAnswer(host);
     this.channel = channel(channelNumber);
     this.msg = this.channel.initialMsg;
     this.loaded = this.load();
@@ -46,9 +49,15 @@ export class ChannelListController extends PagedEntryList {
     const source = this.context.data.feedData.get(number);
     const store = this.context.stores.get(number);
     if (!source || !store) throw new Error(`Feed channel ${number} has no data service or store`);
+    const isShown = this.answers.begin();
     const result = await this.context.feeds.load(source.url);
     const responseData = result.ok ? result.answer.responseData : undefined;
     const fresh = entriesOf(responseData);
+    if (!isShown()) {
+      // The screen was left: a good answer still becomes the offline copy, nothing else changes.
+      if (fresh) store.save(responseData as object);
+      return;
+    }
     if (fresh) {
       this.feeds = fresh;
       this.msg = '';
@@ -69,8 +78,10 @@ export class ChannelListController extends PagedEntryList {
     if (position < 0 || position >= this.feeds.length) return;
     const source = this.context.data.feedData.get(this.channel.number);
     if (!source) return;
-    source.selectedItem = this.feeds[position];
-    void this.context.shell.push(this.channel.detailScreen, 'default');
+    const entry = this.feeds[position];
+    void this.context.shell.push(this.channel.detailScreen, 'default', () => {
+      source.selectedItem = entry;
+    });
   }
 
   openOldEntries(): void {

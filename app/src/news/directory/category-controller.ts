@@ -24,7 +24,8 @@ export class FeedPluginCategoryController implements ReactiveController {
   showDetail(position: number): void {
     const source = this.items[position];
     if (!source) return;
-    this.context.data.FeedPluginData.selectedItem = source;
-    void this.context.shell.push('news/feed-master', 'default');
+    void this.context.shell.push('news/feed-master', 'default', () => {
+      this.context.data.FeedPluginData.selectedItem = source;
+    });
   }
 }

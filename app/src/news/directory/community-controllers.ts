@@ -3,6 +3,7 @@
 import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../core/context';
 import type { HistoryEntry } from '../../data/tables';
+import { LatestAnswer } from '../../ui/latest-answer';
 import type { ControllerHost } from '../../ui/screen-element';
 import { PageTableController } from '../../ui/table-controllers';
 import { type DirectoryCategory, readDirectoryCategories } from './directory-file';
@@ -18,12 +19,14 @@ export class FeedPluginCategoriesController implements ReactiveController {
   categories: DirectoryCategory[] = [];
   /** Settles once the directory file has been read (or could not be). */
   readonly loaded: Promise<void>;
+  private readonly answers: LatestAnswer;
 
   constructor(
     private readonly host: ControllerHost,
     private readonly context: AppContext,
   ) {
     host.addController(this);
+    this.answers = new LatestAnswer(host);
     this.loaded = this.load();
   }
 
@@ -31,8 +34,9 @@ export class FeedPluginCategoriesController implements ReactiveController {
 
   /** Reads the directory file anew; an unreadable or malformed file leaves the list empty, silently. */
   private async load(): Promise<void> {
+    const isShown = this.answers.begin();
     const result = await this.context.contentSite.getText(this.context.data.FeedPluginData.url);
-    if (!result.ok) return;
+    if (!result.ok || !isShown()) return;
     this.categories = readDirectoryCategories(result.body);
     this.host.requestUpdate();
   }
@@ -40,7 +44,8 @@ export class FeedPluginCategoriesController implements ReactiveController {
   showDetail(position: number): void {
     const category = this.categories[position];
     if (!category) return;
-    this.context.data.FeedPluginData.selectedItem = category;
-    void this.context.shell.push('news/feed-category', 'default');
+    void this.context.shell.push('news/feed-category', 'default', () => {
+      this.context.data.FeedPluginData.selectedItem = category;
+    });
   }
 }

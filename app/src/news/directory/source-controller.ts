@@ -1,5 +1,6 @@
 // `FeedPluginMasterController`: the entries of one directory source, fetched live, four a page.
 import type { AppContext } from '../../core/context';
+import { LatestAnswer } from '../../ui/latest-answer';
 import { PagedEntryList } from '../../ui/paged-entry-list';
 import type { ControllerHost } from '../../ui/screen-element';
 import { type DirectorySource, isWebAddress } from './directory-file';
@@ -21,12 +22,14 @@ export class FeedPluginMasterController extends PagedEntryList {
   title = '';
   /** Settles once the answer (or the failure) has been handled. */
   readonly loaded: Promise<void>;
+  private readonly answers: LatestAnswer;
 
   constructor(
     host: ControllerHost,
     private readonly context: AppContext,
   ) {
     super(host, SOURCE_PAGE_SIZE);
+    this.answers = new LatestAnswer(host);
     // Read once, at creation: the source tapped on the category screen.
     const source = context.data.FeedPluginData.selectedItem as DirectorySource | undefined;
     this.loaded = this.load(source?.url);
@@ -38,7 +41,9 @@ export class FeedPluginMasterController extends PagedEntryList {
       this.fail(NOT_A_WEB_ADDRESS_STATUS);
       return;
     }
+    const isShown = this.answers.begin();
     const result = await this.context.feeds.load(url.trim());
+    if (!isShown()) return;
     if (!result.ok) {
       this.fail(result.status);
       return;
@@ -63,7 +68,8 @@ export class FeedPluginMasterController extends PagedEntryList {
   showDetail(position: number): void {
     const entry = this.feeds[position];
     if (!entry) return;
-    this.context.data.FeedPluginData.selectedItem = entry;
-    void this.context.shell.push('news/feed-detail', 'default');
+    void this.context.shell.push('news/feed-detail', 'default', () => {
+      this.context.data.FeedPluginData.selectedItem = entry;
+    });
   }
 }

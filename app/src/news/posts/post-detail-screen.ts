@@ -21,16 +21,17 @@ export class PostDetailScreen extends ScreenElement {
     const detail = this.detail;
     if (!detail) return nothing;
     const { item } = detail;
+    const siteBase = appContext().settings.contentSiteBase;
     const centre =
       this.screenId === 'news/latestupdate'
-        ? titleHtml(item.title)
+        ? titleHtml(item.title, siteBase)
         : headerPicture('images/header/topwtsap-header.png', 'Latest update');
     return template`${toolbar(backButton(), centre)}
       <ion-content class="post-detail">
         <article class="detail-block post-detail-body">
-          <h1 class="detail-title post-title">${html(item.title)}</h1>
+          <h1 class="detail-title post-title html-fragment">${html(item.title, siteBase)}</h1>
           <p class="detail-date post-date">${item.date}</p>
-          <div class="detail-content post-content html-fragment">${html(item.content)}</div>
+          <div class="detail-content post-content html-fragment">${html(item.content, siteBase)}</div>
         </article>
         <div class="post-actions">
           <ion-button class="share-post" fill="outline" @click=${() => detail.sharePost()}>

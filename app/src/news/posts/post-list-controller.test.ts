@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context';
+import { takingPush } from '../../core/test/taking-push';
 import { createDataServices } from '../../data';
 import type { Post, PostsResult } from '../../services/content-site';
 import type { BuildSettings } from '../../settings';
@@ -22,7 +23,7 @@ function setUp(answer: PostsResult | Promise<PostsResult>) {
     settings,
     data: createDataServices(settings),
     contentSite: { getPosts: vi.fn(() => Promise.resolve(answer)) },
-    shell: { push: vi.fn(async () => undefined), openLink: vi.fn() },
+    shell: { push: takingPush(), openLink: vi.fn() },
   } as unknown as AppContext;
   return { host, context };
 }
@@ -83,7 +84,7 @@ describe('post list controllers', () => {
     await settle();
     list.showDetail(1);
     expect(context.data.LatestupdatesData.selectedItem).toEqual(post(2));
-    expect(context.shell.push).toHaveBeenCalledWith('news/latestupdate', 'default');
+    expect(context.shell.push).toHaveBeenCalledWith('news/latestupdate', 'default', expect.any(Function));
   });
 
   it('opens the old entries in the system browser', () => {
@@ -106,5 +107,47 @@ describe('post list controllers', () => {
     expect(list.shownPosts()).toHaveLength(6);
     await list.fetch();
     expect(list.shownPosts()).toHaveLength(3);
+  });
+});
+
+describe('late answers on a post list', () => {
+  /** A content site whose answers come when the test says, one held answer per request. */
+  function heldAnswers() {
+    const waiting: Array<(result: PostsResult) => void> = [];
+    const getPosts = vi.fn(() => new Promise<PostsResult>((resolve) => waiting.push(resolve)));
+    return { getPosts, answer: (request: number, result: PostsResult) => waiting[request]!(result) };
+  }
+
+  it.each([
+    ['the older answer lands last', [1, 0]],
+    ['the answers land in order', [0, 1]],
+  ])('%s: the latest request wins', async (_, order) => {
+    const { host, context } = setUp(new Promise(() => {}));
+    const site = heldAnswers();
+    context.contentSite.getPosts = site.getPosts;
+    const list = new LatestupdatesController(host, context);
+    const refreshed = list.fetch();
+    const results: PostsResult[] = [
+      { ok: true, posts: posts(5) },
+      { ok: true, posts: [post(9)] },
+    ];
+    for (const request of order) site.answer(request, results[request]!);
+    await refreshed;
+    await settle();
+    expect(list.shownPosts().map((p) => p.title)).toEqual(['T9']);
+    expect(list.msg).toBe('');
+  });
+
+  it('a screen that was left shows nothing of a late answer and asks for nothing more', async () => {
+    let answer!: (result: PostsResult) => void;
+    const { host, context } = setUp(new Promise<PostsResult>((resolve) => (answer = resolve)));
+    const list = new LatestupdatesController(host, context);
+    for (const [controller] of host.addController.mock.calls) controller.hostDisconnected?.();
+    answer({ ok: false, status: 500 });
+    await settle();
+    await list.fetch();
+    expect(list.msg).toBe('Wait Loading...');
+    expect(host.requestUpdate).not.toHaveBeenCalled();
+    expect(context.contentSite.getPosts).toHaveBeenCalledOnce();
   });
 });

@@ -2,6 +2,7 @@
 import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../core/context';
 import type { Post } from '../../services/content-site';
+import { LatestAnswer } from '../../ui/latest-answer';
 import { Paginator } from '../../ui/paginator';
 import type { ControllerHost } from '../../ui/screen-element';
 
@@ -33,6 +34,7 @@ export class PostListController implements ReactiveController {
   msg: string;
   posts: Post[] | undefined;
   paginator: Paginator | undefined;
+  private readonly answers: LatestAnswer;
 
   constructor(
     private readonly host: ControllerHost,
@@ -40,15 +42,19 @@ export class PostListController implements ReactiveController {
     readonly kind: PostListKind,
   ) {
     host.addController(this);
+    this.answers = new LatestAnswer(host);
     this.msg = kind.firstMsg;
     void this.fetch();
   }
 
   hostConnected(): void {}
 
-  /** Asks the content site for the category and shows what it answers. */
+  /** Asks the content site for the category and shows what it answers, if it is the latest answer. */
   async fetch(): Promise<void> {
+    if (this.answers.screenLeft) return;
+    const isLatest = this.answers.begin();
     const result = await this.context.contentSite.getPosts(this.context.data[this.kind.dataName].url);
+    if (!isLatest()) return;
     if (result.ok) {
       this.posts = result.posts;
       this.msg = result.posts.length < 1 ? 'Nothing found.' : '';
@@ -76,8 +82,9 @@ export class PostListController implements ReactiveController {
   showDetail(position: number): void {
     const post = this.posts?.[position];
     if (!post) return;
-    this.context.data[this.kind.dataName].selectedItem = post;
-    void this.context.shell.push(this.kind.detailScreen, 'default');
+    void this.context.shell.push(this.kind.detailScreen, 'default', () => {
+      this.context.data[this.kind.dataName].selectedItem = post;
+    });
   }
 
   openOldEntries(): void {

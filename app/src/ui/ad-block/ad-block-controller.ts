@@ -3,6 +3,7 @@
 import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../core/context';
 import type { Post } from '../../services/content-site';
+import { LatestAnswer } from '../latest-answer';
 import { Paginator } from '../paginator';
 import type { ControllerHost } from '../screen-element';
 
@@ -15,12 +16,14 @@ export class homeAdmgtsController implements ReactiveController {
   /** The posts of the latest good answer; kept through failures. */
   posts: Post[] | undefined;
   paginator: Paginator | undefined;
+  private readonly answers: LatestAnswer;
 
   constructor(
     private readonly host: ControllerHost,
     private readonly context: AppContext,
   ) {
     host.addController(this);
+    this.answers = new LatestAnswer(host);
     void this.fetch();
   }
 
@@ -31,8 +34,12 @@ export class homeAdmgtsController implements ReactiveController {
     void this.fetch(done);
   }
 
+  /** Shows the answer if it is the latest one; `done` runs in any case, so the pull hook comes to rest. */
   async fetch(done?: () => void): Promise<void> {
+    if (this.answers.screenLeft) return done?.();
+    const isLatest = this.answers.begin();
     const result = await this.context.contentSite.getPosts(this.context.data.AddmgtData.url);
+    if (!isLatest()) return done?.();
     if (result.ok) {
       this.posts = result.posts;
       done?.();

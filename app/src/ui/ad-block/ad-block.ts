@@ -24,8 +24,9 @@ export class AdBlock extends LightElement {
 
   protected override render() {
     // An ad whose content sanitises to nothing would only be an empty frame; a strip of none is not shown.
+    const siteBase = appContext().settings.contentSiteBase;
     const contents = (this.ads?.shownPosts() ?? [])
-      .map((post) => sanitizeHtml(post.content))
+      .map((post) => sanitizeHtml(post.content, siteBase))
       .filter((content) => content.trim() !== '');
     if (contents.length === 0) return nothing;
     return html`<aside class="ad-strip" aria-label="Advertisement">${contents.map(

@@ -2,6 +2,7 @@
 // and a directory file and feed answers that each test sets.
 import { vi } from 'vitest';
 import type { AppContext } from '../../../core/context';
+import { takingPush } from '../../../core/test/taking-push';
 import { createDataServices } from '../../../data';
 import type { FeedAnswerResult } from '../../../services/feed-service';
 import type { BuildSettings } from '../../../settings';
@@ -25,7 +26,7 @@ export function fakeContext() {
     },
     feeds: { load: vi.fn(async () => feedAnswer) },
     shell: {
-      push: vi.fn(async (id: string, transition?: string) => void pushes.push([id, transition])),
+      push: takingPush((id, transition) => pushes.push([id, transition])),
       pop: vi.fn(),
       toggleMenu: vi.fn(),
       openLink: vi.fn(),

@@ -1,0 +1,55 @@
+import { describe, expect, it, vi } from 'vitest';
+import { shouldReload } from './screen-code-failure';
+
+const CHUNK = 'https://app.example/assets/home-menu-screen-Ab12.js';
+const chromeError = new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`);
+
+function page(answer: number | 'offline', reloadedFor?: string) {
+  const saved = new Map(reloadedFor ? [['lumenta-reloaded-for', reloadedFor]] : []);
+  return {
+    fetch: vi.fn(async () => {
+      if (answer === 'offline') throw new TypeError('Failed to fetch');
+      return new Response(null, { status: answer });
+    }),
+    storage: {
+      getItem: (key: string) => saved.get(key) ?? null,
+      setItem: (k: string, v: string) => saved.set(k, v),
+    },
+    saved,
+  };
+}
+
+describe('a screen whose code failed to load', () => {
+  it.each([
+    ['its file is gone (404), a new version is out: reload', chromeError, 404, undefined, true],
+    ['its file is gone (410): reload', chromeError, 410, undefined, true],
+    ['its file is there, the network failed: message', chromeError, 200, undefined, false],
+    ['the server does not answer: message', chromeError, 'offline', undefined, false],
+    ['the app reloaded for this file already: message', chromeError, 404, CHUNK, false],
+    [
+      'another file was reloaded for before: reload',
+      chromeError,
+      404,
+      'https://app.example/assets/old.js',
+      true,
+    ],
+    [
+      'the error names no file: message',
+      new TypeError('Importing a module script failed.'),
+      404,
+      undefined,
+      false,
+    ],
+    ['a style sheet is gone: reload', new Error(`Unable to preload CSS for ${CHUNK}`), 404, undefined, true],
+  ] as const)('%s', async (_, error, answer, reloadedFor, reloads) => {
+    const fake = page(answer, reloadedFor);
+    expect(await shouldReload(error, fake)).toBe(reloads);
+    if (reloads) expect(fake.saved.get('lumenta-reloaded-for')).toBe(CHUNK);
+  });
+
+  it('asks the server about the very file, past every cache', async () => {
+    const fake = page(404);
+    await shouldReload(chromeError, fake);
+    expect(fake.fetch).toHaveBeenCalledWith(CHUNK, { method: 'HEAD', cache: 'no-store' });
+  });
+});

@@ -1,0 +1,218 @@
+// The shell under quick fingers on a slow phone: taps while a push is under way, a menu row tapped while
+// the menu still slides, a screen whose code cannot be loaded, and answers that arrive late or for a
+// screen that was already left.
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  pressBackButton,
+  screenshotDir,
+  settled,
+  stackIds,
+  tileRow,
+  topScreen,
+  usePhone,
+} from './support/browser';
+import { answerOf, copyOf, entries, post, serveAnswer } from './support/fixtures';
+
+const openApp = usePhone();
+
+const LATEST = '**/category/news/latestfeed/?json=1';
+const homeRows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
+const fulfilPosts = (posts: unknown[]) => (route: Route) =>
+  route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) });
+
+/** The code of the screens whose file name starts with `name` arrives only after `ms`, as on a slow phone. */
+async function slowScreenCode(page: Page, name: string, ms = 400) {
+  await page.route(`**/assets/${name}-*.js`, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
+/** Taps the elements one after the other, `gap` ms apart, from inside the page so the gaps are exact. */
+async function tapInTurn(page: Page, selectors: string[], gap: number) {
+  await page.evaluate(
+    async ({ list, ms }) => {
+      for (const [i, selector] of list.entries()) {
+        if (i > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+        document.querySelector<HTMLElement>(selector)!.click();
+      }
+    },
+    { list: selectors, ms: gap },
+  );
+}
+
+/** Resolves once the page has painted twice: whatever the app does with an answer it has had by then is done. */
+const twoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+  );
+
+async function openHome(page: Page, appUrl: string, posts = [post(1), post(2), post(3)]) {
+  await page.route(LATEST, fulfilPosts(posts));
+  await page.goto(appUrl);
+  await expect.poll(() => homeRows(page).count()).toBe(3);
+  await expect
+    .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
+    .toContain('Received Event: deviceready');
+}
+
+describe('taps while a push is under way', () => {
+  it.each([30, 120])('two rows tapped %i ms apart push one detail screen, of the first row', async (gap) => {
+    const { page, context, appUrl } = await openApp();
+    await slowScreenCode(page, 'post-detail-screen');
+    await openHome(page, appUrl);
+    const row = (n: number) => `lumenta-post-list[screen-id="home"] .post-row:nth-of-type(${n})`;
+    await tapInTurn(page, [row(1), row(2)], gap);
+    await settled(page, ['home', 'news/latestupdate']);
+    expect(await topScreen(page).locator('.post-title').first().textContent()).toContain('Post 1');
+    // The back press waits for every push under way: if a second screen had been pushed, it would pop that one.
+    await pressBackButton(page);
+    await settled(page, ['home']);
+    await context.close();
+  });
+
+  it('a double tap on a tile pushes its screen once', async () => {
+    const { page, context, appUrl } = await openApp();
+    await slowScreenCode(page, 'channel-list-screen');
+    await openHome(page, appUrl);
+    await page.locator('lumenta-post-list .home-button').first().click();
+    await settled(page, ['home', 'home-menu']);
+    const handle = await tileRow(page, 'Pelorin').elementHandle();
+    await handle!.evaluate((tile: HTMLElement) => {
+      tile.click();
+      setTimeout(() => tile.click(), 60);
+    });
+    await settled(page, ['home', 'home-menu', 'news/pelorin-feeds']);
+    await pressBackButton(page);
+    await settled(page, ['home', 'home-menu']);
+    await context.close();
+  });
+});
+
+describe('a side-menu row tapped while the menu still opens', () => {
+  it('closes the menu, then pushes its screen', async () => {
+    const { page, context, appUrl } = await openApp();
+    await openHome(page, appUrl);
+    await page.evaluate(() => {
+      const menu = document.querySelector('ion-menu')!;
+      menu.addEventListener('ionWillOpen', () => {
+        // Mid-slide: the toolkit ignores a toggle now.
+        setTimeout(() => {
+          const rows = [...document.querySelectorAll<HTMLElement>('lumenta-menu .menu-row')];
+          rows.find((row) => row.textContent?.includes('Feedback'))!.click();
+        }, 60);
+      });
+    });
+    await topScreen(page).locator('.menu-toggle').click();
+    await settled(page, ['home', 'author/contact']);
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const menu = document.querySelector('ion-menu')!;
+          return { open: await menu.isOpen(), shown: menu.classList.contains('show-menu') };
+        }),
+      )
+      .toEqual({ open: false, shown: false });
+    await context.close();
+  });
+});
+
+describe('a screen whose code cannot be loaded', () => {
+  it('shows a short message with a way to try again, logs the failure, and opens on the retry', async () => {
+    const { page, context, appUrl, consoleErrors } = await openApp();
+    await openHome(page, appUrl);
+    await page.route('**/assets/home-menu-screen-*.js', (route) => route.abort('connectionrefused'));
+    await page.locator('lumenta-post-list .home-button').first().click();
+    const message = page.getByRole('alert');
+    await expect.poll(() => message.textContent()).toContain('could not be opened');
+    expect(await stackIds(page)).toEqual(['home']);
+    expect(consoleErrors.join('\n')).toContain('home-menu');
+    await page.screenshot({ path: `${screenshotDir}/screen-code-failure.png` });
+    await page.unroute('**/assets/home-menu-screen-*.js');
+    await message.getByRole('button', { name: 'Try again' }).click();
+    await settled(page, ['home', 'home-menu']);
+    await expect.poll(() => message.count()).toBe(0);
+    await context.close();
+  });
+
+  it('gone after a new version was deployed, loads the new version once', async () => {
+    const { page, context, appUrl } = await openApp();
+    await page.route('**/assets/home-menu-screen-*.js', (route) => route.fulfill({ status: 404, body: '' }));
+    await openHome(page, appUrl);
+    await page.evaluate(() => {
+      (window as { __before?: boolean }).__before = true;
+    });
+    const reloaded = page.waitForEvent('load');
+    await page.locator('lumenta-post-list .home-button').first().click();
+    await reloaded;
+    await expect.poll(() => homeRows(page).count()).toBe(3);
+    expect(await page.evaluate(() => (window as { __before?: boolean }).__before)).toBeUndefined();
+    // Still gone after the reload: no second reload, the message instead.
+    await page.evaluate(() => {
+      (window as { __before?: boolean }).__before = true;
+    });
+    await page.locator('lumenta-post-list .home-button').first().click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toContain('could not be opened');
+    expect(await page.evaluate(() => (window as { __before?: boolean }).__before)).toBe(true);
+    await context.close();
+  });
+});
+
+describe('late answers', () => {
+  it('the latest request wins: an older answer landing last leaves the newer rows', async () => {
+    const { page, context, appUrl } = await openApp();
+    let asked = 0;
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    let firstDelivered!: () => void;
+    const delivered = new Promise<void>((resolve) => (firstDelivered = resolve));
+    await page.route(LATEST, async (route) => {
+      asked++;
+      if (asked === 1) {
+        await firstHeld;
+        await fulfilPosts([post(1, { title: 'Old 1' }), post(2, { title: 'Old 2' })])(route);
+        firstDelivered();
+      } else await fulfilPosts([post(1, { title: 'New 1' })])(route);
+    });
+    await page.goto(appUrl);
+    await expect.poll(() => asked).toBe(1);
+    await page.locator('ion-refresher').evaluate((hook) => hook.dispatchEvent(new CustomEvent('ionRefresh')));
+    await expect.poll(() => homeRows(page).allTextContents()).toEqual([expect.stringContaining('New 1')]);
+    releaseFirst();
+    await delivered;
+    await page.waitForEvent('requestfinished', (request) => request.url().includes('/latestfeed/'));
+    await twoFrames(page);
+    expect(await homeRows(page).allTextContents()).toEqual([expect.stringContaining('New 1')]);
+    await context.close();
+  });
+
+  it('a screen left before its answer shows nothing of it; the offline copy is still saved', async () => {
+    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(entries(3)), held));
+    await openHome(page, appUrl);
+    await page.locator('lumenta-post-list .home-button').first().click();
+    await settled(page, ['home', 'home-menu']);
+    await tileRow(page, 'Pelorin').click();
+    await settled(page, ['home', 'home-menu', 'news/pelorin-feeds']);
+    await page.evaluate(() => {
+      (window as { __left?: Element }).__left = document.querySelector('[screen-id="news/pelorin-feeds"]')!;
+    });
+    await pressBackButton(page);
+    await settled(page, ['home', 'home-menu']);
+    release();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('feeds2'))).toBe(copyOf(entries(3)));
+    await twoFrames(page);
+    const left = await page.evaluate(() => {
+      const screen = (window as { __left?: Element }).__left!;
+      return {
+        rows: screen.querySelectorAll('.entry-row').length,
+        status: screen.querySelector('.status-line')?.textContent,
+      };
+    });
+    expect(left).toEqual({ rows: 0, status: 'Loading...' });
+    await context.close();
+  });
+});

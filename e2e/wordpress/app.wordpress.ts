@@ -1,0 +1,151 @@
+// The app built against the content bridge of a real WordPress site, in Chromium at a phone's size.
+import { rm } from 'node:fs/promises';
+import type { FastifyInstance } from 'fastify';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFeedService } from '../../feed-service/src/server';
+import { readFeedServiceSettings } from '../../feed-service/src/settings';
+import { type DemoStack, startDemoStack } from '../../scripts/demo-stack';
+import { seededPosts } from '../../scripts/wordpress/seed';
+import { startWordPressStack, type WordPressStack } from '../../scripts/wordpress/wordpress-stack';
+import { poll, screenshotDir, settled, topScreen, usePhone } from '../support/browser';
+
+const openPhone = usePhone();
+const outDir = `.e2e/www-wordpress-${process.pid}`;
+let wordpress: WordPressStack<'site' | 'outage'>;
+let stack: DemoStack;
+/** A second bridge, asking WordPress on every request, in front of the site that the outage test stops. */
+let outageBridge: { url: string; service: FastifyInstance };
+
+beforeAll(async () => {
+  wordpress = await startWordPressStack({ site: 'pretty', outage: 'plain' });
+  stack = await startDemoStack({
+    ports: { app: 0, site: 0, feedService: 0 },
+    outDir,
+    quietBuild: true,
+    wordpressBase: wordpress.sites.site.base,
+  });
+  const service = await createFeedService(
+    readFeedServiceSettings({ WORDPRESS_BASE: wordpress.sites.outage.base, WORDPRESS_CACHE_SECONDS: '0' }),
+  );
+  outageBridge = { url: await service.listen({ port: 0, host: '127.0.0.1' }), service };
+});
+
+afterAll(async () => {
+  await outageBridge?.service.close();
+  await stack?.close();
+  await wordpress?.close();
+  await rm(outDir, { recursive: true, force: true });
+});
+
+const list = (page: Page, screen: string) => page.locator(`lumenta-post-list[screen-id="${screen}"]`);
+const rowTitles = (page: Page, screen: string) =>
+  list(page, screen).locator('.post-row h2').allTextContents();
+const status = (page: Page, screen: string) => list(page, screen).locator('.status-line').textContent();
+/** The row pictures that have loaded, by address. */
+const loadedThumbnails = (page: Page, screen: string) =>
+  list(page, screen)
+    .locator('.post-row .row-thumbnail')
+    .evaluateAll((images: HTMLImageElement[]) =>
+      images.filter((image) => image.complete && image.naturalWidth > 0).map((image) => image.currentSrc),
+    );
+const thumbnailOf = (picture: string) => new RegExp(`/wp-content/uploads/2026/12/${picture}-150x150\\.jpg$`);
+const plainTitle = (title: string) => title.replace(/<[^>]+>/g, '').replace(/&amp;|&#038;/g, '&');
+
+async function openApp() {
+  const phone = await openPhone();
+  await phone.page.goto(stack.appUrl);
+  return phone;
+}
+
+const pushMessengerPosts = (page: Page) =>
+  page.evaluate(() =>
+    document.querySelector('ion-nav')!.push('lumenta-post-list', { screenId: 'news/whatsapp-posts' }),
+  );
+
+describe('the app on WordPress', () => {
+  it('lists the latest posts on home with their featured pictures', async () => {
+    const { page, context, consoleErrors } = await openApp();
+    const latest = seededPosts('latestfeed');
+    await poll(() => rowTitles(page, 'home')).toEqual(
+      latest.slice(0, 3).map((post) => plainTitle(post.title)),
+    );
+    expect(await status(page, 'home')).toBe('');
+    const thumbnails = await poll(() => loadedThumbnails(page, 'home'));
+    await thumbnails.toHaveLength(3);
+    const shown = await loadedThumbnails(page, 'home');
+    for (const [index, post] of latest.slice(0, 3).entries()) {
+      expect(shown[index]).toMatch(thumbnailOf(post.picture!.name));
+    }
+    await page.screenshot({ path: `${screenshotDir}/wordpress-home.png` });
+    // The fourth post has no picture, and its row none.
+    await list(page, 'home').locator('.show-more').click();
+    await poll(() => rowTitles(page, 'home')).toHaveLength(4);
+    expect(await list(page, 'home').locator('.post-row').nth(3).locator('.row-thumbnail').count()).toBe(0);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens a post with its content, and shows the ad category in the ad block', async () => {
+    const { page, context } = await openApp();
+    const adTexts = async () =>
+      (await list(page, 'home').locator('lumenta-ad-block .ad-post').allTextContents()).map((text) =>
+        text.trim(),
+      );
+    const ads = await poll(adTexts);
+    await ads.toEqual([
+      'Vedalun Sweets: fresh sweets for every festival.',
+      'Wedding clothes stitched in a week.',
+    ]);
+    await poll(() => rowTitles(page, 'home')).toHaveLength(3);
+    await list(page, 'home').locator('.post-row').first().click();
+    await poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/latestupdate');
+    const detail = page.locator('lumenta-post-detail').last();
+    expect(await detail.locator('h1.post-title').textContent()).toBe(
+      'Pelorin fair opens: crafts & folk music',
+    );
+    expect(await detail.locator('.post-date').textContent()).toBe('2026-12-20 09:15:00');
+    await poll(() => detail.locator('.post-content').textContent()).toContain('Weavers from Koltava');
+    await context.close();
+  });
+
+  it('lists the messenger posts', async () => {
+    const { page, context } = await openApp();
+    await settled(page, ['home']);
+    await pushMessengerPosts(page);
+    const messenger = seededPosts('whatsapp');
+    await poll(() => rowTitles(page, 'news/whatsapp-posts')).toEqual(
+      messenger.map((post) => plainTitle(post.title)),
+    );
+    const shown = await poll(() => loadedThumbnails(page, 'news/whatsapp-posts'));
+    await shown.toEqual([expect.stringMatching(thumbnailOf('bus'))]);
+    await context.close();
+  });
+
+  it('keeps showing the last good posts while WordPress is stopped, and the error where it has none', async () => {
+    const viaOutageBridge = async (page: Page) =>
+      page.route(`${stack.feedServiceUrl}/category/**`, (route) =>
+        route.continue({ url: route.request().url().replace(stack.feedServiceUrl, outageBridge.url) }),
+      );
+    const first = await openPhone();
+    await viaOutageBridge(first.page);
+    await first.page.goto(stack.appUrl);
+    const latest = seededPosts('latestfeed').slice(0, 3);
+    await poll(() => rowTitles(first.page, 'home')).toEqual(latest.map((post) => plainTitle(post.title)));
+    await first.context.close();
+
+    await wordpress.sites.outage.stop();
+    try {
+      const { page, context } = await openPhone();
+      await viaOutageBridge(page);
+      await page.goto(stack.appUrl);
+      await poll(() => rowTitles(page, 'home')).toEqual(latest.map((post) => plainTitle(post.title)));
+      await settled(page, ['home']);
+      await pushMessengerPosts(page);
+      await poll(() => status(page, 'news/whatsapp-posts')).toBe('An error occured:502');
+      await context.close();
+    } finally {
+      await wordpress.sites.outage.start();
+    }
+  });
+});
