@@ -218,7 +218,10 @@ class FeedConverter extends XmlEventReader {
     if (entry.values[target] !== undefined) return;
     if (isMarkupField(target)) {
       if (format.kind === 'text') value = escapeText(value);
-      entry.bases[target] = this.fieldBase;
+      if (this.fieldBase !== this.bases[0]) {
+        entry.bases ??= [];
+        entry.bases[target] = this.fieldBase;
+      }
     }
     entry.values[target] = value;
   }
@@ -383,7 +386,13 @@ class FeedConverter extends XmlEventReader {
       }
     } else if (this.entry) {
       if (depth === this.entryDepth) {
-        this.feed.entries.push(finishEntry(this.entry, this.options.formatDate, this.inheritedAuthor()));
+        this.feed.entries.push(
+          finishEntry(this.entry, {
+            formatDate: this.options.formatDate,
+            documentBase: this.bases[0],
+            inheritedAuthor: this.inheritedAuthor(),
+          }),
+        );
         this.entry = undefined;
         this.entryDepth = -1;
       } else {

@@ -114,8 +114,8 @@ export function isUntrimmedField(field: Field): boolean {
 export interface EntryDraft {
   /** The first non-empty text of each field. */
   values: string[];
-  /** The base address of each markup field's element. */
-  bases: string[];
+  /** The base address of each markup field read under an `xml:base`; the others have the document's. */
+  bases: string[] | undefined;
   categories: string[];
   dcSubjects: string[] | undefined;
   mediaCategories: string[] | undefined;
@@ -125,7 +125,7 @@ export interface EntryDraft {
 export function newEntryDraft(): EntryDraft {
   return {
     values: [],
-    bases: [],
+    bases: undefined,
     categories: [],
     dcSubjects: undefined,
     mediaCategories: undefined,
@@ -168,18 +168,23 @@ function entryLink(values: string[]): string {
   return webAddress(values[Field.Guid]) || webAddress(values[Field.Id]);
 }
 
-/** `inheritedAuthor`: the author an entry naming none has (an Atom feed's own author applies to its entries). */
-export function finishEntry(
-  draft: EntryDraft,
-  formatDate: Rfc822Formatter,
-  inheritedAuthor: string,
-): FeedEntry {
+export interface EntryContext {
+  formatDate: Rfc822Formatter;
+  /** The base address of the document, after redirects. */
+  documentBase: string;
+  /** The author an entry naming none has (an Atom feed's own author applies to its entries). */
+  inheritedAuthor: string;
+}
+
+export function finishEntry(draft: EntryDraft, context: EntryContext): FeedEntry {
   const { values } = draft;
   const dateField = firstOf(values, DATES);
   const time = dateField === undefined ? undefined : parseFeedDate(values[dateField]);
   const contentField = firstOf(values, CONTENTS);
   const content =
-    contentField === undefined ? '' : resolveMarkupUrls(values[contentField], draft.bases[contentField]);
+    contentField === undefined
+      ? ''
+      : resolveMarkupUrls(values[contentField], draft.bases?.[contentField] ?? context.documentBase);
   const mediaGroups = draft.media?.finish();
   const title = values[Field.Title] || values[Field.DcTitle] || values[Field.MediaTitle] || '';
   const link = entryLink(values);
@@ -188,8 +193,8 @@ export function finishEntry(
     values[Field.AuthorEmail] ||
     values[Field.Creator] ||
     values[Field.ItunesAuthor] ||
-    inheritedAuthor;
-  const publishedDate = time === undefined ? '' : formatDate(time);
+    context.inheritedAuthor;
+  const publishedDate = time === undefined ? '' : context.formatDate(time);
   const snippet = contentSnippet(content);
   const categories =
     draft.categories.length > 0
