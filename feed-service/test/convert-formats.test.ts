@@ -94,6 +94,16 @@ describe('namespaces matched by their URI, in the variants feeds write', () => {
       { entries: [{ author: 'Host' }] },
     ],
     [
+      'iTunes at the address of an old documentation mistake',
+      rss('<item><i:author>Host</i:author></item>', ' xmlns:i="http://example.com/DTDs/PodCast-1.0.dtd"'),
+      { entries: [{ author: 'Host' }] },
+    ],
+    [
+      'Dublin Core 1.0',
+      rss('<item><d:creator>Old</d:creator></item>', ' xmlns:d="http://purl.org/dc/elements/1.0/"'),
+      { entries: [{ author: 'Old' }] },
+    ],
+    [
       'Atom with a trailing slash',
       `<feed xmlns="http://www.w3.org/2005/Atom/"><title>T</title><entry><title>A</title></entry></feed>`,
       { type: 'atom10', entries: [{ title: 'A' }] },

@@ -15,7 +15,7 @@ import type { ConvertedFeed, FeedType } from './feed-types.js';
 import { resolveReference, URL_ATTRIBUTES } from './feed-urls.js';
 import { MediaCollector } from './media-collector.js';
 import type { Rfc822Formatter } from './rfc822-formatter.js';
-import { decodeXmlText, XmlEventReader } from './xml-event-reader.js';
+import { decodeXmlText, NO_ATTRIBUTES, XmlEventReader } from './xml-event-reader.js';
 
 /** The document is no RSS or Atom feed, is not well formed, or declares entities. */
 export class FeedConversionError extends Error {}
@@ -149,7 +149,9 @@ class FeedConverter extends XmlEventReader {
 
   // A document cut off, or with an element left open, keeps what was read once it is plainly a feed.
   protected mayRecover(): boolean {
-    return this.type !== undefined && (this.sawEntry || this.feedValues[Field.FeedTitle] !== undefined);
+    const values = this.feedValues;
+    const sawTitle = values[Field.FeedTitle] !== undefined || values[Field.FeedDcTitle] !== undefined;
+    return this.type !== undefined && (this.sawEntry || sawTitle);
   }
 
   // Text and the elements inside a captured field matter only in xhtml content; nothing inside a skipped
@@ -269,7 +271,7 @@ class FeedConverter extends XmlEventReader {
     const parent = stack[stack.length - 1];
     stack.push(name);
     const depth = ++this.depth;
-    const declaredBase = attributes['xml:base'];
+    const declaredBase = attributes === NO_ATTRIBUTES ? undefined : attributes['xml:base'];
     if (declaredBase !== undefined) {
       const base = resolveReference(declaredBase, this.base);
       // Relative bases nested without end would make every next one longer; none that long is real.

@@ -4,7 +4,8 @@ import { ScanningTokenizer } from './scanning-tokenizer.js';
 import { XmlNames } from './xml-names.js';
 
 const DECLARATION_NAME_END = /\s|\//;
-const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
+/** The attributes of every element that has none (or whose attributes were not wanted). */
+export const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
 
 /** Text of a document as written, with its five XML entities and character references decoded. */
 export function decodeXmlText(raw: string): string {
