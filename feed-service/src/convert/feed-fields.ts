@@ -17,6 +17,7 @@ export enum Field {
   FeedAtomAnyLink,
   FeedDescription,
   FeedDcDescription,
+  FeedItunesSummary,
   FeedAuthor,
   FeedAuthorEmail,
   FeedCreator,
@@ -29,13 +30,14 @@ export enum Field {
   AtomAnyLink,
   Guid,
   Id,
-  // The fields from Encoded to MediaDescription hold markup, in the order content falls back through them.
+  // The fields from Encoded to ItunesSummary hold markup, in the order content falls back through them.
   Encoded,
   Description,
   AtomContent,
   AtomSummary,
   DcDescription,
   MediaDescription,
+  ItunesSummary,
   PubDate,
   DcDate,
   Published,
@@ -61,6 +63,7 @@ export const FEED_FIELDS = new Map<string, Field>(
     'dc:creator': Field.FeedCreator,
     'dc:author': Field.FeedCreator,
     'itunes:author': Field.FeedItunesAuthor,
+    'itunes:summary': Field.FeedItunesSummary,
     'atom:title': Field.FeedTitle,
     'atom:subtitle': Field.FeedDescription,
     'atom03:title': Field.FeedTitle,
@@ -85,6 +88,7 @@ export const ENTRY_FIELDS = new Map<string, Field>(
     'dc:author': Field.Creator,
     'dc:subject': Field.DcSubject,
     'itunes:author': Field.ItunesAuthor,
+    'itunes:summary': Field.ItunesSummary,
     'atom:title': Field.Title,
     'atom:id': Field.Id,
     'atom:published': Field.Published,
@@ -103,7 +107,7 @@ export const ENTRY_FIELDS = new Map<string, Field>(
 
 /** Whether a field holds HTML whose addresses are resolved against the base in effect where it was read. */
 export function isMarkupField(field: Field): boolean {
-  return field >= Field.Encoded && field <= Field.MediaDescription;
+  return field >= Field.Encoded && field <= Field.ItunesSummary;
 }
 
 /** Whether a field is kept as read, not trimmed: Atom content may start or end with meaningful white space. */
@@ -144,6 +148,7 @@ const CONTENTS = [
   Field.AtomSummary,
   Field.DcDescription,
   Field.MediaDescription,
+  Field.ItunesSummary,
 ];
 
 /** The first of `fields` that holds a text. */
