@@ -4,6 +4,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  afterTwoFrames,
   pressBackButton,
   screenshotDir,
   settled,
@@ -41,12 +42,6 @@ async function tapInTurn(page: Page, selectors: string[], gap: number) {
     { list: selectors, ms: gap },
   );
 }
-
-/** Resolves once the page has painted twice: whatever the app does with an answer it has had by then is done. */
-const twoFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
-  );
 
 async function openHome(page: Page, appUrl: string, posts = [post(1), post(2), post(3)]) {
   await page.route(LATEST, fulfilPosts(posts));
@@ -182,7 +177,7 @@ describe('late answers', () => {
     releaseFirst();
     await delivered;
     await page.waitForEvent('requestfinished', (request) => request.url().includes('/latestfeed/'));
-    await twoFrames(page);
+    await afterTwoFrames(page);
     expect(await homeRows(page).allTextContents()).toEqual([expect.stringContaining('New 1')]);
     await context.close();
   });
@@ -204,7 +199,7 @@ describe('late answers', () => {
     await settled(page, ['home', 'home-menu']);
     release();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('feeds2'))).toBe(copyOf(entries(3)));
-    await twoFrames(page);
+    await afterTwoFrames(page);
     const left = await page.evaluate(() => {
       const screen = (window as { __left?: Element }).__left!;
       return {
