@@ -1,5 +1,8 @@
 // Builds the feed corpora of the feed service benchmarks in memory: WordPress-style feeds with large HTML
-// posts, and feeds of many small entries. The text is generated deterministically, so runs compare.
+// posts, and feeds of many small entries, among them old Atom 0.3 feeds in windows-1252 and UTF-16. The text
+// is generated deterministically, so runs compare.
+import { isAscii } from 'node:buffer';
+import iconv from 'iconv-lite';
 
 function seeded(seed: number): () => number {
   let state = seed >>> 0;
@@ -86,17 +89,22 @@ function iso(time: number): string {
   return new Date(time).toISOString().replace('.000Z', 'Z');
 }
 
-/** An old Blogger-style Atom 0.3 feed: escaped HTML content, plain-text summaries, issued and modified dates. */
-export function atom03Feed(seed: number, entries: number): string {
+const ACCENTED = ['café', 'fête', 'Größe', '“Ærø”', 'naïve', 'señor', '–', '€'];
+
+/**
+ * An old Blogger-style Atom 0.3 feed: escaped HTML content, plain-text summaries, issued and modified dates,
+ * titles that go beyond ASCII.
+ */
+export function atom03Feed(seed: number, entries: number, declaredEncoding = 'UTF-8'): string {
   const random = seeded(seed);
-  let xml = `<?xml version="1.0" encoding="UTF-8"?>
+  let xml = `<?xml version="1.0" encoding="${declaredEncoding}"?>
 <feed version="0.3" xmlns="http://purl.org/atom/ns#" xml:lang="en">
 <title mode="escaped" type="text/html">Ostrani Journal ${seed}</title>
 <link rel="alternate" type="text/html" href="http://127.0.0.1/journal/${seed}/"/>
 <tagline>Old notes</tagline><author><name>Keeper ${seed}</name></author><modified>${iso(1_700_000_000_000)}</modified>
 `;
   for (let index = 0; index < entries; index++) {
-    xml += `<entry><title mode="escaped" type="text/html">${sentence(random, 5)}</title><link rel="alternate" type="text/html" href="http://127.0.0.1/j/${seed}/${index}.html"/><author><name>Writer ${index % 7}</name></author><id>tag:127.0.0.1,2006:${seed}.${index}</id><issued>${iso(1_700_000_000_000 - index * 60_000)}</issued><modified>${iso(1_700_000_000_000 - index * 30_000)}</modified><summary type="text/plain">${sentence(random, 20)}</summary><content type="text/html" mode="escaped" xml:base="http://127.0.0.1/j/${seed}/">&lt;p&gt;${sentence(random, 60)} &amp;amp; &lt;a href="http://127.0.0.1/j/${seed}/${index}.html#more"&gt;${sentence(random, 3)}&lt;/a&gt;&lt;/p&gt;&lt;p&gt;${sentence(random, 60)}&lt;/p&gt;</content></entry>\n`;
+    xml += `<entry><title mode="escaped" type="text/html">${sentence(random, 5)} ${ACCENTED[index % ACCENTED.length]}</title><link rel="alternate" type="text/html" href="http://127.0.0.1/j/${seed}/${index}.html"/><author><name>Writer ${index % 7}</name></author><id>tag:127.0.0.1,2006:${seed}.${index}</id><issued>${iso(1_700_000_000_000 - index * 60_000)}</issued><modified>${iso(1_700_000_000_000 - index * 30_000)}</modified><summary type="text/plain">${sentence(random, 20)}</summary><content type="text/html" mode="escaped" xml:base="http://127.0.0.1/j/${seed}/">&lt;p&gt;${sentence(random, 60)} &amp;amp; &lt;a href="http://127.0.0.1/j/${seed}/${index}.html#more"&gt;${sentence(random, 3)}&lt;/a&gt;&lt;/p&gt;&lt;p&gt;${sentence(random, 60)}&lt;/p&gt;</content></entry>\n`;
   }
   return `${xml}</feed>\n`;
 }
@@ -118,9 +126,12 @@ function asFetched(xml: string, index: number): CorpusFeed {
   };
 }
 
-/** The text of a corpus feed, decoded as any parser given its bytes would decode it. */
+/** The text of a corpus feed, decoded as any parser given its bytes and their encoding would decode it. */
 export function feedText(feed: CorpusFeed): string {
-  return new TextDecoder(feed.encoding).decode(feed.bytes);
+  const bytes = Buffer.from(feed.bytes.buffer, feed.bytes.byteOffset, feed.bytes.length);
+  // ASCII reads the same in UTF-8 and is copied fastest as Latin-1, which the converter does too.
+  if (feed.encoding === 'utf-8' && isAscii(bytes)) return bytes.toString('latin1');
+  return iconv.decode(bytes, feed.encoding);
 }
 
 /** About 12 MB in 31 feeds, one of them about 5 MB. */
@@ -130,10 +141,23 @@ export function largeContentCorpus(): CorpusFeed[] {
   return feeds.map(asFetched);
 }
 
-/** 40 feeds of 200 short entries each; every tenth is an Atom 0.3 feed. */
+/**
+ * 42 feeds of 200 short entries each: 36 RSS 2.0 and 4 Atom 0.3 feeds in UTF-8, and Atom 0.3 feeds in
+ * windows-1252 and in UTF-16 with a byte order mark, both served without a charset.
+ */
 export function manyEntryCorpus(): CorpusFeed[] {
   const feeds: string[] = [];
   for (let seed = 1; seed <= 40; seed++)
     feeds.push(seed % 10 === 0 ? atom03Feed(seed, 200) : manyEntryFeed(seed, 200));
-  return feeds.map(asFetched);
+  const legacy = (seed: number, encoding: string, declared: string): CorpusFeed => ({
+    bytes: iconv.encode(atom03Feed(seed, 200, declared), encoding, { addBOM: true }),
+    contentType: 'application/atom+xml',
+    finalUrl: `http://127.0.0.1/archive/${seed}`,
+    encoding,
+  });
+  return [
+    ...feeds.map(asFetched),
+    legacy(41, 'windows-1252', 'windows-1252'),
+    legacy(42, 'utf-16le', 'UTF-16'),
+  ];
 }

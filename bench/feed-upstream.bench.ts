@@ -2,9 +2,9 @@
 // 1. bytes fetched from feed servers for the demo feeds, from a server that compresses as asked (gzip, br)
 //    against one that never does;
 // 2. cached answers per second from three instances sharing one Redis against one instance, each instance a
-//    process of its own, loaded by the same three autocannon processes (goal: at least 2.5 times);
-// 3. upstream fetches per feed per cache lifetime across three instances sharing one Redis, with requests for
-//    every demo feed arriving at all three throughout (goal: 1).
+//    process of its own, loaded by the same autocannon processes (goal: at least 2.5 times);
+// 3. upstream fetches per feed per cache lifetime across three instances sharing one Redis (goal: 1), and
+//    each on its own, with requests for every demo feed arriving at all three throughout.
 // Exits 1 only on a gross miss: compression saving under half, or over 1.5 fetches per feed per lifetime.
 import { type ChildProcess, fork } from 'node:child_process';
 import http from 'node:http';
@@ -120,44 +120,40 @@ console.log(`  one instance                  ${one.toFixed(0).padStart(7)} req/s
 console.log(`  three instances, one Redis    ${three.toFixed(0).padStart(7)} req/s`);
 console.log(`  three / one: ${(three / one).toFixed(2)} (goal at least 2.5)`);
 
-// 3. Fetches per feed per lifetime across three instances.
+// 3. Fetches per feed per lifetime across three instances, with Redis and, for comparison, without.
 const LIFETIME_SECONDS = 2;
 const LIFETIMES = 3;
 feeds.state.coding = 'gzip';
-feeds.state.fetches.clear();
-const instances = await Promise.all(
-  [0, 1, 2].map(() =>
-    createFeedService(
-      { ...DEFAULT_SETTINGS, allowPrivate: true, cacheSeconds: LIFETIME_SECONDS, redisUrl: redis.url },
-      { log: () => {} },
-    ),
-  ),
-);
-while (!instances.every((app) => app.sharedCache?.reachable)) await sleep(20);
-const started = Date.now();
-const end = started + LIFETIMES * LIFETIME_SECONDS * 1000 - 100;
-let requests = 0;
-await Promise.all(
-  Array.from({ length: 24 }, async (_, worker) => {
-    for (let round = 0; Date.now() < end; round++) {
-      const path = feeds.paths[(worker + round) % feeds.paths.length];
-      const answer = (await instances[(worker + round) % 3].inject(loadPath(path, 10))).json();
-      if (answer.responseStatus !== 200) throw new Error(`${path} failed`);
-      requests++;
-    }
-  }),
-);
-const fetches = [...feeds.state.fetches.values()];
-const perFeedPerLifetime = fetches.reduce((sum, value) => sum + value, 0) / feeds.paths.length / LIFETIMES;
-console.log(
-  `3. ${requests} requests for ${feeds.paths.length} feeds over ${LIFETIMES} lifetimes of ${LIFETIME_SECONDS} s, three instances`,
-);
-console.log(
-  `  upstream fetches per feed per lifetime: ${perFeedPerLifetime.toFixed(2)} (goal 1; most for one feed ${Math.max(...fetches)})`,
-);
-if (perFeedPerLifetime > 1.5) grossMiss = true;
 
-await Promise.all(instances.map((app) => app.close()));
+async function fetchesPerFeedPerLifetime(redisUrl: string | undefined): Promise<number> {
+  feeds.state.fetches.clear();
+  const settings = { ...DEFAULT_SETTINGS, allowPrivate: true, cacheSeconds: LIFETIME_SECONDS, redisUrl };
+  const instances = await Promise.all([0, 1, 2].map(() => createFeedService(settings, { log: () => {} })));
+  while (redisUrl && !instances.every((app) => app.sharedCache?.reachable)) await sleep(20);
+  const end = Date.now() + LIFETIMES * LIFETIME_SECONDS * 1000 - 100;
+  await Promise.all(
+    Array.from({ length: 24 }, async (_, worker) => {
+      for (let round = 0; Date.now() < end; round++) {
+        const path = feeds.paths[(worker + round) % feeds.paths.length];
+        const answer = (await instances[(worker + round) % 3].inject(loadPath(path, 10))).json();
+        if (answer.responseStatus !== 200) throw new Error(`${path} failed`);
+      }
+    }),
+  );
+  await Promise.all(instances.map((app) => app.close()));
+  const total = [...feeds.state.fetches.values()].reduce((sum, value) => sum + value, 0);
+  return total / feeds.paths.length / LIFETIMES;
+}
+
+console.log(
+  `3. upstream fetches per feed per lifetime, ${feeds.paths.length} feeds asked of three instances over ${LIFETIMES} lifetimes of ${LIFETIME_SECONDS} s`,
+);
+const alone = await fetchesPerFeedPerLifetime(undefined);
+const shared = await fetchesPerFeedPerLifetime(redis.url);
+console.log(`  each instance on its own      ${alone.toFixed(2)}`);
+console.log(`  sharing one Redis             ${shared.toFixed(2)} (goal 1)`);
+if (shared > 1.5) grossMiss = true;
+
 await redis.close();
 feeds.close();
 process.exit(grossMiss ? 1 : 0);

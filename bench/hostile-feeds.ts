@@ -8,4 +8,6 @@ export const HOSTILE_FEEDS: Record<string, () => string> = {
     `<rss version="2.0"><channel><title>t</title><item><title>i</title><description><![CDATA[${'<style></style>'.repeat(20_000)}]]></description></item></channel></rss>`,
   'spaces before divs': () =>
     `<feed xmlns="http://www.w3.org/2005/Atom" xmlns:xhtml="http://www.w3.org/1999/xhtml"><title>t</title><entry><title>e</title><content type="xhtml">${' '.repeat(200_000)}x${'<xhtml:div/>'.repeat(20_000)}</content></entry></feed>`,
+  'nested relative bases': () =>
+    `<rss><channel><title>t</title><item>${'<x xml:base="a/">'.repeat(40_000)}${'</x>'.repeat(40_000)}<link>l</link></item></channel></rss>`,
 };

@@ -14,23 +14,22 @@ import {
   topScreen,
   usePhone,
 } from './support/browser';
-import { answerOf, entry, post, serveAnswer } from './support/fixtures';
+import { answerOf, answerPosts, entry, post, serveAnswer } from './support/fixtures';
 
 const openApp = usePhone();
 const LATEST = '**/category/news/latestfeed/?json=1';
 const ADS = '**/category/ad-management/?json=1';
 
-const answerPosts = (page: Page, pattern: string, posts: unknown[]) =>
-  page.route(pattern, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) }),
-  );
-
-/** Opens the app with `posts` on home, and answers pages outside it so that none is fetched for real. */
-async function openReady(phone: PhonePage, posts: unknown[] = [post(1)]) {
+/**
+ * Opens the app with `posts` on home and waits for the device-ready steps (unless told not to); answers
+ * pages outside the app so that none is fetched for real.
+ */
+async function openReady(phone: PhonePage, posts: unknown[] = [post(1)], waitForDevice = true) {
   const { page, context, appUrl } = phone;
   await context.route(/^https?:\/\/example\.org\//, (route) => route.fulfill({ body: 'outside' }));
   await answerPosts(page, LATEST, posts);
   await page.goto(appUrl);
+  if (!waitForDevice) return;
   await poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines)).toContain(
     'Received Event: deviceready',
   );
@@ -179,6 +178,23 @@ describe('a tap on a link in a post', () => {
     );
     expect(prevented).toEqual([false, false]);
     expect(await opened(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('before the device is ready loads nothing over the app, and opens a browser once it is', async () => {
+    const phone = await openApp({ beforeApp: 'window.__holdDeviceReady = true;' });
+    const { page, context, appUrl } = phone;
+    await openReady(phone, [post(1, { content: '<a class="hit" href="//example.org/early">x</a>' })], false);
+    const { navigations } = watch(page);
+    await openPost(page);
+    await tapInside(page, 'a.hit');
+    expect(navigations).toEqual([]);
+    expect(await opened(page)).toEqual([]);
+    await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
+    await tapInside(page, 'a.hit');
+    expect(await opened(page)).toEqual([['http://example.org/early', '_blank']]);
+    expect(navigations).toEqual([]);
+    expect(page.url()).toBe(appUrl);
     await context.close();
   });
 });

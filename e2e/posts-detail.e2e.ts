@@ -10,17 +10,11 @@ import {
   topScreen,
   usePhone,
 } from './support/browser';
-import { post } from './support/fixtures';
+import { answerPosts, post } from './support/fixtures';
 
 const openApp = usePhone();
 const LATEST = '**/category/news/latestfeed/?json=1';
 const WHATSAPP = '**/category/news/whatsapp/?json=1';
-
-async function answer(page: Page, pattern: string, posts: unknown[]) {
-  await page.route(pattern, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) }),
-  );
-}
 
 const homeRows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
 const detail = (page: Page) => page.locator('lumenta-post-detail').last();
@@ -89,7 +83,7 @@ describe('post detail', () => {
 
   it('opens a messenger post under the header picture, with the same buttons', async () => {
     const { page, context, appUrl } = await openApp();
-    await answer(page, WHATSAPP, [
+    await answerPosts(page, WHATSAPP, [
       post(1, { title: 'Bus &quot;times&quot;', url: 'https://site.example/bus/' }),
     ]);
     await openHome(page, appUrl);
@@ -122,7 +116,7 @@ describe('post detail', () => {
 
   it('shares an empty message for content that is only markup, or missing, with subject and link set', async () => {
     const { page, context, appUrl } = await openApp();
-    await answer(page, LATEST, [
+    await answerPosts(page, LATEST, [
       post(1, { content: '<p><img src="https://site.example/a.jpg"></p><br/>' }),
       post(2, { content: undefined }),
     ]);
@@ -146,7 +140,7 @@ describe('post detail', () => {
     const content =
       '<p onclick="window.__ran=3">Text</p><img src="x:" onerror="window.__ran=4"><script>window.__ran=5</script>' +
       '<a href="javascript:window.__ran=6">bad</a><iframe src="https://site.example/"></iframe>';
-    await answer(page, LATEST, [post(1, { title, content })]);
+    await answerPosts(page, LATEST, [post(1, { title, content })]);
     await openHome(page, appUrl, 1);
     await openFromHome(page, 0);
     await detail(page).locator('.post-content a').click();
@@ -175,7 +169,7 @@ describe('post detail', () => {
 
   it('going back keeps the list and its page; another tap shows that post on a new screen', async () => {
     const { page, context, appUrl } = await openApp();
-    await answer(
+    await answerPosts(
       page,
       LATEST,
       Array.from({ length: 7 }, (_, i) => post(i + 1)),

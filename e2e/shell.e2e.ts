@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { afterTwoFrames, deviceCalls, pressBackButton, stackIds, usePhone } from './support/browser';
+import { answerPosts } from './support/fixtures';
 
 const openApp = usePhone();
 
@@ -31,9 +32,7 @@ const LINKS_POST = {
 };
 
 async function openWithPosts(page: Page, appUrl: string, posts: unknown[], plainBrowser = false) {
-  await page.route('**/category/news/latestfeed/?json=1', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) }),
-  );
+  await answerPosts(page, '**/category/news/latestfeed/?json=1', posts);
   await page.goto(appUrl);
   await expect
     .poll(() => page.locator('lumenta-post-list[screen-id="home"] .post-row').count())

@@ -1,5 +1,5 @@
 // Small content-site records and feed answers for the browser tests that answer the app themselves.
-import type { Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 /** Post number `n` of a category answer, with `extra` fields in place of the plain ones. */
 export const post = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -52,3 +52,11 @@ export function serveAnswer(answer: unknown, delay?: Promise<void>) {
     });
   };
 }
+
+/** Fulfils a content-site category request with `posts`. */
+export const fulfilPosts = (posts: unknown[]) => (route: Route) =>
+  route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) });
+
+/** Answers the content-site category requests matching `pattern` with `posts`. */
+export const answerPosts = (page: Page, pattern: string, posts: unknown[]) =>
+  page.route(pattern, fulfilPosts(posts));

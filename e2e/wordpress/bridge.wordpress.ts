@@ -145,6 +145,13 @@ describe.each(['pretty', 'plain'] as const)('the bridge on a site with %s permal
     expect(bySlug.has('cricket-cup')).toBe(false);
   });
 
+  it('lists the posts of subcategories on a parent category, newest first, as WordPress does', async () => {
+    const { body } = await getJson(`${bridges.get(style)!.url}/category/news/?json=1`);
+    const children = [...seededPosts('latestfeed'), ...seededPosts('whatsapp')];
+    children.sort((a, b) => b.date.localeCompare(a.date));
+    expect(body.posts.map((post: BridgePost) => post.slug)).toEqual(children.map((post) => post.slug));
+  });
+
   it.each([
     ['a child without its parent', '/category/latestfeed/?json=1'],
     ['a child under another parent', '/category/ad-management/latestfeed/?json=1'],
@@ -170,14 +177,14 @@ describe('WordPress stopped', () => {
       expect(stale.status).toBe(200);
       expect(stale.headers.get('warning')).toBe('110 - "Response is Stale"');
       expect(await stale.text()).toBe(good);
-      const never = await getJson(`${bridge}/category/news/?json=1`);
+      const never = await getJson(`${bridge}/category/sports/?json=1`);
       expect(never.status).toBe(502);
       expect(never.body.status).toBe('error');
     } finally {
       await site.start();
     }
     // Back up: fresh answers again.
-    const again = await fetch(`${bridge}/category/news/?json=1`);
+    const again = await fetch(`${bridge}/category/sports/?json=1`);
     expect(again.status).toBe(200);
     expect(again.headers.get('warning')).toBeNull();
   });

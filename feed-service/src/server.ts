@@ -1,16 +1,13 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerContentBridge } from './content-bridge/content-bridge.js';
-import { convertFeedDocument } from './convert/convert-document.js';
-import { createRfc822Formatter } from './convert/rfc822-formatter.js';
-import { serializeFeed } from './feed-json.js';
+import { ConversionPool } from './conversion/conversion-pool.js';
 import { type FeedLoader, FeedStore, StoredFeed } from './feed-store.js';
 import { prepareBody } from './http/prepared-body.js';
 import { sendPrepared } from './http/send-prepared.js';
 import {
   isCallbackName,
   MAX_CONTEXT_LENGTH,
-  PLAIN_FRAME,
   successFrame,
   type WireAnswer,
   wireAnswer,
@@ -20,6 +17,7 @@ import { connectRedisCache } from './shared-cache/redis-shared-cache.js';
 import { lockTimeFor, type SharedCache } from './shared-cache/shared-cache.js';
 import { shareFeedLoads } from './shared-cache/shared-feeds.js';
 import { fetchFeedDocument } from './upstream/fetch-feed-document.js';
+import { FetchLimits } from './upstream/fetch-limits.js';
 import { createGuardedAgent } from './upstream/guarded-agent.js';
 import { honourRetryAfter } from './upstream/retry-after-hold.js';
 
@@ -69,7 +67,12 @@ export async function createFeedService(
   settings: FeedServiceSettings,
   options: FeedServiceOptions = {},
 ): Promise<FastifyInstance> {
-  const formatDate = createRfc822Formatter(settings.timeZone);
+  const conversions = new ConversionPool({
+    threads: settings.conversionThreads,
+    budgetMs: settings.conversionBudgetMs,
+    timeZone: settings.timeZone,
+    maxEntries: MAX_NUM,
+  });
   const dispatcher = createGuardedAgent({
     allowPrivate: settings.allowPrivate,
     timeoutMs: settings.timeoutMs,
@@ -80,28 +83,40 @@ export async function createFeedService(
     ? connectRedisCache(settings.redisUrl, { log: options.log })
     : undefined;
 
+  const limits = new FetchLimits({
+    fetches: settings.fetchesInFlight,
+    fetchesPerHost: settings.fetchesPerHost,
+    bytes: settings.fetchBytesInFlight,
+    waitMs: settings.fetchWaitMs,
+  });
   const fetchAndConvert: FeedLoader = async (url, previous) => {
-    const document = await fetchFeedDocument(new URL(url), {
-      dispatcher,
-      allowedHosts: settings.allowedHosts,
-      maxBytes: settings.maxBytes,
-      timeoutMs: settings.timeoutMs,
-      maxRedirects: settings.maxRedirects,
-      validators: previous?.validators,
-      userAgent: settings.userAgent,
-    });
-    const expiresAt = Date.now() + cacheMillis;
-    if (document.notModified && previous) {
-      previous.expiresAt = expiresAt;
-      return previous;
+    const feed = new URL(url);
+    // The slot is held until the document is converted: until then its bytes are in memory.
+    const slot = await limits.acquire(feed.hostname);
+    try {
+      const document = await fetchFeedDocument(feed, {
+        dispatcher,
+        allowedHosts: settings.allowedHosts,
+        maxBytes: settings.maxBytes,
+        timeoutMs: settings.timeoutMs,
+        maxRedirects: settings.maxRedirects,
+        validators: previous?.validators,
+        userAgent: settings.userAgent,
+        room: slot,
+      });
+      const expiresAt = Date.now() + cacheMillis;
+      if (document.notModified && previous) {
+        previous.expiresAt = expiresAt;
+        return previous;
+      }
+      if (document.notModified) throw new Error('not modified without a stored copy');
+      const { bytes, contentType, finalUrl } = document;
+      const { json, whole } = await conversions.convert({ bytes, contentType, finalUrl }, url);
+      const validators = { etag: document.etag, lastModified: document.lastModified };
+      return new StoredFeed(json, validators, expiresAt, whole);
+    } finally {
+      slot.release();
     }
-    if (document.notModified) throw new Error('not modified without a stored copy');
-    const json = serializeFeed(
-      convertFeedDocument(document, { feedUrl: url, maxEntries: MAX_NUM, formatDate }),
-    );
-    const whole = await prepareBody(json.bytes, PLAIN_FRAME);
-    const validators = { etag: document.etag, lastModified: document.lastModified };
-    return new StoredFeed(json, validators, expiresAt, whole);
   };
   const politeLoad = honourRetryAfter(fetchAndConvert, sharedCache);
   const store = new FeedStore(
@@ -128,6 +143,7 @@ export async function createFeedService(
   });
   app.addHook('onClose', async () => {
     await dispatcher.close();
+    await conversions.close();
     await sharedCache?.close();
   });
 

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { type BridgeSettings, readBridgeSettings } from './content-bridge/bridge-settings.js';
 import { createRfc822Formatter } from './convert/rfc822-formatter.js';
 import { DEFAULT_USER_AGENT } from './upstream/fetch-feed-document.js';
@@ -22,6 +23,18 @@ export interface FeedServiceSettings {
   userAgent: string;
   /** A Redis that several instances share as a second cache level; unset: each keeps its own memory only. */
   redisUrl?: string;
+  /** Worker threads that convert feeds. */
+  conversionThreads: number;
+  /** Running time one conversion may take on its thread before it is abandoned. */
+  conversionBudgetMs: number;
+  /** Upstream fetches in flight at once (each until its document is converted). */
+  fetchesInFlight: number;
+  /** Upstream fetches in flight to one host at once. */
+  fetchesPerHost: number;
+  /** Bytes of upstream documents held in flight at once. */
+  fetchBytesInFlight: number;
+  /** How long a request waits for room under those bounds before it gets the in-band error. */
+  fetchWaitMs: number;
 }
 
 export const DEFAULT_SETTINGS: FeedServiceSettings = {
@@ -36,6 +49,14 @@ export const DEFAULT_SETTINGS: FeedServiceSettings = {
   timeoutMs: 10_000,
   maxRedirects: 5,
   userAgent: DEFAULT_USER_AGENT,
+  // One core stays with the event loop. Each conversion at work holds some ten times its document in
+  // memory, so a small pool keeps the peak low; more conversions queue rather than spread.
+  conversionThreads: Math.max(1, Math.min(2, availableParallelism() - 1)),
+  conversionBudgetMs: 2000,
+  fetchesInFlight: 32,
+  fetchesPerHost: 4,
+  fetchBytesInFlight: 128 * 1024 * 1024,
+  fetchWaitMs: 2000,
 };
 
 export function integer(
@@ -124,5 +145,17 @@ export function readFeedServiceSettings(env: NodeJS.ProcessEnv): FeedServiceSett
     wordpress: readBridgeSettings(env),
     userAgent: userAgent(env, 'FEED_USER_AGENT'),
     redisUrl: redisUrl(env, 'FEED_REDIS_URL'),
+    conversionThreads: integer(env, 'FEED_CONVERSION_THREADS', defaults.conversionThreads, 1, 64),
+    conversionBudgetMs: integer(env, 'FEED_CONVERSION_BUDGET_MS', defaults.conversionBudgetMs, 10, 600_000),
+    fetchesInFlight: integer(env, 'FEED_FETCHES_IN_FLIGHT', defaults.fetchesInFlight, 1, 10_000),
+    fetchesPerHost: integer(env, 'FEED_FETCHES_PER_HOST', defaults.fetchesPerHost, 1, 10_000),
+    fetchBytesInFlight: integer(
+      env,
+      'FEED_FETCH_BYTES_IN_FLIGHT',
+      defaults.fetchBytesInFlight,
+      1024 * 1024,
+      2 ** 40,
+    ),
+    fetchWaitMs: integer(env, 'FEED_FETCH_WAIT_MS', defaults.fetchWaitMs, 0, 600_000),
   };
 }

@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -37,19 +38,25 @@ const picture = (id: number, post: number, sizes: Record<string, [number, number
   },
 });
 
+/** A post as the REST API gives it, with `_embedded` as asked for. */
+const restPost = (id: number, slug: string, title: string, date: string, extra: Record<string, unknown>) => ({
+  id,
+  date,
+  modified: date,
+  slug,
+  status: 'publish',
+  type: 'post',
+  link: `https://site.example/2026/12/${slug}/`,
+  title: { rendered: title },
+  content: { rendered: `<p>${title} in full</p>` },
+  excerpt: { rendered: `<p>${title}</p>` },
+  comment_status: 'open',
+  ...extra,
+});
+
 const POSTS = [
-  {
-    id: 11,
-    date: '2026-12-20T09:15:00',
+  restPost(11, 'fair', 'Fair &amp; <em>folk</em> night', '2026-12-20T09:15:00', {
     modified: '2026-12-21T10:00:00',
-    slug: 'fair',
-    status: 'publish',
-    type: 'post',
-    link: 'https://site.example/2026/12/fair/',
-    title: { rendered: 'Fair &amp; <em>folk</em> night' },
-    content: { rendered: '<p>Full text</p>' },
-    excerpt: { rendered: '<p>Short</p>' },
-    comment_status: 'open',
     _embedded: {
       author: [{ id: 1, name: 'Editor', slug: 'editor', url: '', description: '' }],
       'wp:featuredmedia': [picture(21, 11, { thumbnail: [150, 150], medium: [300, 188], full: [800, 500] })],
@@ -58,36 +65,15 @@ const POSTS = [
         [{ id: 9, name: 'fair', slug: 'fair', taxonomy: 'post_tag' }],
       ],
     },
-  },
-  {
-    id: 12,
-    date: '2026-12-18T17:40:00',
-    modified: '2026-12-18T17:40:00',
-    slug: 'small-picture',
-    status: 'publish',
-    type: 'post',
-    link: 'https://site.example/2026/12/small-picture/',
-    title: { rendered: 'A small picture' },
-    content: { rendered: '<p>Two</p>' },
-    excerpt: { rendered: '<p>Two</p>' },
+  }),
+  // WordPress made no smaller sizes of a small picture.
+  restPost(12, 'small-picture', 'A small picture', '2026-12-18T17:40:00', {
     comment_status: 'closed',
-    // WordPress made no smaller sizes of a small picture.
     _embedded: { 'wp:featuredmedia': [{ ...picture(22, 12, {}), media_details: { width: 90, height: 60 } }] },
-  },
-  {
-    id: 13,
-    date: '2026-12-16T08:00:00',
-    modified: '2026-12-16T08:00:00',
-    slug: 'private-picture',
-    status: 'publish',
-    type: 'post',
-    link: 'https://site.example/2026/12/private-picture/',
-    title: { rendered: 'Picture gone' },
-    content: { rendered: '<p>Three</p>' },
-    excerpt: { rendered: '<p>Three</p>' },
-    comment_status: 'open',
+  }),
+  restPost(13, 'private-picture', 'Picture gone', '2026-12-16T08:00:00', {
     _embedded: { 'wp:featuredmedia': [{ code: 'rest_forbidden', message: 'Sorry', data: { status: 401 } }] },
-  },
+  }),
 ];
 
 const MEDIA = [picture(21, 11, {}), picture(23, 11, { thumbnail: [150, 150] })];
@@ -203,8 +189,8 @@ describe('the content bridge answer', () => {
       status: 'publish',
       title: 'Fair &amp; <em>folk</em> night',
       title_plain: 'Fair & folk night',
-      content: '<p>Full text</p>',
-      excerpt: '<p>Short</p>',
+      content: '<p>Fair &amp; <em>folk</em> night in full</p>',
+      excerpt: '<p>Fair &amp; <em>folk</em> night</p>',
       date: '2026-12-20 09:15:00',
       modified: '2026-12-21 10:00:00',
       categories: [{ id: 3, slug: 'latestfeed', title: 'Latest &amp; greatest' }],
@@ -433,4 +419,14 @@ describe('bridge settings', () => {
       readFeedServiceSettings({ WORDPRESS_BASE: 'https://community.example', [name]: value }),
     ).toThrow(name);
   });
+
+  it('stops the start of the service on a bad WORDPRESS_BASE, naming it', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'feed-service/src/main.ts'], {
+      env: { ...process.env, PORT: '0', WORDPRESS_BASE: 'ftp://community.example' },
+      encoding: 'utf8',
+      timeout: 20_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('WORDPRESS_BASE must be');
+  }, 20_000);
 });

@@ -342,6 +342,7 @@ describe('agreement with feedsmith', () => {
     'atom10.xml',
     'atom03.xml',
     'rss10.xml',
+    'rss-userland.xml',
     'media-rss.xml',
     'entities-cdata.xml',
   ])('%s: titles, links, dates and contents', (name) => {

@@ -94,6 +94,16 @@ describe('namespaces matched by their URI, in the variants feeds write', () => {
       { entries: [{ author: 'Host' }] },
     ],
     [
+      'iTunes at the address of an old documentation mistake',
+      rss('<item><i:author>Host</i:author></item>', ' xmlns:i="http://example.com/DTDs/PodCast-1.0.dtd"'),
+      { entries: [{ author: 'Host' }] },
+    ],
+    [
+      'Dublin Core 1.0',
+      rss('<item><d:creator>Old</d:creator></item>', ' xmlns:d="http://purl.org/dc/elements/1.0/"'),
+      { entries: [{ author: 'Old' }] },
+    ],
+    [
       'Atom with a trailing slash',
       `<feed xmlns="http://www.w3.org/2005/Atom/"><title>T</title><entry><title>A</title></entry></feed>`,
       { type: 'atom10', entries: [{ title: 'A' }] },
@@ -209,6 +219,13 @@ describe('Atom content and media', () => {
     ],
   ])('%s', (_label, content, expected) => {
     expect(firstEntry(atom(`<entry>${content}</entry>`)).content).toBe(expected);
+  });
+
+  it('gives entries without an author the feed author', () => {
+    const feed = convert(
+      '<feed xmlns="http://www.w3.org/2005/Atom"><author><name>Desk</name></author><entry/><entry><author><name>Own</name></author></entry></feed>',
+    );
+    expect(feed.entries.map((entry) => entry.author)).toEqual(['Desk', 'Own']);
   });
 
   it('turns a link rel="enclosure" into a media content like an RSS enclosure', () => {

@@ -22,6 +22,12 @@ describe('readFeedServiceSettings', () => {
         FEED_MAX_REDIRECTS: '2',
         FEED_USER_AGENT: ' OstraniFeeds/2.1 (+https://feeds.ostrani.example/about; ops@ostrani.example) ',
         FEED_REDIS_URL: 'redis://10.0.0.5:6379/2',
+        FEED_CONVERSION_THREADS: '3',
+        FEED_CONVERSION_BUDGET_MS: '500',
+        FEED_FETCHES_IN_FLIGHT: '8',
+        FEED_FETCHES_PER_HOST: '2',
+        FEED_FETCH_BYTES_IN_FLIGHT: '33554432',
+        FEED_FETCH_WAIT_MS: '750',
       }),
     ).toEqual({
       port: 9000,
@@ -36,6 +42,12 @@ describe('readFeedServiceSettings', () => {
       maxRedirects: 2,
       userAgent: 'OstraniFeeds/2.1 (+https://feeds.ostrani.example/about; ops@ostrani.example)',
       redisUrl: 'redis://10.0.0.5:6379/2',
+      conversionThreads: 3,
+      conversionBudgetMs: 500,
+      fetchesInFlight: 8,
+      fetchesPerHost: 2,
+      fetchBytesInFlight: 33554432,
+      fetchWaitMs: 750,
     });
   });
 
@@ -53,6 +65,10 @@ describe('readFeedServiceSettings', () => {
     ['FEED_USER_AGENT', 'OstraniFeeds/2.1 (ops@ostrani.example)\r\nX-Injected: 1'],
     ['FEED_REDIS_URL', 'localhost:6379'],
     ['FEED_REDIS_URL', 'http://10.0.0.5:6379/'],
+    ['FEED_CONVERSION_THREADS', '0'],
+    ['FEED_CONVERSION_BUDGET_MS', '2s'],
+    ['FEED_FETCHES_IN_FLIGHT', '0'],
+    ['FEED_FETCH_BYTES_IN_FLIGHT', '1000'],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => readFeedServiceSettings({ [name]: value })).toThrow(name);
   });

@@ -4,10 +4,11 @@ import { appContext } from '../core/context';
 import { whenDeviceReady } from '../platform/bridge';
 import { startAds } from './ads';
 import { installBackButtonRule } from './back-button';
-import { installLinkRule } from './link-rule';
+import { guardLinksUntilRule, installLinkRule } from './link-rule';
 import type { FrameElements } from './shell';
 
 let frame: FrameElements | undefined;
+let releaseLinkGuard: (() => void) | undefined;
 
 export function attachFrame(elements: FrameElements): void {
   frame = elements;
@@ -15,6 +16,7 @@ export function attachFrame(elements: FrameElements): void {
 
 export const app = {
   initialize(): void {
+    releaseLinkGuard = guardLinksUntilRule();
     app.bindEvents();
   },
   bindEvents(): void {
@@ -32,6 +34,7 @@ export const app = {
       },
       bridge,
     );
+    releaseLinkGuard?.();
     installLinkRule((url, target) => shell.openLink(url, target));
     try {
       startAds(bridge, settings);

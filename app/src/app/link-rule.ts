@@ -56,6 +56,19 @@ function activatedLink(event: Event): { link: LinkElement; address: string } | n
   return null;
 }
 
+/**
+ * Until the rule is in force (the device-ready event), a tap on a link that would load a page over the app
+ * does nothing at all: no browser opens, and the app's page stays.
+ */
+export function guardLinksUntilRule(root: Document = document): () => void {
+  const guard = (event: Event) => {
+    const activated = activatedLink(event);
+    if (activated && linkAction(activated.address, root.URL).kind !== 'leave') event.preventDefault();
+  };
+  root.addEventListener('click', guard, true);
+  return () => root.removeEventListener('click', guard, true);
+}
+
 export function installLinkRule(
   open: (url: string, target: LinkTarget) => void,
   root: Document = document,

@@ -15,7 +15,7 @@ import type { ConvertedFeed, FeedType } from './feed-types.js';
 import { resolveReference, URL_ATTRIBUTES } from './feed-urls.js';
 import { MediaCollector } from './media-collector.js';
 import type { Rfc822Formatter } from './rfc822-formatter.js';
-import { decodeXmlText, XmlEventReader } from './xml-event-reader.js';
+import { decodeXmlText, NO_ATTRIBUTES, XmlEventReader } from './xml-event-reader.js';
 
 /** The document is no RSS or Atom feed, is not well formed, or declares entities. */
 export class FeedConversionError extends Error {}
@@ -64,6 +64,7 @@ function htmlName(name: string): string {
 }
 
 const NON_BLANK = /\S/;
+const MAX_BASE_LENGTH = 2048;
 
 /** Converts one RSS 2.0/0.9x, RSS 1.0/0.90, Atom 1.0 or Atom 0.3 document into the answer's feed object. */
 export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed {
@@ -130,6 +131,11 @@ class FeedConverter extends XmlEventReader {
     return feed;
   }
 
+  private inheritedAuthor(): string {
+    if (this.type !== 'atom10' && this.type !== 'atom03') return '';
+    return this.feedValues[Field.FeedAuthor] || this.feedValues[Field.FeedAuthorEmail] || '';
+  }
+
   private get base(): string {
     return this.bases[this.bases.length - 1];
   }
@@ -143,7 +149,9 @@ class FeedConverter extends XmlEventReader {
 
   // A document cut off, or with an element left open, keeps what was read once it is plainly a feed.
   protected mayRecover(): boolean {
-    return this.type !== undefined && (this.sawEntry || this.feedValues[Field.FeedTitle] !== undefined);
+    const values = this.feedValues;
+    const sawTitle = values[Field.FeedTitle] !== undefined || values[Field.FeedDcTitle] !== undefined;
+    return this.type !== undefined && (this.sawEntry || sawTitle);
   }
 
   // Text and the elements inside a captured field matter only in xhtml content; nothing inside a skipped
@@ -263,10 +271,14 @@ class FeedConverter extends XmlEventReader {
     const parent = stack[stack.length - 1];
     stack.push(name);
     const depth = ++this.depth;
-    const declaredBase = attributes['xml:base'];
+    const declaredBase = attributes === NO_ATTRIBUTES ? undefined : attributes['xml:base'];
     if (declaredBase !== undefined) {
-      this.bases.push(resolveReference(declaredBase, this.base));
-      this.baseDepths.push(depth);
+      const base = resolveReference(declaredBase, this.base);
+      // Relative bases nested without end would make every next one longer; none that long is real.
+      if (base.length <= MAX_BASE_LENGTH) {
+        this.bases.push(base);
+        this.baseDepths.push(depth);
+      }
     }
 
     if (depth === 1) {
@@ -370,7 +382,7 @@ class FeedConverter extends XmlEventReader {
       }
     } else if (this.entry) {
       if (depth === this.entryDepth) {
-        this.feed.entries.push(finishEntry(this.entry, this.options.formatDate));
+        this.feed.entries.push(finishEntry(this.entry, this.options.formatDate, this.inheritedAuthor()));
         this.entry = undefined;
         this.entryDepth = -1;
       } else {

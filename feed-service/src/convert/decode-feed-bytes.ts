@@ -4,6 +4,7 @@
 // autodetection does: no ASCII-compatible reading of such bytes could be well formed. A document that names
 // no encoding and is not UTF-8 is read in the Cyrillic or East Asian encoding a detector finds in it, when it
 // finds one, and otherwise as windows-1252, the encoding such documents nearly always are.
+import { isAscii } from 'node:buffer';
 import { createRequire } from 'node:module';
 import iconv from 'iconv-lite';
 
@@ -136,6 +137,8 @@ function isMostlyUtf8(lenient: string): boolean {
 
 /** Reads bytes whose encoding is UTF-8 or unknown. */
 function decodeUtf8OrFallback(bytes: Uint8Array): string {
+  // Most feeds are plain ASCII, which reads the same in UTF-8 and is copied fastest as Latin-1.
+  if (isAscii(bytes)) return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length).toString('latin1');
   try {
     return utf8Strict.decode(bytes);
   } catch {

@@ -1,8 +1,10 @@
+import { Tokenizer } from 'htmlparser2';
 import { describe, expect, it } from 'vitest';
 import { contentSnippet } from './content-snippet.js';
 import { convertFeed } from './convert-feed.js';
 import { parseFeedDate } from './feed-dates.js';
 import { createRfc822Formatter } from './rfc822-formatter.js';
+import { ScanningTokenizer } from './scanning-tokenizer.js';
 
 describe('the usual RFC 822 form reads as the general pattern does', () => {
   // A second space after the comma sends the same date down the general pattern.
@@ -55,5 +57,41 @@ describe('entities decoded outside the tokenizer', () => {
 
   it('decodes attribute values', () => {
     expect(convert('t').mediaGroups?.[0].contents[0].url).toBe('http://127.0.0.1/a?b=1&c=2');
+  });
+});
+
+describe('the scanning tokenizer gives the tokens of the stock one', () => {
+  function tokens(Kind: typeof Tokenizer, xml: string, chunk: number, xmlMode: boolean): unknown[][] {
+    const seen: unknown[][] = [];
+    const callbacks = new Proxy(
+      {},
+      {
+        get:
+          (_target, name) =>
+          (...args: unknown[]) =>
+            seen.push([name, ...args]),
+      },
+    ) as ConstructorParameters<typeof Tokenizer>[1];
+    const tokenizer = new Kind({ xmlMode, decodeEntities: false }, callbacks);
+    for (let start = 0; start < xml.length; start += chunk) tokenizer.write(xml.slice(start, start + chunk));
+    tokenizer.end();
+    return seen;
+  }
+
+  it.each([
+    '<?xml version="1.0"?><rss a="x &amp; y" b=\'q"\' c=bare><channel><title>A &lt; b</title></channel></rss>',
+    `<d><![CDATA[${'<p>post</p> ]] ] '.repeat(50)}]]><!-- ${'- -- '.repeat(20)} --><e/>${'text '.repeat(200)}</d>`,
+    '<a x="unterminated',
+    'plain text without markup',
+    '<a><![CDATA[never closed',
+    '<p>An <img src="/a.png" alt=\'x\'> <script>if (a < b) x = "</p>";</script><style>p{}</style></p>',
+  ])('%#', (xml) => {
+    for (const xmlMode of [true, false]) {
+      for (const chunk of [xml.length || 1, 7]) {
+        expect(tokens(ScanningTokenizer, xml, chunk, xmlMode)).toEqual(
+          tokens(Tokenizer, xml, chunk, xmlMode),
+        );
+      }
+    }
   });
 });

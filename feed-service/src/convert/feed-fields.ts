@@ -168,7 +168,12 @@ function entryLink(values: string[]): string {
   return webAddress(values[Field.Guid]) || webAddress(values[Field.Id]);
 }
 
-export function finishEntry(draft: EntryDraft, formatDate: Rfc822Formatter): FeedEntry {
+/** `inheritedAuthor`: the author an entry naming none has (an Atom feed's own author applies to its entries). */
+export function finishEntry(
+  draft: EntryDraft,
+  formatDate: Rfc822Formatter,
+  inheritedAuthor: string,
+): FeedEntry {
   const { values } = draft;
   const dateField = firstOf(values, DATES);
   const time = dateField === undefined ? undefined : parseFeedDate(values[dateField]);
@@ -183,7 +188,7 @@ export function finishEntry(draft: EntryDraft, formatDate: Rfc822Formatter): Fee
     values[Field.AuthorEmail] ||
     values[Field.Creator] ||
     values[Field.ItunesAuthor] ||
-    '';
+    inheritedAuthor;
   const publishedDate = time === undefined ? '' : formatDate(time);
   const snippet = contentSnippet(content);
   const categories =

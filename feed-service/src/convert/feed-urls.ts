@@ -1,5 +1,6 @@
 import { decodeHTMLAttribute, escapeAttribute } from 'entities';
-import { QuoteType, Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
+import { QuoteType, type TokenizerCallbacks } from 'htmlparser2';
+import { ScanningTokenizer } from './scanning-tokenizer.js';
 
 const SCHEME = /^[a-z][a-z\d+.-]*:/i;
 const WEB_URL = /^https?:\/\//i;
@@ -111,7 +112,7 @@ class MarkupUrlFinder implements TokenizerCallbacks {
   ) {}
 
   find(): Replacement[] {
-    const tokenizer = new Tokenizer({ xmlMode: false, decodeEntities: false }, this);
+    const tokenizer = new ScanningTokenizer({ xmlMode: false, decodeEntities: false }, this);
     tokenizer.write(this.html);
     tokenizer.end();
     return this.replacements;

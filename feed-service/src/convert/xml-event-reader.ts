@@ -1,9 +1,11 @@
 import { decodeXML } from 'entities';
-import { type QuoteType, Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
+import type { QuoteType, Tokenizer, TokenizerCallbacks } from 'htmlparser2';
+import { ScanningTokenizer } from './scanning-tokenizer.js';
 import { XmlNames } from './xml-names.js';
 
 const DECLARATION_NAME_END = /\s|\//;
-const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
+/** The attributes of every element that has none (or whose attributes were not wanted). */
+export const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
 
 /** Text of a document as written, with its five XML entities and character references decoded. */
 export function decodeXmlText(raw: string): string {
@@ -57,7 +59,7 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
 
   protected read(xml: string): void {
     this.xml = xml;
-    const tokenizer = new Tokenizer({ xmlMode: true, decodeEntities: false }, this);
+    const tokenizer = new ScanningTokenizer({ xmlMode: true, decodeEntities: false }, this);
     this.tokenizer = tokenizer;
     tokenizer.write(xml);
     tokenizer.end();

@@ -17,9 +17,12 @@ const CANONICAL_PREFIX = new Map<string, string>([
   ['www.w3.org/1999/02/22-rdf-syntax-ns', 'rdf'],
   ['purl.org/rss/1.0/modules/content', 'content'],
   ['purl.org/dc/elements/1.1', 'dc'],
+  ['purl.org/dc/elements/1.0', 'dc'],
   ['purl.org/dc/terms', 'dcterms'],
   ['search.yahoo.com/mrss', 'media'],
   ['www.itunes.com/dtds/podcast-1.0.dtd', 'itunes'],
+  // The address Apple's own podcast documentation once gave by mistake, copied into many feeds.
+  ['example.com/dtds/podcast-1.0.dtd', 'itunes'],
   ['www.w3.org/1999/xhtml', 'xhtml'],
 ]);
 

@@ -67,15 +67,43 @@ export async function prepareBody(bytes: Buffer, frame: Frame = EMPTY_FRAME): Pr
   return assemble(bytes, frame, deflated, brotli);
 }
 
-/** A body handed across threads again as Buffers (structured cloning leaves plain Uint8Arrays). */
-export function revivePreparedBody(body: PreparedBody): PreparedBody {
-  const buffer = (view: Uint8Array) => Buffer.from(view.buffer, view.byteOffset, view.byteLength);
+/** Where each part of a packed body lies in its one buffer. */
+export interface PackedLayout {
+  bytes: number;
+  deflated: number;
+  brotli: number;
+  crc: number;
+  tag: string;
+}
+
+/** Copies a body into one fresh buffer, so that a worker thread can hand it over without a copy. */
+export function packPreparedBody(body: PreparedBody): { packed: Uint8Array; layout: PackedLayout } {
+  const packed = new Uint8Array(body.bytes.length + body.deflated.length + body.brotli.length);
+  packed.set(body.bytes, 0);
+  packed.set(body.deflated, body.bytes.length);
+  packed.set(body.brotli, body.bytes.length + body.deflated.length);
+  const layout = {
+    bytes: body.bytes.length,
+    deflated: body.deflated.length,
+    brotli: body.brotli.length,
+    crc: body.crc,
+    tag: body.tag,
+  };
+  return { packed, layout };
+}
+
+/** The body a packed buffer holds, as views of that buffer; `frame` is the one it was prepared with. */
+export function unpackPreparedBody(packed: Uint8Array, layout: PackedLayout, frame: Frame): PreparedBody {
+  const view = (start: number, length: number) =>
+    Buffer.from(packed.buffer, packed.byteOffset + start, length);
   return {
-    ...body,
-    bytes: buffer(body.bytes),
-    deflated: buffer(body.deflated),
-    brotli: buffer(body.brotli),
-    frame: { head: buffer(body.frame.head), tail: buffer(body.frame.tail) },
+    bytes: view(0, layout.bytes),
+    deflated: view(layout.bytes, layout.deflated),
+    brotli: view(layout.bytes + layout.deflated, layout.brotli),
+    crc: layout.crc,
+    frame,
+    tag: layout.tag,
+    size: packed.byteLength + OVERHEAD_BYTES,
   };
 }
 

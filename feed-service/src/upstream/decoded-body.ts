@@ -61,6 +61,8 @@ export async function readDecodedBody(
   body: Readable,
   contentEncoding: string | undefined,
   maxBytes: number,
+  /** Waits for room for the next decoded bytes before they are kept (reading pauses meanwhile). */
+  holdBytes?: (count: number) => Promise<void>,
 ): Promise<Buffer> {
   // Errors reach the reader through the iteration below; a late one, after it stopped reading, is moot.
   body.on('error', ignore);
@@ -86,6 +88,7 @@ export async function readDecodedBody(
     for await (const chunk of decoded) {
       size += chunk.length;
       if (size > maxBytes) throw new BodyTooLargeError('feed too large');
+      if (holdBytes) await holdBytes(chunk.length);
       chunks.push(chunk);
     }
   } finally {

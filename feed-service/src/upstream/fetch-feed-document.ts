@@ -2,6 +2,7 @@ import type { Agent } from 'undici';
 import { request } from 'undici';
 import { isAllowedHost } from './address-policy.js';
 import { ACCEPT_ENCODING, readDecodedBody } from './decoded-body.js';
+import type { ByteRoom } from './fetch-limits.js';
 import { retryAfterTime } from './retry-after.js';
 
 /** The feed could not be fetched: refused, unreachable, too large, timed out or answered with an error. */
@@ -48,6 +49,8 @@ export interface FetchOptions {
   accept?: string;
   /** A further check of every address fetched, redirects included. */
   isAllowedUrl?: (url: URL) => boolean;
+  /** Room for the body's bytes, waited for as they arrive (see FetchLimits). */
+  room?: ByteRoom;
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -117,10 +120,13 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
         response.body.destroy();
         throw new UpstreamError('feed too large');
       }
+      // A body of known length waits for all its room at once rather than holding part of it while it waits.
+      if (declared > 0 && !response.headers['content-encoding']) await options.room?.expect(declared);
       const bytes = await readDecodedBody(
         response.body,
         header(response.headers['content-encoding']),
         options.maxBytes,
+        options.room?.hold,
       );
       return {
         notModified: false,

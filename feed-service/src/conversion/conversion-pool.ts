@@ -1,0 +1,89 @@
+import { Piscina } from 'piscina';
+import type { FeedDocument } from '../convert/convert-document.js';
+import type { FeedJson } from '../feed-json.js';
+import { type PreparedBody, unpackPreparedBody } from '../http/prepared-body.js';
+import { PLAIN_FRAME } from '../load-answer.js';
+import { CONVERTED, createConversionClock, WAITING } from './conversion-clock.js';
+import type { ConversionResult, ConversionTask } from './convert-worker.js';
+import { workerBundle } from './worker-bundle.js';
+
+/** A conversion ran past its time budget and was abandoned. */
+export class ConversionBudgetError extends Error {}
+
+export interface ConversionPoolOptions {
+  threads: number;
+  /** Running time a conversion may take on its thread, waiting for a thread not counted. */
+  budgetMs: number;
+  timeZone: string;
+  maxEntries: number;
+}
+
+export interface ConvertedAnswer {
+  json: FeedJson;
+  /** The answer with every entry, compressed. */
+  whole: PreparedBody;
+}
+
+/**
+ * Feed conversion on a few worker threads, so that no document can hold up the event loop; each conversion
+ * that runs past its budget is abandoned (its thread is terminated and replaced).
+ */
+export class ConversionPool {
+  private readonly pool: Piscina;
+
+  constructor(private readonly options: ConversionPoolOptions) {
+    this.pool = new Piscina({
+      filename: workerBundle(new URL('./convert-worker.ts', import.meta.url)),
+      minThreads: 0,
+      maxThreads: options.threads,
+      idleTimeout: 60_000,
+      // The bundle is plain JavaScript: the parent's loaders and flags are not handed down.
+      execArgv: [],
+    });
+  }
+
+  async convert(document: FeedDocument, feedUrl: string): Promise<ConvertedAnswer> {
+    const clock = createConversionClock();
+    const abort = new AbortController();
+    const { budgetMs } = this.options;
+    let timer: NodeJS.Timeout;
+    const check = () => {
+      const started = Atomics.load(clock, 0);
+      if (started === CONVERTED) return;
+      const left = started === WAITING ? budgetMs : Number(started) + budgetMs - Date.now();
+      if (started !== WAITING && left <= 0) abort.abort(new ConversionBudgetError('conversion over budget'));
+      else timer = setTimeout(check, left);
+    };
+    timer = setTimeout(check, budgetMs);
+    const { bytes } = document;
+    // A buffer of its own is handed over; a view into a shared one (Node's small-buffer pool) is copied.
+    const owned = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+    const task: ConversionTask = {
+      document,
+      feedUrl,
+      maxEntries: this.options.maxEntries,
+      timeZone: this.options.timeZone,
+      clock,
+    };
+    try {
+      const result: ConversionResult = await this.pool.run(task, {
+        signal: abort.signal,
+        transferList: owned ? [bytes.buffer as ArrayBuffer] : [],
+      });
+      const json = {
+        bytes: Buffer.from(result.packed.buffer, 0, result.layout.bytes),
+        entryEnds: result.entryEnds,
+      };
+      return { json, whole: unpackPreparedBody(result.packed, result.layout, PLAIN_FRAME) };
+    } catch (error) {
+      if (abort.signal.aborted) throw abort.signal.reason;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  close(): Promise<void> {
+    return this.pool.destroy();
+  }
+}

@@ -1,0 +1,136 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createFeedService } from '../src/server.js';
+import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
+import { fixture } from './fixtures.js';
+import { startUpstream, xml } from './upstream-server.js';
+
+const NOT_LOADED = 'Feed could not be loaded.';
+// Linear, but about ten megabytes of elements: a third of a second of converting on a fast machine.
+const SLOW = `<rss version="2.0"><channel><title>t</title><item><title>i</title>${'<x/>'.repeat(2_400_000)}</item></channel></rss>`;
+const LARGE = Buffer.from(
+  `<rss version="2.0"><channel><title>t</title>${'<item><title>i</title><description>d</description></item>'.repeat(120_000)}</channel></rss>`,
+);
+
+let upstream: Awaited<ReturnType<typeof startUpstream>>;
+beforeAll(async () => {
+  upstream = await startUpstream({
+    '/slow': xml(SLOW),
+    '/feed': xml(fixture('wordpress-rss2.xml')),
+    '/large': (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/rss+xml' }).end(LARGE);
+    },
+    '/late': (_request, response) => {
+      setTimeout(() => response.writeHead(200).end(fixture('wordpress-rss2.xml')), 600).unref();
+    },
+  });
+});
+afterAll(() => upstream.close());
+
+async function withService<T>(
+  overrides: Partial<FeedServiceSettings>,
+  run: (app: FastifyInstance) => Promise<T>,
+) {
+  const app = await createFeedService({ ...DEFAULT_SETTINGS, allowPrivate: true, ...overrides });
+  try {
+    return await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
+const load = (app: FastifyInstance, url: string) =>
+  app.inject(`/ajax/services/feed/load?v=1.0&q=${encodeURIComponent(url)}`).then((answer) => answer.json());
+
+/** The answer to `url`, and the longest /healthz waited while it was being made. */
+async function loadWatchingHealth(app: FastifyInstance, url: string) {
+  let settled = false;
+  const answer = load(app, url).finally(() => {
+    settled = true;
+  });
+  let longest = 0;
+  while (!settled) {
+    const asked = performance.now();
+    expect((await app.inject('/healthz')).statusCode).toBe(200);
+    longest = Math.max(longest, performance.now() - asked);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  return { answer: await answer, longest };
+}
+
+describe('conversion off the event loop, within a time budget', () => {
+  it('refuses a document that converts past its budget while /healthz answers at once, then goes on', async () => {
+    await withService({ conversionBudgetMs: 25 }, async (app) => {
+      const { answer, longest } = await loadWatchingHealth(app, `${upstream.origin}/slow`);
+      expect(answer.responseDetails).toBe(NOT_LOADED);
+      expect(longest).toBeLessThan(150);
+      expect((await load(app, `${upstream.origin}/feed`)).responseStatus).toBe(200);
+    });
+  });
+
+  it('converts the same document with the default budget, /healthz answering meanwhile', async () => {
+    await withService({}, async (app) => {
+      const { answer, longest } = await loadWatchingHealth(app, `${upstream.origin}/slow`);
+      expect(answer.responseStatus).toBe(200);
+      expect(longest).toBeLessThan(150);
+    });
+  });
+});
+
+describe('bounds on fetches in flight', () => {
+  it('makes a request over the fetch limit wait briefly, then answers it in-band', async () => {
+    await withService({ fetchesInFlight: 1, fetchWaitMs: 100 }, async (app) => {
+      const [first, second] = await Promise.all([
+        load(app, `${upstream.origin}/late`),
+        load(app, `${upstream.origin}/feed?other`),
+      ]);
+      expect([first.responseStatus, second.responseDetails]).toEqual([200, NOT_LOADED]);
+    });
+  });
+
+  it('limits fetches per host, not fetches to other hosts', async () => {
+    const other = http.createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/rss+xml' }).end(fixture('wordpress-rss2.xml'));
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.2', resolve));
+    const otherFeed = `http://127.0.0.2:${(other.address() as AddressInfo).port}/feed`;
+    try {
+      await withService({ fetchesPerHost: 1, fetchWaitMs: 100 }, async (app) => {
+        const answers = await Promise.all([
+          load(app, `${upstream.origin}/late`),
+          load(app, `${upstream.origin}/feed?same-host`),
+          load(app, otherFeed),
+        ]);
+        expect(answers.map((answer) => answer.responseDetails)).toEqual([null, NOT_LOADED, null]);
+      });
+    } finally {
+      other.close();
+    }
+  });
+
+  it('keeps memory bounded under many concurrent large distinct feeds, and loads them all', async () => {
+    const settings = {
+      fetchesInFlight: 4,
+      fetchBytesInFlight: 32 * 1024 * 1024,
+      fetchWaitMs: 30_000,
+      conversionThreads: 1,
+    };
+    await withService(settings, async (app) => {
+      const before = process.memoryUsage().rss;
+      let peak = before;
+      const sampler = setInterval(() => {
+        peak = Math.max(peak, process.memoryUsage().rss);
+      }, 5);
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, index) => load(app, `${upstream.origin}/large?copy=${index}`)),
+      );
+      clearInterval(sampler);
+      expect(answers.every((answer) => answer.responseStatus === 200)).toBe(true);
+      // Bytes in flight and one conversion at work come to some 250 MB; all forty documents of 8.6 MB held
+      // at once, waiting for their conversion, come to over 450 MB.
+      expect(peak - before).toBeLessThan(400 * 1024 * 1024);
+    });
+  }, 60_000);
+});
