@@ -17,7 +17,11 @@ async function openShareScreen(page: Page, appUrl: string) {
   await page.goto(appUrl);
   await expect.poll(() => page.locator('lumenta-post-list[screen-id="home"] .post-row').count()).toBe(3);
   await page.waitForLoadState('load');
-  await page.evaluate(() => document.querySelector('ion-menu')!.open());
+  // The menu's code comes right after the first paint.
+  await page.evaluate(async () => {
+    await customElements.whenDefined('ion-menu');
+    await document.querySelector('ion-menu')!.open();
+  });
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
   await page.locator('lumenta-menu .menu-row').nth(4).click();
   await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('author/shereapp');

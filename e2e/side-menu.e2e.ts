@@ -39,7 +39,12 @@ async function openHome(page: Page, appUrl: string) {
 
 async function openMenu(page: Page, how: 'button' | 'api' = 'button') {
   if (how === 'button') await topScreen(page).locator('.menu-toggle').click();
-  else await page.evaluate(() => document.querySelector('ion-menu')!.open());
+  else
+    await page.evaluate(async () => {
+      // The menu's code comes right after the first paint.
+      await customElements.whenDefined('ion-menu');
+      await document.querySelector('ion-menu')!.open();
+    });
   await expect.poll(() => isMenuOpen(page)).toBe(true);
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isActive())).toBe(true);
   await afterTwoFrames(page);

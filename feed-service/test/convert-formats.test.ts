@@ -301,6 +301,13 @@ describe('relative addresses', () => {
       ),
       '<a href="https://e.org/">a</a><a href="mailto:x@e.org">m</a><a href="#n">n</a><img data-src="d.png" alt="src=x">',
     ],
+    [
+      'a base that is no web address ignored',
+      rss(
+        '<item xml:base="javascript://%0aalert(1)/"><description>&lt;a href="x"&gt;x&lt;/a&gt;</description></item>',
+      ),
+      '<a href="http://127.0.0.1/feeds/x">x</a>',
+    ],
   ])('content: %s', (_label, xml, content) => {
     expect(firstEntry(xml).content).toBe(content);
   });

@@ -12,7 +12,7 @@ import {
   newEntryDraft,
 } from './feed-fields.js';
 import type { ConvertedFeed, FeedType } from './feed-types.js';
-import { resolveReference, URL_ATTRIBUTES } from './feed-urls.js';
+import { resolveReference, URL_ATTRIBUTES, webLink } from './feed-urls.js';
 import { MediaCollector } from './media-collector.js';
 import type { Rfc822Formatter } from './rfc822-formatter.js';
 import { decodeXmlText, NO_ATTRIBUTES, XmlEventReader } from './xml-event-reader.js';
@@ -273,9 +273,10 @@ class FeedConverter extends XmlEventReader {
     const depth = ++this.depth;
     const declaredBase = attributes === NO_ATTRIBUTES ? undefined : attributes['xml:base'];
     if (declaredBase !== undefined) {
-      const base = resolveReference(declaredBase, this.base);
-      // Relative bases nested without end would make every next one longer; none that long is real.
-      if (base.length <= MAX_BASE_LENGTH) {
+      const base = webLink(declaredBase, this.base);
+      // A base that is no web address is ignored. Relative bases nested without end would make every next one
+      // longer; none that long is real.
+      if (base !== '' && base.length <= MAX_BASE_LENGTH) {
         this.bases.push(base);
         this.baseDepths.push(depth);
       }
