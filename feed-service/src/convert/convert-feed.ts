@@ -1,5 +1,13 @@
 import { escapeAttribute, escapeText } from 'entities';
-import { type AtomText, atom03Text, atom10Text, decodeBase64Text, mediaText, RAW_TEXT } from './atom-text.js';
+import {
+  type AtomText,
+  atom03Text,
+  atom10Text,
+  decodeBase64Text,
+  mediaText,
+  PLAIN_TEXT,
+  RAW_TEXT,
+} from './atom-text.js';
 import {
   ENTRY_FIELDS,
   type EntryDraft,
@@ -127,7 +135,11 @@ class FeedConverter extends XmlEventReader {
       values[Field.FeedCreator] ||
       values[Field.FeedItunesAuthor] ||
       '';
-    feed.description = values[Field.FeedDescription] || values[Field.FeedDcDescription] || '';
+    feed.description =
+      values[Field.FeedDescription] ||
+      values[Field.FeedDcDescription] ||
+      values[Field.FeedItunesSummary] ||
+      '';
     return feed;
   }
 
@@ -218,7 +230,10 @@ class FeedConverter extends XmlEventReader {
     if (entry.values[target] !== undefined) return;
     if (isMarkupField(target)) {
       if (format.kind === 'text') value = escapeText(value);
-      entry.bases[target] = this.fieldBase;
+      if (this.fieldBase !== this.bases[0]) {
+        entry.bases ??= [];
+        entry.bases[target] = this.fieldBase;
+      }
     }
     entry.values[target] = value;
   }
@@ -231,6 +246,7 @@ class FeedConverter extends XmlEventReader {
     if (name.startsWith('atom:')) this.fieldFormat = atom10Text(attributes.type);
     else if (name.startsWith('atom03:')) this.fieldFormat = atom03Text(attributes.type, attributes.mode);
     else if (name.startsWith('media:')) this.fieldFormat = mediaText(attributes.type);
+    else if (name.startsWith('itunes:')) this.fieldFormat = PLAIN_TEXT;
     else this.fieldFormat = RAW_TEXT;
     this.xhtmlWrapperDepth = -1;
     this.xhtmlStarted = false;
@@ -383,7 +399,13 @@ class FeedConverter extends XmlEventReader {
       }
     } else if (this.entry) {
       if (depth === this.entryDepth) {
-        this.feed.entries.push(finishEntry(this.entry, this.options.formatDate, this.inheritedAuthor()));
+        this.feed.entries.push(
+          finishEntry(this.entry, {
+            formatDate: this.options.formatDate,
+            documentBase: this.bases[0],
+            inheritedAuthor: this.inheritedAuthor(),
+          }),
+        );
         this.entry = undefined;
         this.entryDepth = -1;
       } else {
