@@ -74,6 +74,12 @@ function htmlName(name: string): string {
 const NON_BLANK = /\S/;
 const MAX_BASE_LENGTH = 2048;
 
+// The last converter stays referenced, with its document let go. A collection that reduces memory (the
+// engine's when idle, or one forced) drops the object shapes that no live object has, and with them the
+// optimized code of the whole converter, which the next document would then run without until the engine
+// had learned them again.
+const lastConverter: FeedConverter[] = [];
+
 /** Converts one RSS 2.0/0.9x, RSS 1.0/0.90, Atom 1.0 or Atom 0.3 document into the answer's feed object. */
 export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed {
   const converter = new FeedConverter(options);
@@ -81,15 +87,9 @@ export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed
     return converter.convert(xml);
   } finally {
     converter.release();
-    lastConverter = converter;
+    lastConverter[0] = converter;
   }
 }
-
-// The last converter stays referenced, with its document let go. A collection that reduces memory (the
-// engine's when idle, or one forced) drops the object shapes that no live object has, and with them the
-// optimized code of the whole converter, which the next document would then run without until the engine
-// had learned them again.
-let lastConverter: FeedConverter | undefined;
 
 class FeedConverter extends XmlEventReader {
   private type: FeedType | undefined;
