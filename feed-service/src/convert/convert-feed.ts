@@ -71,6 +71,24 @@ function htmlName(name: string): string {
   return name.slice(name.lastIndexOf(':') + 1);
 }
 
+/** How the text of a captured element becomes the answer's, by the element's namespace. */
+function textFormatOf(name: string, attributes: Readonly<Record<string, string>>): AtomText {
+  // Most captured elements are plain RSS ones: their first letter settles it for all but a few.
+  switch (name.charCodeAt(0)) {
+    case 97:
+      if (name.startsWith('atom:')) return atom10Text(attributes.type);
+      if (name.startsWith('atom03:')) return atom03Text(attributes.type, attributes.mode);
+      break;
+    case 109:
+      if (name.startsWith('media:')) return mediaText(attributes.type);
+      break;
+    case 105:
+      if (name.startsWith('itunes:')) return PLAIN_TEXT;
+      break;
+  }
+  return RAW_TEXT;
+}
+
 const NON_BLANK = /\S/;
 const MAX_BASE_LENGTH = 2048;
 
@@ -243,11 +261,7 @@ class FeedConverter extends XmlEventReader {
     this.fieldDepth = this.depth;
     this.fieldText = '';
     this.fieldBase = this.base;
-    if (name.startsWith('atom:')) this.fieldFormat = atom10Text(attributes.type);
-    else if (name.startsWith('atom03:')) this.fieldFormat = atom03Text(attributes.type, attributes.mode);
-    else if (name.startsWith('media:')) this.fieldFormat = mediaText(attributes.type);
-    else if (name.startsWith('itunes:')) this.fieldFormat = PLAIN_TEXT;
-    else this.fieldFormat = RAW_TEXT;
+    this.fieldFormat = textFormatOf(name, attributes);
     this.xhtmlWrapperDepth = -1;
     this.xhtmlStarted = false;
   }

@@ -126,9 +126,12 @@ export interface EntryDraft {
   media: MediaCollector | undefined;
 }
 
+// Entry values are allocated at their full length at once, not grown field by field.
+const FIELD_COUNT = Field.MediaCategory + 1;
+
 export function newEntryDraft(): EntryDraft {
   return {
-    values: [],
+    values: new Array<string>(FIELD_COUNT),
     bases: undefined,
     categories: [],
     dcSubjects: undefined,
