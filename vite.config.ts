@@ -1,7 +1,9 @@
 import { defineConfig } from 'vite';
 import { contentSecurityPolicyPlugin } from './app/build/content-security-policy.ts';
 import { directoryFilePlugin } from './app/build/directory-file-plugin.ts';
+import { earlyRequestsPlugin } from './app/build/early-requests-plugin.ts';
 import { serviceWorkerPlugin } from './app/build/service-worker-plugin.ts';
+import { toolkitPlugin } from './app/build/toolkit-plugin.ts';
 import { readBuildSettings } from './build-settings.ts';
 
 export default defineConfig(() => {
@@ -10,7 +12,13 @@ export default defineConfig(() => {
     root: 'app',
     base: './',
     publicDir: 'public',
-    plugins: [directoryFilePlugin(settings), contentSecurityPolicyPlugin(settings), serviceWorkerPlugin()],
+    plugins: [
+      toolkitPlugin(),
+      directoryFilePlugin(settings),
+      earlyRequestsPlugin(settings),
+      contentSecurityPolicyPlugin(settings),
+      serviceWorkerPlugin(),
+    ],
     define: { __LUMENTA_SETTINGS__: JSON.stringify(settings) },
     build: {
       outDir: process.env.LUMENTA_OUT_DIR ?? '../www',

@@ -1,7 +1,7 @@
 // The ad block: the content of the first two ad posts, one independent instance per screen that holds it.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, poll, screenshotDir, stackIds, usePhone } from './support/browser';
+import { deviceCalls, gesturesReady, poll, screenshotDir, stackIds, usePhone } from './support/browser';
 
 const openApp = usePhone();
 /** Polls with room for a busy machine: a push loads its screen's code and runs its transition. */
@@ -41,6 +41,7 @@ const deviceReady = (page: Page) =>
 
 /** Drags the home list down far enough to trigger the pull hook, then lets go. */
 async function pullToRefresh(page: Page) {
+  await gesturesReady(page);
   const cdp = await page.context().newCDPSession(page);
   const finger = (x: number, y: number) => [{ x, y, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(180, 150) });

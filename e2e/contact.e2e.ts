@@ -16,7 +16,11 @@ async function openHome(page: Page, appUrl: string) {
 }
 
 async function fromMenu(page: Page, screen: keyof typeof MENU) {
-  await page.evaluate(() => document.querySelector('ion-menu')!.open());
+  // The menu's code comes right after the first paint.
+  await page.evaluate(async () => {
+    await customElements.whenDefined('ion-menu');
+    await document.querySelector('ion-menu')!.open();
+  });
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
   await page.locator('lumenta-menu .menu-row').nth(MENU[screen]).click();
   await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe(`author/${screen}`);

@@ -1,7 +1,7 @@
 // The home screen: the latest updates, three a page, with their status texts and links.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, swipe, usePhone } from './support/browser';
+import { deviceCalls, gesturesReady, swipe, usePhone } from './support/browser';
 import { post } from './support/fixtures';
 
 const openApp = usePhone();
@@ -34,6 +34,35 @@ describe('home', () => {
       'Pelorin spring fair opens with 300 stalls & a night of folk music',
     );
     expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it("asks for its posts and its ads while the app's script is still loading, once each, with no-cache", async () => {
+    const { page, context, appUrl } = await openApp();
+    const asked: Array<{ path: string; cacheControl: string | undefined }> = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (request.method() === 'GET' && url.pathname.startsWith('/category/'))
+        asked.push({ path: url.pathname + url.search, cacheControl: request.headers()['cache-control'] });
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    // The app's code has not arrived, and both requests are under way.
+    await expect
+      .poll(() => asked.map((request) => request.path).sort())
+      .toEqual(['/category/ad-management/?json=1', '/category/news/latestfeed/?json=1']);
+    release();
+    await expect.poll(() => rows(page).count()).toBe(3);
+    await expect
+      .poll(() => page.locator('lumenta-post-list[screen-id="home"] lumenta-ad-block .ad-post').count())
+      .toBe(2);
+    expect(asked).toHaveLength(2);
+    expect(asked.map((request) => request.cacheControl)).toEqual(['no-cache', 'no-cache']);
     await context.close();
   });
 
@@ -186,6 +215,7 @@ describe('home', () => {
       );
     expect(await visibleState()).toEqual(['Pull down to refresh']);
 
+    await gesturesReady(page);
     const cdp = await context.newCDPSession(page);
     const finger = (x: number, y: number) => [{ x, y, id: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger(180, 150) });

@@ -1,6 +1,7 @@
 // Release checks: a production build that holds every file its screens name, and a walk over every screen of
 // the demo with no console error, no breach of the security policy, no missing file and no serious or
 // critical accessibility finding.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -27,7 +28,11 @@ describe('the production build', () => {
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
     const policy = page.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1] ?? '';
     expect(policy).toContain(`connect-src 'self' ${inject('siteUrl')} ${inject('feedServiceUrl')};`);
-    expect(policy).toContain("script-src 'self';");
+    // Scripts from the app itself, and its one inline script (the early requests) by its hash.
+    const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
+    expect(inline).toHaveLength(1);
+    const hash = createHash('sha256').update(inline[0]!).digest('base64');
+    expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
   });
 

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { addPolicyMeta, contentSecurityPolicy } from './content-security-policy';
+import { addPolicyMeta, contentSecurityPolicy, inlineScripts } from './content-security-policy';
 
 const directives = (policy: string) =>
   new Map(
@@ -36,6 +37,27 @@ describe('the entry page security policy', () => {
     expect(policy.get('media-src')).toEqual(["'self'", 'http:', 'https:']);
     // Fonts fall under default-src: nothing the app ships needs a data: font.
     expect(policy.has('font-src')).toBe(false);
+  });
+
+  it("allows the page's own inline scripts by their hash, and only those", () => {
+    const page = `<head><script>start()</script><script type="module" src="./a.js"></script>
+      <script type="module" crossorigin src="./b.js"></script><script>
+  next()
+</script></head>`;
+    const scripts = inlineScripts(page);
+    expect(scripts).toEqual(['start()', '\n  next()\n']);
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const withScripts = directives(
+      contentSecurityPolicy(
+        {
+          contentSiteBase: 'https://a.example',
+          feedServiceEndpoint: 'https://a.example',
+          feedProxyBase: 'https://a.example',
+        },
+        scripts,
+      ),
+    );
+    expect(withScripts.get('script-src')).toEqual(["'self'", hash('start()'), hash('\n  next()\n')]);
   });
 
   it('goes right after the charset, before any script', () => {

@@ -1,11 +1,22 @@
-// The entry page's Content-Security-Policy, made from the build settings: scripts only from the app itself,
-// requests only to the app and its three hosts, pictures and media from any web address.
+// The entry page's Content-Security-Policy, made from the build settings: scripts only from the app itself (and
+// the page's own inline scripts, each allowed by its hash), requests only to the app and its three hosts,
+// pictures and media from any web address.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { BuildSettings } from '../src/settings';
 
 export type PolicyHosts = Pick<BuildSettings, 'contentSiteBase' | 'feedServiceEndpoint' | 'feedProxyBase'>;
 
-export function contentSecurityPolicy(hosts: PolicyHosts): string {
+/** The CSP source expression that allows one inline script, by the hash of its exact text. */
+export const scriptHash = (text: string) =>
+  `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/** The texts of the page's inline scripts (those without `src`). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((match) => match[1]!);
+}
+
+export function contentSecurityPolicy(hosts: PolicyHosts, inline: readonly string[] = []): string {
   const origins = [
     ...new Set(
       [hosts.contentSiteBase, hosts.feedServiceEndpoint, hosts.feedProxyBase].map(
@@ -15,7 +26,7 @@ export function contentSecurityPolicy(hosts: PolicyHosts): string {
   ];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inline.map(scriptHash)].join(' '),
     `connect-src 'self' ${origins.join(' ')}`,
     "img-src 'self' data: http: https:",
     "media-src 'self' http: https:",
@@ -43,11 +54,14 @@ export function addPolicyMeta(html: string, policy: string): string {
   return `${html.slice(0, end)}${meta}${html.slice(end)}`;
 }
 
+/** Runs last, so that every inline script that other plugins put into the page is known. */
 export function contentSecurityPolicyPlugin(hosts: PolicyHosts): Plugin {
-  const policy = contentSecurityPolicy(hosts);
   return {
     name: 'lumenta-content-security-policy',
     apply: 'build',
-    transformIndexHtml: { order: 'pre', handler: (html) => addPolicyMeta(html, policy) },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => addPolicyMeta(html, contentSecurityPolicy(hosts, inlineScripts(html))),
+    },
   };
 }

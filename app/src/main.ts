@@ -3,17 +3,18 @@ import './styles/app.css';
 import { registerAllScreens } from './app/all-screens';
 import { app, attachFrame } from './app/app';
 import { buildFrame, defineToolkit } from './app/frame';
-import { setAppContext } from './core/context';
-import './app/menu/menu-screen';
+import { afterFirstPaint, restOfFrame } from './app/later';
 import { installMenuSwipeRules } from './app/menu-swipe';
 import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
 import { createFeedStores } from './app-local-storage/feed-storage';
+import { setAppContext } from './core/context';
 import { createDataServices } from './data';
 import './news/posts/post-list-screen';
 import { announceBrowserDeviceReady, bridge } from './platform/bridge';
 import './platform/service-worker';
 import { getPosts, getText } from './services/content-site';
+import { fetchTakingEarlyAnswers } from './services/early-answers';
 import { loadFeed } from './services/feed-service';
 import { settings } from './settings';
 
@@ -44,7 +45,7 @@ setAppContext({
   settings,
   data: createDataServices(settings),
   stores: createFeedStores(window.localStorage),
-  contentSite: { getPosts: (url) => getPosts(url), getText: (url) => getText(url) },
+  contentSite: { getPosts: (url) => getPosts(url, fetchTakingEarlyAnswers), getText: (url) => getText(url) },
   feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
   shell,
   bridge,
@@ -57,3 +58,7 @@ installMenuSwipeRules(built.root, built.menu);
 
 app.initialize();
 announceBrowserDeviceReady();
+// Loaded again on first use when this early load fails.
+afterFirstPaint()
+  .then(restOfFrame)
+  .catch(() => undefined);

@@ -108,6 +108,13 @@ export async function stackIds(page: Page): Promise<string[]> {
   );
 }
 
+/** The side menu's and the pull hook's gestures exist: their code comes right after the first paint. */
+export async function gesturesReady(page: Page) {
+  await page.evaluate(() =>
+    Promise.all([customElements.whenDefined('ion-menu'), customElements.whenDefined('ion-refresher')]),
+  );
+}
+
 /** A synthetic one-finger horizontal drag, the same finger id from start to end. */
 export async function swipe(
   page: Page,
@@ -115,6 +122,7 @@ export async function swipe(
   to: { x: number; y: number },
   steps = 12,
 ) {
+  await gesturesReady(page);
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
@@ -129,6 +137,15 @@ export async function swipe(
 }
 
 export const screenshotDir = '.e2e/screenshots';
+
+/**
+ * Resolves once the page has painted twice: whatever the app was handed before (an event, an answer, a
+ * callback) it has handled by then, so a check that nothing happened is fair.
+ */
+export const afterTwoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 
 /** `expect.poll` with a time-out that rides out a busy machine. */
 export const poll = <T>(read: () => T | Promise<T>): ReturnType<typeof expect.poll<T>> =>

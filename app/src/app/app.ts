@@ -4,6 +4,7 @@ import { appContext } from '../core/context';
 import { whenDeviceReady } from '../platform/bridge';
 import { startAds } from './ads';
 import { installBackButtonRule } from './back-button';
+import { restOfFrame } from './later';
 import { guardLinksUntilRule, installLinkRule } from './link-rule';
 import type { FrameElements } from './shell';
 
@@ -27,7 +28,12 @@ export const app = {
     app.receivedEvent('deviceready');
     installBackButtonRule(
       {
-        isMenuOpen: async () => (frame ? frame.menu.isOpen() : false),
+        isMenuOpen: async () => {
+          if (!frame) return false;
+          // The menu is a toolkit element only once the rest of the frame has loaded.
+          await restOfFrame();
+          return frame.menu.isOpen();
+        },
         closeMenu: async () => frame?.menu.close(),
         stackSize: () => shell.stackSize(),
         pop: () => shell.pop(),

@@ -1,7 +1,6 @@
 // The frame: a reveal side menu (85 % of the width) holding `menu`, over the page stack `appNavigator`.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -9,34 +8,26 @@ import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
-import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import type { FrameElements } from './shell';
 
+/** The toolkit's pieces that the first paint of `home` draws; the rest come with app/src/app/rest-of-frame.ts. */
 export function defineToolkit(): void {
   initialize({ mode: 'md', hardwareBackButton: false, animated: true, swipeBackEnabled: false });
   for (const define of [
     defineApp,
-    defineMenu,
     defineNav,
     defineHeader,
     defineToolbar,
     defineTitle,
     defineButtons,
     defineButton,
-    defineBackButton,
     defineContent,
     defineList,
-    defineListHeader,
     defineItem,
     defineLabel,
-    defineRefresher,
-    defineSpinner,
   ]) {
     define();
   }

@@ -1,8 +1,8 @@
 // The shell's operations on the frame: push, pop, toggle and close the side menu, open a link.
-import { iosTransitionAnimation, mdTransitionAnimation, menuController } from '@ionic/core/components';
 import type { ShellOperations, Transition } from '../core/context';
 import { screenDefinition } from '../core/screen-registry';
 import type { DeviceBridge } from '../platform/bridge-types';
+import { restOfFrame } from './later';
 import type { ScreenCodeFailures } from './screen-code-failure';
 
 export interface FrameElements {
@@ -10,14 +10,15 @@ export interface FrameElements {
   menu: HTMLIonMenuElement;
 }
 
-const TRANSITIONS: Record<
-  Transition,
-  { animated: boolean; animationBuilder?: typeof iosTransitionAnimation }
-> = {
-  slide: { animated: true, animationBuilder: iosTransitionAnimation },
-  none: { animated: false },
-  default: { animated: true, animationBuilder: mdTransitionAnimation },
-};
+/** The page stack's options for a transition; the animations come with the rest of the frame. */
+async function transitionOptions(transition: Transition) {
+  const { iosTransitionAnimation, mdTransitionAnimation } = await restOfFrame();
+  if (transition === 'none') return { animated: false };
+  return {
+    animated: true,
+    animationBuilder: transition === 'slide' ? iosTransitionAnimation : mdTransitionAnimation,
+  };
+}
 
 const slideEnded = (menu: HTMLIonMenuElement) =>
   new Promise<void>((ended) => {
@@ -55,13 +56,15 @@ export function createShell(
     const pushed = (async () => {
       try {
         const screen = screenDefinition(screenId);
+        let options: Awaited<ReturnType<typeof transitionOptions>>;
         try {
-          await screen.load();
+          // Screens draw back buttons and list headers, which come with the rest of the frame.
+          [options] = await Promise.all([transitionOptions(transition), screen.load()]);
         } catch (error) {
           codeFailures.report(screenId, error, () => void push(screenId, transition, handOver));
           return false;
         }
-        return await frame.nav.push(screen.tag, { screenId, ...screen.props }, TRANSITIONS[transition]);
+        return await frame.nav.push(screen.tag, { screenId, ...screen.props }, options);
       } finally {
         pushing = false;
       }
@@ -76,11 +79,12 @@ export function createShell(
       if ((await stackSize()) > 1) await frame.nav.pop();
     },
     toggleMenu() {
-      void frame.menu.toggle();
+      void restOfFrame().then(() => frame.menu.toggle());
     },
     async closeMenu() {
       // The toolkit ignores a close while the menu slides (by its animation or under a finger): wait for
       // the slide to end, then close.
+      const { menuController } = await restOfFrame();
       while (!(await frame.menu.close())) {
         if (!(await menuController.isAnimating())) return;
         await slideEnded(frame.menu);

@@ -1,6 +1,7 @@
 // The data services, created once at start-up and living as long as the app.
 import type { BuildSettings } from '../settings';
 import { CHANNELS } from './channels';
+import { CATEGORY_PATHS } from './content-site-paths';
 import { TableData, UrlData } from './data-service';
 import {
   gallerySlides,
@@ -28,9 +29,9 @@ export function createDataServices(settings: BuildSettings) {
     MetrimonyData: new TableData(MATRIMONY_LINKS),
     YoutubeData: new TableData(VIDEO_LINKS),
     JobsData: new TableData(JOB_LINKS),
-    LatestupdatesData: new UrlData(`${settings.contentSiteBase}/category/news/latestfeed/?json=1`),
-    PostsData: new UrlData(`${settings.contentSiteBase}/category/news/whatsapp/?json=1`),
-    AddmgtData: new UrlData(`${settings.contentSiteBase}/category/ad-management/?json=1`),
+    LatestupdatesData: new UrlData(`${settings.contentSiteBase}${CATEGORY_PATHS.LatestupdatesData}`),
+    PostsData: new UrlData(`${settings.contentSiteBase}${CATEGORY_PATHS.PostsData}`),
+    AddmgtData: new UrlData(`${settings.contentSiteBase}${CATEGORY_PATHS.AddmgtData}`),
     FeedPluginData: new UrlData(DIRECTORY_FILE),
     /** `FeedData`, `Feed2Data` … `Feed13Data`, by channel number. */
     feedData,

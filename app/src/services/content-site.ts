@@ -41,14 +41,17 @@ export function thumbnailOf(post: Post): string {
   return typeof url === 'string' ? url : '';
 }
 
-/** A plain GET with `Cache-Control: no-cache`, bypassing every response cache. */
+/** Every plain GET of the app: `Cache-Control: no-cache`, bypassing every response cache. */
+export const PLAIN_GET: RequestInit = { headers: { 'Cache-Control': 'no-cache' }, cache: 'no-store' };
+
+/** A plain GET. */
 export async function getText(
   url: string,
   fetcher: FetchLike = fetch,
 ): Promise<{ ok: true; body: string } | { ok: false; status: number }> {
   let response: Response;
   try {
-    response = await fetcher(url, { headers: { 'Cache-Control': 'no-cache' }, cache: 'no-store' });
+    response = await fetcher(url, PLAIN_GET);
   } catch {
     return { ok: false, status: NO_ANSWER_STATUS };
   }

@@ -1,5 +1,13 @@
 import { escapeAttribute, escapeText } from 'entities';
-import { type AtomText, atom03Text, atom10Text, decodeBase64Text, mediaText, RAW_TEXT } from './atom-text.js';
+import {
+  type AtomText,
+  atom03Text,
+  atom10Text,
+  decodeBase64Text,
+  mediaText,
+  PLAIN_TEXT,
+  RAW_TEXT,
+} from './atom-text.js';
 import {
   ENTRY_FIELDS,
   type EntryDraft,
@@ -12,7 +20,7 @@ import {
   newEntryDraft,
 } from './feed-fields.js';
 import type { ConvertedFeed, FeedType } from './feed-types.js';
-import { resolveReference, URL_ATTRIBUTES } from './feed-urls.js';
+import { resolveReference, URL_ATTRIBUTES, webLink } from './feed-urls.js';
 import { MediaCollector } from './media-collector.js';
 import type { Rfc822Formatter } from './rfc822-formatter.js';
 import { decodeXmlText, NO_ATTRIBUTES, XmlEventReader } from './xml-event-reader.js';
@@ -127,7 +135,11 @@ class FeedConverter extends XmlEventReader {
       values[Field.FeedCreator] ||
       values[Field.FeedItunesAuthor] ||
       '';
-    feed.description = values[Field.FeedDescription] || values[Field.FeedDcDescription] || '';
+    feed.description =
+      values[Field.FeedDescription] ||
+      values[Field.FeedDcDescription] ||
+      values[Field.FeedItunesSummary] ||
+      '';
     return feed;
   }
 
@@ -218,7 +230,10 @@ class FeedConverter extends XmlEventReader {
     if (entry.values[target] !== undefined) return;
     if (isMarkupField(target)) {
       if (format.kind === 'text') value = escapeText(value);
-      entry.bases[target] = this.fieldBase;
+      if (this.fieldBase !== this.bases[0]) {
+        entry.bases ??= [];
+        entry.bases[target] = this.fieldBase;
+      }
     }
     entry.values[target] = value;
   }
@@ -231,6 +246,7 @@ class FeedConverter extends XmlEventReader {
     if (name.startsWith('atom:')) this.fieldFormat = atom10Text(attributes.type);
     else if (name.startsWith('atom03:')) this.fieldFormat = atom03Text(attributes.type, attributes.mode);
     else if (name.startsWith('media:')) this.fieldFormat = mediaText(attributes.type);
+    else if (name.startsWith('itunes:')) this.fieldFormat = PLAIN_TEXT;
     else this.fieldFormat = RAW_TEXT;
     this.xhtmlWrapperDepth = -1;
     this.xhtmlStarted = false;
@@ -273,9 +289,10 @@ class FeedConverter extends XmlEventReader {
     const depth = ++this.depth;
     const declaredBase = attributes === NO_ATTRIBUTES ? undefined : attributes['xml:base'];
     if (declaredBase !== undefined) {
-      const base = resolveReference(declaredBase, this.base);
-      // Relative bases nested without end would make every next one longer; none that long is real.
-      if (base.length <= MAX_BASE_LENGTH) {
+      const base = webLink(declaredBase, this.base);
+      // A base that is no web address is ignored. Relative bases nested without end would make every next one
+      // longer; none that long is real.
+      if (base !== '' && base.length <= MAX_BASE_LENGTH) {
         this.bases.push(base);
         this.baseDepths.push(depth);
       }
@@ -382,7 +399,13 @@ class FeedConverter extends XmlEventReader {
       }
     } else if (this.entry) {
       if (depth === this.entryDepth) {
-        this.feed.entries.push(finishEntry(this.entry, this.options.formatDate, this.inheritedAuthor()));
+        this.feed.entries.push(
+          finishEntry(this.entry, {
+            formatDate: this.options.formatDate,
+            documentBase: this.bases[0],
+            inheritedAuthor: this.inheritedAuthor(),
+          }),
+        );
         this.entry = undefined;
         this.entryDepth = -1;
       } else {
