@@ -2,7 +2,7 @@
 // the interface is absent, with the rest of the start-up in force.
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../build-settings';
-import { deviceCalls, poll, pressBackButton, usePhone } from './support/browser';
+import { afterTwoFrames, deviceCalls, poll, pressBackButton, usePhone } from './support/browser';
 
 const openApp = usePhone();
 const settings = readBuildSettings();
@@ -41,7 +41,7 @@ describe('the start-up ads', () => {
     const { page, context, appUrl } = await openApp({ userAgent });
     await page.goto(appUrl);
     await poll(() => adCalls(page)).toEqual(requests(banner, interstitial));
-    await page.waitForTimeout(300);
+    await afterTwoFrames(page);
     expect(await adCalls(page)).toHaveLength(3);
     await context.close();
   });

@@ -21,21 +21,23 @@ const rows = (page: Page) => topScreen(page).locator('.entry-row');
 const statusText = (page: Page) => topScreen(page).locator('.status-line').first().textContent();
 
 describe('channel lists', () => {
-  // [tile, list screen, header picture, alternative text, has "Read old entries"]
+  // [tile, list screen, header picture, alternative text, has "Read old entries", detail screen, detail
+  // screen exempt from the side-menu swipe]
+  // biome-ignore format: one channel a line reads as the table it is
   it.each([
-    ['Ostrani News', 'news/feeds', 'ostrani-news-header.png', 'Latest update', true],
-    ['Pelorin', 'news/pelorin-feeds', 'pelorin-header.png', 'Latest update', true],
-    ['Koltava', 'news/koltava-feeds', 'koltava-header.png', 'Latest update', true],
-    ['Semrika', 'news/semrika-feeds', 'semrika-header.png', 'Latest update', true],
-    ['Vedalun', 'news/vedalun-feeds', 'vedalun-header.png', 'Latest update', true],
-    ['Halvessa', 'news/halvessa-feeds', 'halvessa-header.png', 'Halvessa', true],
-    ['Imbrosa', 'news/imbrosa-feeds', 'imbrosa-header.png', 'Latest update', true],
-    ['Dunmarra', 'news/dunmarra-feeds', 'dunmarra-rj-header.png', 'Latest update', false],
-    ['Health', 'news/health-feeds', 'health-header.png', 'Latest update', true],
-    ['Jobs&Scheme', 'other/jobs-scheme-feeds', 'jobs-scheme-header.png', 'Latest update', false],
+    ['Ostrani News', 'news/feeds', 'ostrani-news-header.png', 'Latest update', true, 'news/feed', false],
+    ['Pelorin', 'news/pelorin-feeds', 'pelorin-header.png', 'Latest update', true, 'news/pelorin-feed', true],
+    ['Koltava', 'news/koltava-feeds', 'koltava-header.png', 'Latest update', true, 'news/koltava-feed', true],
+    ['Semrika', 'news/semrika-feeds', 'semrika-header.png', 'Latest update', true, 'news/semrika-feed', false],
+    ['Vedalun', 'news/vedalun-feeds', 'vedalun-header.png', 'Latest update', true, 'news/vedalun-feed', false],
+    ['Halvessa', 'news/halvessa-feeds', 'halvessa-header.png', 'Halvessa', true, 'news/halvessa-feed', true],
+    ['Imbrosa', 'news/imbrosa-feeds', 'imbrosa-header.png', 'Latest update', true, 'news/imbrosa-feed', true],
+    ['Dunmarra', 'news/dunmarra-feeds', 'dunmarra-rj-header.png', 'Latest update', false, 'news/dunmarra-feed', true],
+    ['Health', 'news/health-feeds', 'health-header.png', 'Latest update', true, 'news/health-feed', true],
+    ['Jobs&Scheme', 'other/jobs-scheme-feeds', 'jobs-scheme-header.png', 'Latest update', false, 'other/jobs-scheme-feed', true],
   ])(
-    'the tile "%s" lists the demo feed through the feed service',
-    async (tile, screenId, picture, alt, oldEntries) => {
+    'the tile "%s" lists the demo feed through the feed service; a row opens its detail screen',
+    async (tile, screenId, picture, alt, oldEntries, detailId, exempt) => {
       const { page, context, appUrl, consoleErrors } = await openApp();
       await openTile(page, appUrl, tile);
       await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe(screenId);
@@ -48,6 +50,16 @@ describe('channel lists', () => {
       const jobs = screenId === 'other/jobs-scheme-feeds';
       expect(await topScreen(page).locator('lumenta-ad-block').count()).toBe(jobs ? 0 : 1);
       expect(await topScreen(page).locator('.read-old-entries').count()).toBe(oldEntries ? 1 : 0);
+
+      await rows(page).first().click();
+      await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe(detailId);
+      const detail = topScreen(page);
+      expect(await detail.locator('ion-toolbar img.header-picture').getAttribute('src')).toBe(
+        `images/header/${picture}`,
+      );
+      expect(await detail.locator('.toolbar-share').count()).toBe(1);
+      expect(await detail.locator('.view-post').count()).toBe(1);
+      expect(await detail.getAttribute('data-menu-swipe-exempt')).toBe(exempt ? '' : null);
       expect(consoleErrors).toEqual([]);
       await context.close();
     },

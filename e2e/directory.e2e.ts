@@ -1,7 +1,15 @@
 // The community directory: the community screen, its categories and sources, source paging and entries.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, poll, pressBackButton, screenshotDir, settled, usePhone } from './support/browser';
+import {
+  afterTwoFrames,
+  deviceCalls,
+  poll,
+  pressBackButton,
+  screenshotDir,
+  settled,
+  usePhone,
+} from './support/browser';
 
 const openApp = usePhone();
 
@@ -135,7 +143,7 @@ describe('the community screen', () => {
       );
       await openCommunity(page, appUrl, 0);
       await answered;
-      await page.waitForTimeout(200);
+      await afterTwoFrames(page);
       expect(await historyRows(page).count()).toBe(2);
       expect(await categoryRows(page).count()).toBe(0);
       expect(await community(page).locator('.status-line, ion-alert').count()).toBe(0);
@@ -285,7 +293,7 @@ describe('categories, sources and entries', () => {
     await openCommunity(page, appUrl, 2);
     await openCategory(page, 0);
     expect(await toolbarTitle(page.locator('lumenta-category-screen').last())).toBe('Nothing yet');
-    await page.waitForTimeout(100);
+    await afterTwoFrames(page);
     expect(await sourceRows(page).count()).toBe(0);
     await back(page, COMMUNITY_STACK);
     await openCategory(page, 1);

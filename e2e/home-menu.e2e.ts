@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  afterTwoFrames,
   poll,
   pressBackButton,
   screenshotDir,
@@ -131,11 +132,17 @@ describe('home-menu', () => {
 
     const carousel = (await tilesScreen(page).locator('lumenta-gallery').boundingBox())!;
     const middle = carousel.y + carousel.height / 2;
+    await page.evaluate(() => {
+      const moves = { count: 0 };
+      (window as { __menuMoves?: typeof moves }).__menuMoves = moves;
+      document.querySelector('ion-menu')!.addEventListener('ionWillOpen', () => moves.count++);
+    });
     await swipe(page, { x: 320, y: middle }, { x: 40, y: middle + 4 }, 20);
     await poll(() => activeSlide(page)).toBe(1);
     await swipe(page, { x: 40, y: middle }, { x: 330, y: middle + 4 }, 20);
     await poll(() => activeSlide(page)).toBe(0);
-    await page.waitForTimeout(400);
+    await afterTwoFrames(page);
+    expect(await page.evaluate(() => (window as { __menuMoves?: object }).__menuMoves)).toEqual({ count: 0 });
     expect(await menuIsOpen(page)).toBe(false);
 
     await tilesScreen(page).locator('.gallery-dots .swiper-pagination-bullet').nth(2).click();
@@ -189,9 +196,12 @@ describe('home-menu', () => {
     });
     await page.route(`${siteUrl}/**`, (route) => route.abort('internetdisconnected'));
     await page.route('**/images/slide/slide1.jpg', (route) => route.abort('internetdisconnected'));
+    const builtInFailed = page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/images/slide/slide1.jpg'),
+    );
     await openTiles(page, appUrl);
-    await poll(() => builtInAsked).toBe(1);
-    await page.waitForTimeout(800);
+    await builtInFailed;
+    await afterTwoFrames(page);
     expect(builtInAsked).toBe(1);
     expect(await tilesScreen(page).locator('.slide-picture').count()).toBe(3);
     expect(await tilesScreen(page).locator('lumenta-ad-block').textContent()).toBe('');

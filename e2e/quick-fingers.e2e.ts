@@ -1,9 +1,10 @@
 // The shell under quick fingers on a slow phone: taps while a push is under way, a menu row tapped while
 // the menu still slides, a screen whose code cannot be loaded, and answers that arrive late or for a
 // screen that was already left.
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  afterTwoFrames,
   pressBackButton,
   screenshotDir,
   settled,
@@ -12,14 +13,12 @@ import {
   topScreen,
   usePhone,
 } from './support/browser';
-import { answerOf, copyOf, entries, post, serveAnswer } from './support/fixtures';
+import { answerOf, answerPosts, copyOf, entries, fulfilPosts, post, serveAnswer } from './support/fixtures';
 
 const openApp = usePhone();
 
 const LATEST = '**/category/news/latestfeed/?json=1';
 const homeRows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
-const fulfilPosts = (posts: unknown[]) => (route: Route) =>
-  route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) });
 
 /** The code of the screens whose file name starts with `name` arrives only after `ms`, as on a slow phone. */
 async function slowScreenCode(page: Page, name: string, ms = 400) {
@@ -42,14 +41,8 @@ async function tapInTurn(page: Page, selectors: string[], gap: number) {
   );
 }
 
-/** Resolves once the page has painted twice: whatever the app does with an answer it has had by then is done. */
-const twoFrames = (page: Page) =>
-  page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
-  );
-
 async function openHome(page: Page, appUrl: string, posts = [post(1), post(2), post(3)]) {
-  await page.route(LATEST, fulfilPosts(posts));
+  await answerPosts(page, LATEST, posts);
   await page.goto(appUrl);
   await expect.poll(() => homeRows(page).count()).toBe(3);
   await expect
@@ -182,7 +175,7 @@ describe('late answers', () => {
     releaseFirst();
     await delivered;
     await page.waitForEvent('requestfinished', (request) => request.url().includes('/latestfeed/'));
-    await twoFrames(page);
+    await afterTwoFrames(page);
     expect(await homeRows(page).allTextContents()).toEqual([expect.stringContaining('New 1')]);
     await context.close();
   });
@@ -204,7 +197,7 @@ describe('late answers', () => {
     await settled(page, ['home', 'home-menu']);
     release();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('feeds2'))).toBe(copyOf(entries(3)));
-    await twoFrames(page);
+    await afterTwoFrames(page);
     const left = await page.evaluate(() => {
       const screen = (window as { __left?: Element }).__left!;
       return {

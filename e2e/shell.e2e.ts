@@ -1,7 +1,7 @@
 // The shell: device-ready steps, the back-button rule and the document-wide link rule.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, pressBackButton, stackIds, usePhone } from './support/browser';
+import { afterTwoFrames, deviceCalls, pressBackButton, stackIds, usePhone } from './support/browser';
 import { answerPosts } from './support/fixtures';
 
 const openApp = usePhone();
@@ -60,7 +60,7 @@ describe('device ready', () => {
     await page.goto(appUrl);
     await expect.poll(() => page.locator('lumenta-post-list .post-row').count()).toBe(3);
     await pressBackButton(page);
-    await page.waitForTimeout(100);
+    await afterTwoFrames(page);
     expect(await deviceCalls(page, 'notification.confirm')).toEqual([]);
     await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
     await pressBackButton(page);
@@ -79,7 +79,9 @@ describe('the hardware back button', () => {
     await expect
       .poll(() => deviceCalls(page, 'notification.confirm'))
       .toEqual([{ facility: 'notification.confirm', args: ['Are you sure to close the app?'] }]);
-    await page.waitForTimeout(100);
+    await expect
+      .poll(() => page.evaluate(() => (window as { __confirmAnswered?: number }).__confirmAnswered))
+      .toBe(1);
     expect(await deviceCalls(page, 'app.exitApp')).toEqual([]);
     expect(await page.locator('lumenta-post-list .post-row').count()).toBe(6);
     expect(await stackIds(page)).toEqual(['home']);
@@ -95,8 +97,9 @@ describe('the hardware back button', () => {
     });
     await openReady(page, appUrl);
     await pressBackButton(page);
-    await expect.poll(async () => (await deviceCalls(page, 'notification.confirm')).length).toBe(1);
-    await page.waitForTimeout(100);
+    await expect
+      .poll(() => page.evaluate(() => (window as { __confirmAnswered?: number }).__confirmAnswered))
+      .toBe(1);
     expect((await deviceCalls(page, 'app.exitApp')).length).toBe(exits);
     await context.close();
   });

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LONG_INVITATION, SHORT_INVITATION } from '../app/src/author/share-app-rows';
 import { readBuildSettings } from '../build-settings';
-import { deviceCalls, screenshotDir, stackIds, topScreen, usePhone } from './support/browser';
+import { afterTwoFrames, deviceCalls, screenshotDir, stackIds, topScreen, usePhone } from './support/browser';
 
 const openApp = usePhone();
 const LINK = readBuildSettings(process.env).appShortLink;
@@ -90,7 +90,7 @@ describe('share-the-app screen', () => {
     });
     for (const label of LABELS) await shareRow(page, label).click();
     await expect.poll(async () => (await deviceCalls(page, 'alert')).length).toBe(3);
-    await page.waitForTimeout(100);
+    await afterTwoFrames(page);
     expect((await deviceCalls(page, 'alert')).map((call) => call.args)).toEqual([
       ['Activity not found'],
       ['Activity not found'],

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  afterTwoFrames,
   deviceCalls,
   pressBackButton,
   screenshotDir,
@@ -46,7 +47,7 @@ async function openMenu(page: Page, how: 'button' | 'api' = 'button') {
     });
   await expect.poll(() => isMenuOpen(page)).toBe(true);
   await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isActive())).toBe(true);
-  await page.waitForTimeout(50);
+  await afterTwoFrames(page);
 }
 
 const animated = (page: Page) => page.evaluate(() => (window as { __animated?: string[] }).__animated ?? []);
@@ -140,6 +141,11 @@ describe('side menu', () => {
     const { page, context, appUrl, siteUrl } = await openApp();
     await openHome(page, appUrl);
     await openMenu(page);
+    await page.evaluate(() => {
+      const closes = { count: 0 };
+      (window as { __menuCloses?: typeof closes }).__menuCloses = closes;
+      document.querySelector('ion-menu')!.addEventListener('ionWillClose', () => closes.count++);
+    });
     for (const title of ['Visit Site', 'Login', 'Update App']) await menuRow(page, title).click();
     await expect.poll(async () => (await deviceCalls(page, 'inAppBrowser.open')).length).toBe(3);
     expect((await deviceCalls(page, 'inAppBrowser.open')).map((call) => call.args.slice(0, 2))).toEqual([
@@ -147,7 +153,10 @@ describe('side menu', () => {
       [`${siteUrl}/wp-login.php`, '_system'],
       ['https://play.google.com/store/apps/details?id=org.ostrani.lumenta&hl=en', '_system'],
     ]);
-    await page.waitForTimeout(300);
+    await afterTwoFrames(page);
+    expect(await page.evaluate(() => (window as { __menuCloses?: { count: number } }).__menuCloses)).toEqual({
+      count: 0,
+    });
     expect(await isMenuOpen(page)).toBe(true);
     expect(await stackIds(page)).toEqual(['home']);
     await context.close();
@@ -167,7 +176,7 @@ describe('side menu', () => {
     await pressBackButton(page);
     await expect.poll(() => isMenuOpen(page)).toBe(false);
     expect(await stackIds(page)).toEqual(['home', 'news/latestupdate']);
-    await page.waitForTimeout(100);
+    await afterTwoFrames(page);
     expect(await deviceCalls(page, 'notification.confirm')).toEqual([]);
 
     // With the menu closed the rule is back to popping.

@@ -138,6 +138,15 @@ export async function swipe(
 
 export const screenshotDir = '.e2e/screenshots';
 
+/**
+ * Resolves once the page has painted twice: whatever the app was handed before (an event, an answer, a
+ * callback) it has handled by then, so a check that nothing happened is fair.
+ */
+export const afterTwoFrames = (page: Page) =>
+  page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+
 /** `expect.poll` with a time-out that rides out a busy machine. */
 export const poll = <T>(read: () => T | Promise<T>): ReturnType<typeof expect.poll<T>> =>
   expect.poll(read, { timeout: 10_000 });

@@ -38,7 +38,10 @@
   navigator.notification = {
     confirm: (message, callback, ...rest) => {
       record('notification.confirm', message, ...rest);
-      setTimeout(() => callback(answers.confirm), 0);
+      setTimeout(() => {
+        callback(answers.confirm);
+        window.__confirmAnswered = (window.__confirmAnswered ?? 0) + 1;
+      }, 0);
     },
   };
   navigator.app = { exitApp: () => record('app.exitApp') };

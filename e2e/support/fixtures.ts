@@ -53,8 +53,10 @@ export function serveAnswer(answer: unknown, delay?: Promise<void>) {
   };
 }
 
+/** Fulfils a content-site category request with `posts`. */
+export const fulfilPosts = (posts: unknown[]) => (route: Route) =>
+  route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) });
+
 /** Answers the content-site category requests matching `pattern` with `posts`. */
 export const answerPosts = (page: Page, pattern: string, posts: unknown[]) =>
-  page.route(pattern, (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) }),
-  );
+  page.route(pattern, fulfilPosts(posts));

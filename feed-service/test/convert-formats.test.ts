@@ -32,6 +32,20 @@ describe('Atom 0.3', () => {
   });
 
   it.each([
+    ['text/plain', 'text/html', '<p>Rich</p>'],
+    ['text/plain', 'text/plain', 'Plain &lt;3'],
+  ])('multipart/alternative content of %s and %s shows markup over plain text', (first, second, content) => {
+    const part = (type: string) =>
+      type === 'text/html'
+        ? `<content type="${type}" mode="escaped">&lt;p&gt;Rich&lt;/p&gt;</content>`
+        : `<content type="${type}">Plain &lt;3</content>`;
+    const entry = convert(
+      `<feed version="0.3" xmlns="http://purl.org/atom/ns#"><title>T</title><entry><content type="multipart/alternative">${part(first)}${part(second)}</content><summary>S</summary></entry></feed>`,
+    ).entries[0];
+    expect(entry.content).toBe(content);
+  });
+
+  it.each([
     [0, { content: 'The <b>spring</b> fair opened.', publishedDate: 'Mon, 01 May 2006 07:30:00 +0000' }],
     [
       1,
@@ -129,6 +143,8 @@ describe('fallback fields where the usual element is missing', () => {
   it('reads the channel from Dublin Core and iTunes', () => {
     const xml = `<rss${dc}${itunes}><channel><dc:title>DC title</dc:title><dc:description>DC about</dc:description><itunes:author>Pod host</itunes:author></channel></rss>`;
     expect(convert(xml)).toMatchObject({ title: 'DC title', description: 'DC about', author: 'Pod host' });
+    const podcast = `<rss${itunes}><channel><title>P</title><itunes:summary>About the show</itunes:summary></channel></rss>`;
+    expect(convert(podcast).description).toBe('About the show');
   });
 
   it.each([
@@ -144,6 +160,11 @@ describe('fallback fields where the usual element is missing', () => {
       'media:description, plain text escaped',
       '<media:description>a &lt; b</media:description>',
       { content: 'a &lt; b' },
+    ],
+    [
+      'itunes:summary, plain text escaped',
+      '<itunes:summary>A &amp; b</itunes:summary>',
+      { content: 'A &amp; b' },
     ],
     [
       'content:encoded over description',
@@ -300,6 +321,13 @@ describe('relative addresses', () => {
         `<item><description><![CDATA[<a href="https://e.org/">a</a><a href="mailto:x@e.org">m</a><a href="#n">n</a><img data-src="d.png" alt="src=x">]]></description></item>`,
       ),
       '<a href="https://e.org/">a</a><a href="mailto:x@e.org">m</a><a href="#n">n</a><img data-src="d.png" alt="src=x">',
+    ],
+    [
+      'a base that is no web address ignored',
+      rss(
+        '<item xml:base="javascript://%0aalert(1)/"><description>&lt;a href="x"&gt;x&lt;/a&gt;</description></item>',
+      ),
+      '<a href="http://127.0.0.1/feeds/x">x</a>',
     ],
   ])('content: %s', (_label, xml, content) => {
     expect(firstEntry(xml).content).toBe(content);

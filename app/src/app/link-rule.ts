@@ -40,8 +40,10 @@ const isLink = (target: EventTarget): target is LinkElement =>
 function resolvedAddress(link: LinkElement): string | null {
   if (link instanceof SVGAElement) {
     if (!link.hasAttribute('href') && !link.hasAttributeNS(XLINK, 'href')) return null;
-    // `href.baseVal` is the SVG 2 `href`, or `xlink:href` when only that is written.
-    return parseAddress(link.href.baseVal, link.baseURI)?.href ?? link.href.baseVal;
+    // `href` is the SVG 2 `href`, or `xlink:href` when only that is written; `animVal` is the address in
+    // effect, the one a tap follows.
+    const written = link.href.animVal;
+    return parseAddress(written, link.baseURI)?.href ?? written;
   }
   return link.hasAttribute('href') ? link.href : null;
 }

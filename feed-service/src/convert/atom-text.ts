@@ -52,6 +52,9 @@ export function mediaText(type: string | undefined): AtomText {
   return type !== undefined && mediaType(type) === 'html' ? HTML : TEXT;
 }
 
+/** Elements of plain text only, such as iTunes summaries. */
+export const PLAIN_TEXT: AtomText = TEXT;
+
 /** RSS elements: their text is taken as it stands. */
 export const RAW_TEXT: AtomText = HTML;
 

@@ -1,5 +1,13 @@
 import { escapeAttribute, escapeText } from 'entities';
-import { type AtomText, atom03Text, atom10Text, decodeBase64Text, mediaText, RAW_TEXT } from './atom-text.js';
+import {
+  type AtomText,
+  atom03Text,
+  atom10Text,
+  decodeBase64Text,
+  mediaText,
+  PLAIN_TEXT,
+  RAW_TEXT,
+} from './atom-text.js';
 import {
   ENTRY_FIELDS,
   type EntryDraft,
@@ -12,7 +20,7 @@ import {
   newEntryDraft,
 } from './feed-fields.js';
 import type { ConvertedFeed, FeedType } from './feed-types.js';
-import { resolveReference, URL_ATTRIBUTES } from './feed-urls.js';
+import { resolveReference, URL_ATTRIBUTES, webLink } from './feed-urls.js';
 import { MediaCollector } from './media-collector.js';
 import type { Rfc822Formatter } from './rfc822-formatter.js';
 import { decodeXmlText, NO_ATTRIBUTES, XmlEventReader } from './xml-event-reader.js';
@@ -63,17 +71,51 @@ function htmlName(name: string): string {
   return name.slice(name.lastIndexOf(':') + 1);
 }
 
+/** How the text of a captured element becomes the answer's, by the element's namespace. */
+function textFormatOf(name: string, attributes: Readonly<Record<string, string>>): AtomText {
+  // Most captured elements are plain RSS ones: their first letter settles it for all but a few.
+  switch (name.charCodeAt(0)) {
+    case 97:
+      if (name.startsWith('atom:')) return atom10Text(attributes.type);
+      if (name.startsWith('atom03:')) return atom03Text(attributes.type, attributes.mode);
+      break;
+    case 109:
+      if (name.startsWith('media:')) return mediaText(attributes.type);
+      break;
+    case 105:
+      if (name.startsWith('itunes:')) return PLAIN_TEXT;
+      break;
+  }
+  return RAW_TEXT;
+}
+
+function isAlternatives(type: string | undefined): boolean {
+  return type !== undefined && type.trim().toLowerCase() === 'multipart/alternative';
+}
+
 const NON_BLANK = /\S/;
 const MAX_BASE_LENGTH = 2048;
 
+// The last converter stays referenced, with its document let go. A collection that reduces memory (the
+// engine's when idle, or one forced) drops the object shapes that no live object has, and with them the
+// optimized code of the whole converter, which the next document would then run without until the engine
+// had learned them again.
+const lastConverter: FeedConverter[] = [];
+
 /** Converts one RSS 2.0/0.9x, RSS 1.0/0.90, Atom 1.0 or Atom 0.3 document into the answer's feed object. */
 export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed {
-  return new FeedConverter(options).convert(xml);
+  const converter = new FeedConverter(options);
+  try {
+    return converter.convert(xml);
+  } finally {
+    converter.release();
+    lastConverter[0] = converter;
+  }
 }
 
 class FeedConverter extends XmlEventReader {
   private type: FeedType | undefined;
-  private readonly feed: ConvertedFeed;
+  private feed: ConvertedFeed;
   private readonly feedValues: string[] = [];
   private sawEntry = false;
 
@@ -98,6 +140,8 @@ class FeedConverter extends XmlEventReader {
   // white space came before, which rules a wrapper out.
   private xhtmlWrapperDepth = -1;
   private xhtmlStarted = false;
+  /** The depth of an Atom 0.3 `multipart/alternative` content, whose inner contents are the alternatives. */
+  private alternativesDepth = -1;
 
   constructor(private readonly options: ConvertOptions) {
     super();
@@ -127,8 +171,21 @@ class FeedConverter extends XmlEventReader {
       values[Field.FeedCreator] ||
       values[Field.FeedItunesAuthor] ||
       '';
-    feed.description = values[Field.FeedDescription] || values[Field.FeedDcDescription] || '';
+    feed.description =
+      values[Field.FeedDescription] ||
+      values[Field.FeedDcDescription] ||
+      values[Field.FeedItunesSummary] ||
+      '';
     return feed;
+  }
+
+  /** Lets go of the document and the answer, keeping the converter's own objects. */
+  release(): void {
+    this.releaseDocument();
+    this.feed = { ...this.feed, entries: [] };
+    this.feedValues.length = 0;
+    this.entry = undefined;
+    this.fieldText = '';
   }
 
   private inheritedAuthor(): string {
@@ -218,7 +275,10 @@ class FeedConverter extends XmlEventReader {
     if (entry.values[target] !== undefined) return;
     if (isMarkupField(target)) {
       if (format.kind === 'text') value = escapeText(value);
-      entry.bases[target] = this.fieldBase;
+      if (this.fieldBase !== this.bases[0]) {
+        entry.bases ??= [];
+        entry.bases[target] = this.fieldBase;
+      }
     }
     entry.values[target] = value;
   }
@@ -228,10 +288,7 @@ class FeedConverter extends XmlEventReader {
     this.fieldDepth = this.depth;
     this.fieldText = '';
     this.fieldBase = this.base;
-    if (name.startsWith('atom:')) this.fieldFormat = atom10Text(attributes.type);
-    else if (name.startsWith('atom03:')) this.fieldFormat = atom03Text(attributes.type, attributes.mode);
-    else if (name.startsWith('media:')) this.fieldFormat = mediaText(attributes.type);
-    else this.fieldFormat = RAW_TEXT;
+    this.fieldFormat = textFormatOf(name, attributes);
     this.xhtmlWrapperDepth = -1;
     this.xhtmlStarted = false;
   }
@@ -273,9 +330,10 @@ class FeedConverter extends XmlEventReader {
     const depth = ++this.depth;
     const declaredBase = attributes === NO_ATTRIBUTES ? undefined : attributes['xml:base'];
     if (declaredBase !== undefined) {
-      const base = resolveReference(declaredBase, this.base);
-      // Relative bases nested without end would make every next one longer; none that long is real.
-      if (base.length <= MAX_BASE_LENGTH) {
+      const base = webLink(declaredBase, this.base);
+      // A base that is no web address is ignored. Relative bases nested without end would make every next one
+      // longer; none that long is real.
+      if (base !== '' && base.length <= MAX_BASE_LENGTH) {
         this.bases.push(base);
         this.baseDepths.push(depth);
       }
@@ -296,6 +354,10 @@ class FeedConverter extends XmlEventReader {
     const entry = this.entry;
     if (entry) {
       if (depth === this.entryDepth + 1) {
+        if (name === 'atom03:content' && isAlternatives(attributes.type)) {
+          this.alternativesDepth = depth;
+          return;
+        }
         const target = ENTRY_FIELDS.get(name);
         if (target !== undefined) {
           if (target === Field.Guid) this.guidIsPermaLink = attributes.isPermaLink !== 'false';
@@ -315,6 +377,11 @@ class FeedConverter extends XmlEventReader {
           this.mediaOf(entry).enclosure(attributes.url, attributes.type, attributes.length);
           return;
         }
+      } else if (depth === this.alternativesDepth + 1 && name === 'atom03:content') {
+        // Of the alternatives, markup is the one shown; plain text only when there is none.
+        const kind = atom03Text(attributes.type, attributes.mode).kind;
+        this.startCapture(kind === 'text' ? Field.AtomPlainContent : Field.AtomContent, name, attributes);
+        return;
       } else if (depth === this.entryDepth + 2 && parent !== undefined && ATOM_AUTHORS.has(parent)) {
         const local = name.slice(name.indexOf(':') + 1);
         if (local === 'name') this.startCapture(Field.Author, name, attributes);
@@ -381,8 +448,15 @@ class FeedConverter extends XmlEventReader {
         if (!VOID_HTML.has(local)) this.fieldText += `</${local}>`;
       }
     } else if (this.entry) {
+      if (depth === this.alternativesDepth) this.alternativesDepth = -1;
       if (depth === this.entryDepth) {
-        this.feed.entries.push(finishEntry(this.entry, this.options.formatDate, this.inheritedAuthor()));
+        this.feed.entries.push(
+          finishEntry(this.entry, {
+            formatDate: this.options.formatDate,
+            documentBase: this.bases[0],
+            inheritedAuthor: this.inheritedAuthor(),
+          }),
+        );
         this.entry = undefined;
         this.entryDepth = -1;
       } else {

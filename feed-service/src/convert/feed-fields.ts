@@ -17,6 +17,7 @@ export enum Field {
   FeedAtomAnyLink,
   FeedDescription,
   FeedDcDescription,
+  FeedItunesSummary,
   FeedAuthor,
   FeedAuthorEmail,
   FeedCreator,
@@ -29,13 +30,16 @@ export enum Field {
   AtomAnyLink,
   Guid,
   Id,
-  // The fields from Encoded to MediaDescription hold markup, in the order content falls back through them.
+  // The fields from Encoded to ItunesSummary hold markup, in the order content falls back through them.
   Encoded,
   Description,
   AtomContent,
+  /** An Atom 0.3 plain-text alternative, shown when no markup alternative is given. */
+  AtomPlainContent,
   AtomSummary,
   DcDescription,
   MediaDescription,
+  ItunesSummary,
   PubDate,
   DcDate,
   Published,
@@ -61,6 +65,7 @@ export const FEED_FIELDS = new Map<string, Field>(
     'dc:creator': Field.FeedCreator,
     'dc:author': Field.FeedCreator,
     'itunes:author': Field.FeedItunesAuthor,
+    'itunes:summary': Field.FeedItunesSummary,
     'atom:title': Field.FeedTitle,
     'atom:subtitle': Field.FeedDescription,
     'atom03:title': Field.FeedTitle,
@@ -85,6 +90,7 @@ export const ENTRY_FIELDS = new Map<string, Field>(
     'dc:author': Field.Creator,
     'dc:subject': Field.DcSubject,
     'itunes:author': Field.ItunesAuthor,
+    'itunes:summary': Field.ItunesSummary,
     'atom:title': Field.Title,
     'atom:id': Field.Id,
     'atom:published': Field.Published,
@@ -103,29 +109,32 @@ export const ENTRY_FIELDS = new Map<string, Field>(
 
 /** Whether a field holds HTML whose addresses are resolved against the base in effect where it was read. */
 export function isMarkupField(field: Field): boolean {
-  return field >= Field.Encoded && field <= Field.MediaDescription;
+  return field >= Field.Encoded && field <= Field.ItunesSummary;
 }
 
 /** Whether a field is kept as read, not trimmed: Atom content may start or end with meaningful white space. */
 export function isUntrimmedField(field: Field): boolean {
-  return field === Field.AtomContent || field === Field.AtomSummary;
+  return field === Field.AtomContent || field === Field.AtomPlainContent || field === Field.AtomSummary;
 }
 
 export interface EntryDraft {
   /** The first non-empty text of each field. */
   values: string[];
-  /** The base address of each markup field's element. */
-  bases: string[];
+  /** The base address of each markup field read under an `xml:base`; the others have the document's. */
+  bases: string[] | undefined;
   categories: string[];
   dcSubjects: string[] | undefined;
   mediaCategories: string[] | undefined;
   media: MediaCollector | undefined;
 }
 
+// Entry values are allocated at their full length at once, not grown field by field.
+const FIELD_COUNT = Field.MediaCategory + 1;
+
 export function newEntryDraft(): EntryDraft {
   return {
-    values: [],
-    bases: [],
+    values: new Array<string>(FIELD_COUNT),
+    bases: undefined,
     categories: [],
     dcSubjects: undefined,
     mediaCategories: undefined,
@@ -141,9 +150,11 @@ const CONTENTS = [
   Field.Encoded,
   Field.Description,
   Field.AtomContent,
+  Field.AtomPlainContent,
   Field.AtomSummary,
   Field.DcDescription,
   Field.MediaDescription,
+  Field.ItunesSummary,
 ];
 
 /** The first of `fields` that holds a text. */
@@ -168,18 +179,23 @@ function entryLink(values: string[]): string {
   return webAddress(values[Field.Guid]) || webAddress(values[Field.Id]);
 }
 
-/** `inheritedAuthor`: the author an entry naming none has (an Atom feed's own author applies to its entries). */
-export function finishEntry(
-  draft: EntryDraft,
-  formatDate: Rfc822Formatter,
-  inheritedAuthor: string,
-): FeedEntry {
+export interface EntryContext {
+  formatDate: Rfc822Formatter;
+  /** The base address of the document, after redirects. */
+  documentBase: string;
+  /** The author an entry naming none has (an Atom feed's own author applies to its entries). */
+  inheritedAuthor: string;
+}
+
+export function finishEntry(draft: EntryDraft, context: EntryContext): FeedEntry {
   const { values } = draft;
   const dateField = firstOf(values, DATES);
   const time = dateField === undefined ? undefined : parseFeedDate(values[dateField]);
   const contentField = firstOf(values, CONTENTS);
   const content =
-    contentField === undefined ? '' : resolveMarkupUrls(values[contentField], draft.bases[contentField]);
+    contentField === undefined
+      ? ''
+      : resolveMarkupUrls(values[contentField], draft.bases?.[contentField] ?? context.documentBase);
   const mediaGroups = draft.media?.finish();
   const title = values[Field.Title] || values[Field.DcTitle] || values[Field.MediaTitle] || '';
   const link = entryLink(values);
@@ -188,8 +204,8 @@ export function finishEntry(
     values[Field.AuthorEmail] ||
     values[Field.Creator] ||
     values[Field.ItunesAuthor] ||
-    inheritedAuthor;
-  const publishedDate = time === undefined ? '' : formatDate(time);
+    context.inheritedAuthor;
+  const publishedDate = time === undefined ? '' : context.formatDate(time);
   const snippet = contentSnippet(content);
   const categories =
     draft.categories.length > 0

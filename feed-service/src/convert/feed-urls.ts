@@ -3,7 +3,6 @@ import { QuoteType, type TokenizerCallbacks } from 'htmlparser2';
 import { ScanningTokenizer } from './scanning-tokenizer.js';
 
 const SCHEME = /^[a-z][a-z\d+.-]*:/i;
-const WEB_URL = /^https?:\/\//i;
 
 /**
  * `reference` made absolute against `base`. An absolute one, a bare fragment (`#notes` points into the same
@@ -11,7 +10,9 @@ const WEB_URL = /^https?:\/\//i;
  */
 export function resolveReference(reference: string, base: string): string {
   const trimmed = reference.trim();
-  if (trimmed === '' || trimmed.charCodeAt(0) === 35 || SCHEME.test(trimmed)) return trimmed;
+  if (trimmed === '' || trimmed.charCodeAt(0) === 35 || isWebUrl(trimmed) || SCHEME.test(trimmed)) {
+    return trimmed;
+  }
   try {
     return new URL(trimmed, base).href;
   } catch {
@@ -19,8 +20,22 @@ export function resolveReference(reference: string, base: string): string {
   }
 }
 
+/** Whether `url` starts with `http://` or `https://`, in any case. */
 export function isWebUrl(url: string): boolean {
-  return WEB_URL.test(url);
+  return startsWithWebScheme(url, 0);
+}
+
+function startsWithWebScheme(text: string, start: number): boolean {
+  if (
+    (text.charCodeAt(start) | 32) !== 104 ||
+    (text.charCodeAt(start + 1) | 32) !== 116 ||
+    (text.charCodeAt(start + 2) | 32) !== 116 ||
+    (text.charCodeAt(start + 3) | 32) !== 112
+  ) {
+    return false;
+  }
+  const colon = (text.charCodeAt(start + 4) | 32) === 115 ? start + 5 : start + 4;
+  return text.startsWith('://', colon);
 }
 
 /** An entry or feed link: resolved against `base`, and kept only when it is an http or https address. */
@@ -73,7 +88,7 @@ function mayHoldRelativeUrl(html: string): boolean {
     const quote = html.charCodeAt(value);
     if (quote === 34 || quote === 39) value++;
     while (isSpace(html.charCodeAt(value))) value++;
-    if (html.charCodeAt(value) === 35) continue;
+    if (html.charCodeAt(value) === 35 || startsWithWebScheme(html, value)) continue;
     SCHEME_AT.lastIndex = value;
     if (!SCHEME_AT.test(html)) return true;
   }

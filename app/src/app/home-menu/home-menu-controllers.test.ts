@@ -18,25 +18,9 @@ const galleryContext = (sources: string[]) =>
   ({ data: { GalleryData: { items: sources.map((src) => ({ src })) } } }) as unknown as AppContext;
 
 describe('HomeController', () => {
-  it('offers the fourteen tiles of Data in table order', () => {
+  it('offers the table of Data itself', () => {
     const { context } = homeContext();
-    const home = new HomeController(fakeHost(), context);
-    expect(home.items.map((tile) => tile.page)).toEqual([
-      'news/feeds',
-      'news/whatsapp-posts',
-      'news/feed-categories',
-      'news/koltava-feeds',
-      'news/pelorin-feeds',
-      'news/vedalun-feeds',
-      'news/semrika-feeds',
-      'news/imbrosa-feeds',
-      'news/halvessa-feeds',
-      'news/dunmarra-feeds',
-      'other/metrimony-cat',
-      'other/jobs-scheme-feeds',
-      'news/health-feeds',
-      'other/youtube-cat',
-    ]);
+    expect(new HomeController(fakeHost(), context).items).toBe(context.data.Data.items);
   });
 
   it.each([

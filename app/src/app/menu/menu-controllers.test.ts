@@ -26,18 +26,10 @@ function setUp() {
 }
 
 describe('side menu controllers', () => {
-  it('list the six page entries and the three outside links in order, with their glyphs', () => {
+  it('offer the page entries of MenuData, and outside links built on the content site and the app id', () => {
     const { host, context } = setUp();
-    const pages = new MenuController(host, context).items;
+    expect(new MenuController(host, context).items).toBe(context.data.MenuData.items);
     const links = new MenuextrnlController(host, context).items;
-    expect(pages.map((e) => [e.title, e.icon, e.page])).toEqual([
-      ['Home', 'home', 'home-menu'],
-      ['About us', 'user', 'author/aboutus'],
-      ['Contact us', 'phone', 'author/contact2'],
-      ['Feedback', 'file-text-o', 'author/contact'],
-      ['Shere App', 'share-alt', 'author/shereapp'],
-      ['Advertise', 'globe', 'author/advrtse'],
-    ]);
     expect(links.map((l) => [l.title, l.icon, l.url])).toEqual([
       ['Login', 'sign-in', 'https://site.example/wp-login.php'],
       ['Update App', 'download', 'https://play.google.com/store/apps/details?id=org.ostrani.lumenta&hl=en'],

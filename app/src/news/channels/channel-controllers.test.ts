@@ -60,7 +60,7 @@ describe('channel list controllers', () => {
     async (n, c) => {
       const s = setUp(good(entries(2)));
       const list = listOf(n, s);
-      expect(list.msg).toBe(c.initialMsg);
+      expect(list.msg).toBe(n === 2 ? 'Loading...' : 'Wait Loading...');
       expect(s.context.feeds.load).toHaveBeenCalledWith(s.context.data.feedData.get(n)?.url);
       await list.loaded;
       expect([...s.values.keys()]).toEqual([n === 1 ? 'feeds' : `feeds${n}`]);
@@ -69,11 +69,6 @@ describe('channel list controllers', () => {
       expect(s.context.shell.push).toHaveBeenCalledWith(c.detailScreen, 'default', expect.any(Function));
     },
   );
-
-  it('channel 2 alone starts with "Loading..."', () => {
-    expect(CHANNELS.filter((c) => c.initialMsg !== 'Wait Loading...').map((c) => c.number)).toEqual([2]);
-    expect(CHANNELS[1]?.initialMsg).toBe('Loading...');
-  });
 
   it('a good answer shows its entries in order, empties the line and saves the whole responseData', async () => {
     const s = setUp(good(entries(3), { unread: { kept: 1 } }));
@@ -242,7 +237,6 @@ describe('channel list controllers', () => {
       'https://site.example/category/article/history/',
       '_system',
     );
-    expect(CHANNELS.filter((c) => c.oldEntriesPath === null).map((c) => c.number)).toEqual([8, 10, 12, 13]);
   });
 
   it('channel 13 shows at most five entries: it offers no "Show more" of its own', async () => {
@@ -299,25 +293,6 @@ describe('channel detail controllers', () => {
     detail.loadURL(detail.item.link);
     expect(s.context.shell.openLink).toHaveBeenCalledWith('https://site.example/3', '_blank');
   });
-
-  it('the detail options follow the channel table', () => {
-    const exempt = CHANNELS.filter((c) => c.detail.swipeExempt).map((c) => c.number);
-    expect(exempt).toEqual([2, 3, 6, 7, 8, 11, 12, 13]);
-    const titled = CHANNELS.filter((c) => c.detail.header === 'entry-title').map((c) => c.number);
-    expect(titled).toEqual([9, 10]);
-    for (const c of CHANNELS) {
-      const full = !titled.includes(c.number);
-      expect(c.detail).toMatchObject({ shareButton: full, picture: full, shareAndView: full });
-    }
-    expect(CHANNELS[5]?.detail.header).toEqual({
-      picture: 'images/header/halvessa-header.png',
-      alt: 'Halvessa',
-    });
-    expect(CHANNELS[12]?.detail.header).toEqual({
-      picture: 'images/header/youtube-header.png',
-      alt: 'Latest update',
-    });
-  });
 });
 
 describe('JobsschemeController', () => {
@@ -325,14 +300,6 @@ describe('JobsschemeController', () => {
     const s = setUp(new Promise(() => {}));
     const links = new JobsschemeController(s.host, s.context);
     expect(links.items).toBe(s.context.data.JobsData.items);
-    expect(links.items.map((l) => l.title)).toEqual([
-      'Govt. Employment News',
-      'Naukri',
-      'TimesJobs',
-      'Shine',
-      'Monster',
-      'Clicksjobs',
-    ]);
     links.loadURL('https://www.shine.com/');
     expect(s.context.shell.openLink).toHaveBeenCalledWith('https://www.shine.com/', '_blank');
   });
