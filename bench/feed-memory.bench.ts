@@ -1,6 +1,8 @@
 // Memory of the feed service after 10,000 requests over 1,000 distinct feeds, against its cache bound.
 // The heap after a full collection must stay under the cache bound plus a fixed overhead (the heap before
-// the run plus 32 MB); exits 1 when it does not.
+// the run plus 32 MB); exits 1 when it does not. Then the bytes the cache counts per feed beside the bytes it
+// really holds: everything freed (heap and array buffers: answers and their compressed forms) when the cache
+// is emptied.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createFeedService } from '../feed-service/src/server.js';
@@ -29,11 +31,16 @@ const service = await createFeedService({
 });
 const address = await service.listen({ port: 0, host: '127.0.0.1' });
 
-function heap(): number {
+function collect(): NodeJS.MemoryUsage {
   globalThis.gc?.();
   globalThis.gc?.();
-  return process.memoryUsage().heapUsed;
+  return process.memoryUsage();
 }
+const heap = () => collect().heapUsed;
+const held = () => {
+  const usage = collect();
+  return usage.heapUsed + usage.arrayBuffers;
+};
 
 const before = heap();
 let next = 0;
@@ -62,6 +69,22 @@ console.log(`  heap before ${mb(before)} MB, after ${mb(after)} MB, growth ${mb(
 const limit = before + CACHE_BOUND + OVERHEAD;
 console.log(
   `  heap after / (heap before + bound + ${mb(OVERHEAD)} MB): ${(after / limit).toFixed(2)} (must stay under 1)`,
+);
+
+const store = service.feedStore;
+const feeds = store.count;
+const countedPerFeed = store.calculatedSize / feeds;
+const full = held();
+store.clear();
+const heldPerFeed = (full - held()) / feeds;
+const overCount = countedPerFeed / heldPerFeed;
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+console.log(
+  `  ${feeds} feeds kept: ${kib(countedPerFeed)} KiB counted per feed, ${kib(heldPerFeed)} KiB really held ` +
+    `(answer, its compressed forms and bookkeeping); ${((1024 * 1024) / countedPerFeed).toFixed(2)} feeds per MiB of bound`,
+);
+console.log(
+  `  counted / held: ${overCount.toFixed(2)} (goal at most 1.2: ${overCount <= 1.2 ? 'met' : 'MISSED'})`,
 );
 await service.close();
 upstream.close();

@@ -9,7 +9,12 @@ export interface LoadResult {
 }
 
 /** Loads `url` over `connections` for `seconds` and gives autocannon's figures. */
-export function autocannon(url: string, connections: number, seconds: number): Promise<LoadResult> {
+export function autocannon(
+  url: string,
+  connections: number,
+  seconds: number,
+  headers: Record<string, string> = {},
+): Promise<LoadResult> {
   const child = spawn(
     process.execPath,
     [
@@ -19,6 +24,7 @@ export function autocannon(url: string, connections: number, seconds: number): P
       String(connections),
       '-d',
       String(seconds),
+      ...Object.entries(headers).flatMap(([name, value]) => ['-H', `${name}=${value}`]),
       url,
     ],
     { stdio: ['ignore', 'pipe', 'ignore'] },
@@ -36,4 +42,30 @@ export function autocannon(url: string, connections: number, seconds: number): P
       }
     }),
   );
+}
+
+/**
+ * The same load from several autocannon processes at once, so that one client process's own limit does not
+ * cap the figure: requests per second summed, the worst p99 and the mean of the averages.
+ */
+export async function autocannonFromProcesses(
+  processes: number,
+  url: string,
+  connections: number,
+  seconds: number,
+  headers: Record<string, string> = {},
+): Promise<LoadResult> {
+  const each = Math.max(1, Math.round(connections / processes));
+  const results = await Promise.all(
+    Array.from({ length: processes }, () => autocannon(url, each, seconds, headers)),
+  );
+  return {
+    requests: { average: results.reduce((sum, result) => sum + result.requests.average, 0) },
+    latency: {
+      p99: Math.max(...results.map((result) => result.latency.p99)),
+      average: results.reduce((sum, result) => sum + result.latency.average, 0) / results.length,
+    },
+    non2xx: results.reduce((sum, result) => sum + result.non2xx, 0),
+    errors: results.reduce((sum, result) => sum + result.errors, 0),
+  };
 }

@@ -55,7 +55,7 @@ export const DEFAULT_SETTINGS: FeedServiceSettings = {
   conversionBudgetMs: 2000,
   fetchesInFlight: 32,
   fetchesPerHost: 4,
-  fetchBytesInFlight: 128 * 1024 * 1024,
+  fetchBytesInFlight: 64 * 1024 * 1024,
   fetchWaitMs: 2000,
 };
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { convertFeed, FeedConversionError } from '../src/convert/convert-feed.js';
 import type { ConvertedFeed } from '../src/convert/feed-types.js';
 import { createRfc822Formatter } from '../src/convert/rfc822-formatter.js';
-import { fixture } from './fixtures.js';
+import { ENTRY_MEMBERS, fixture } from './fixtures.js';
 
 const FEED_URL = 'http://127.0.0.1/feed';
 
@@ -31,16 +31,7 @@ describe('WordPress-style RSS 2.0', () => {
 
   it('gives entry members in the answer order, content:encoded before description', () => {
     const entry = feed.entries[0];
-    expect(Object.keys(entry)).toEqual([
-      'mediaGroups',
-      'title',
-      'link',
-      'author',
-      'publishedDate',
-      'contentSnippet',
-      'content',
-      'categories',
-    ]);
+    expect(Object.keys(entry)).toEqual(ENTRY_MEMBERS);
     expect(entry).toMatchObject({
       title: 'Harvest festival opens in Pelorin’s old market',
       link: 'http://127.0.0.1/2024/09/02/harvest-festival/',

@@ -32,6 +32,20 @@ describe('Atom 0.3', () => {
   });
 
   it.each([
+    ['text/plain', 'text/html', '<p>Rich</p>'],
+    ['text/plain', 'text/plain', 'Plain &lt;3'],
+  ])('multipart/alternative content of %s and %s shows markup over plain text', (first, second, content) => {
+    const part = (type: string) =>
+      type === 'text/html'
+        ? `<content type="${type}" mode="escaped">&lt;p&gt;Rich&lt;/p&gt;</content>`
+        : `<content type="${type}">Plain &lt;3</content>`;
+    const entry = convert(
+      `<feed version="0.3" xmlns="http://purl.org/atom/ns#"><title>T</title><entry><content type="multipart/alternative">${part(first)}${part(second)}</content><summary>S</summary></entry></feed>`,
+    ).entries[0];
+    expect(entry.content).toBe(content);
+  });
+
+  it.each([
     [0, { content: 'The <b>spring</b> fair opened.', publishedDate: 'Mon, 01 May 2006 07:30:00 +0000' }],
     [
       1,

@@ -4,7 +4,7 @@ import { convertFeedDocument } from '../src/convert/convert-document.js';
 import { FeedConversionError } from '../src/convert/convert-feed.js';
 import type { ConvertedFeed } from '../src/convert/feed-types.js';
 import { createRfc822Formatter } from '../src/convert/rfc822-formatter.js';
-import { fixture } from './fixtures.js';
+import { ENTRY_MEMBERS, fixture } from './fixtures.js';
 
 const FEED_URL = 'http://127.0.0.1/radio/feed.json';
 const formatDate = createRfc822Formatter('UTC');
@@ -36,16 +36,7 @@ describe('JSON Feed 1.1', () => {
   });
 
   it('reads an item with html content, authors, tags and an attachment as media', () => {
-    expect(Object.keys(songs)).toEqual([
-      'mediaGroups',
-      'title',
-      'link',
-      'author',
-      'publishedDate',
-      'contentSnippet',
-      'content',
-      'categories',
-    ]);
+    expect(Object.keys(songs)).toEqual(ENTRY_MEMBERS);
     expect(songs).toEqual({
       mediaGroups: [
         {

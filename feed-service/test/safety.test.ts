@@ -73,6 +73,7 @@ describe('addresses refused unless private ones are allowed', () => {
     ['IPv4 in decimal', (port: number) => `http://2130706433:${port}/feed`],
     ['IPv4 in hex', (port: number) => `http://0x7f000001:${port}/feed`],
     ['IPv4 mapped into IPv6', (port: number) => `http://[::ffff:127.0.0.1]:${port}/feed`],
+    ['IPv4 compatible IPv6', (port: number) => `http://[::127.0.0.1]:${port}/feed`],
     ['IPv6 loopback', (port: number) => `http://[::1]:${port}/feed`],
     ['a name resolving to loopback', (port: number) => `http://localhost:${port}/feed`],
   ])('%s', async (_label, url) => {

@@ -71,6 +71,28 @@ function htmlName(name: string): string {
   return name.slice(name.lastIndexOf(':') + 1);
 }
 
+/** How the text of a captured element becomes the answer's, by the element's namespace. */
+function textFormatOf(name: string, attributes: Readonly<Record<string, string>>): AtomText {
+  // Most captured elements are plain RSS ones: their first letter settles it for all but a few.
+  switch (name.charCodeAt(0)) {
+    case 97:
+      if (name.startsWith('atom:')) return atom10Text(attributes.type);
+      if (name.startsWith('atom03:')) return atom03Text(attributes.type, attributes.mode);
+      break;
+    case 109:
+      if (name.startsWith('media:')) return mediaText(attributes.type);
+      break;
+    case 105:
+      if (name.startsWith('itunes:')) return PLAIN_TEXT;
+      break;
+  }
+  return RAW_TEXT;
+}
+
+function isAlternatives(type: string | undefined): boolean {
+  return type !== undefined && type.trim().toLowerCase() === 'multipart/alternative';
+}
+
 const NON_BLANK = /\S/;
 const MAX_BASE_LENGTH = 2048;
 
@@ -106,6 +128,8 @@ class FeedConverter extends XmlEventReader {
   // white space came before, which rules a wrapper out.
   private xhtmlWrapperDepth = -1;
   private xhtmlStarted = false;
+  /** The depth of an Atom 0.3 `multipart/alternative` content, whose inner contents are the alternatives. */
+  private alternativesDepth = -1;
 
   constructor(private readonly options: ConvertOptions) {
     super();
@@ -243,11 +267,7 @@ class FeedConverter extends XmlEventReader {
     this.fieldDepth = this.depth;
     this.fieldText = '';
     this.fieldBase = this.base;
-    if (name.startsWith('atom:')) this.fieldFormat = atom10Text(attributes.type);
-    else if (name.startsWith('atom03:')) this.fieldFormat = atom03Text(attributes.type, attributes.mode);
-    else if (name.startsWith('media:')) this.fieldFormat = mediaText(attributes.type);
-    else if (name.startsWith('itunes:')) this.fieldFormat = PLAIN_TEXT;
-    else this.fieldFormat = RAW_TEXT;
+    this.fieldFormat = textFormatOf(name, attributes);
     this.xhtmlWrapperDepth = -1;
     this.xhtmlStarted = false;
   }
@@ -313,6 +333,10 @@ class FeedConverter extends XmlEventReader {
     const entry = this.entry;
     if (entry) {
       if (depth === this.entryDepth + 1) {
+        if (name === 'atom03:content' && isAlternatives(attributes.type)) {
+          this.alternativesDepth = depth;
+          return;
+        }
         const target = ENTRY_FIELDS.get(name);
         if (target !== undefined) {
           if (target === Field.Guid) this.guidIsPermaLink = attributes.isPermaLink !== 'false';
@@ -332,6 +356,11 @@ class FeedConverter extends XmlEventReader {
           this.mediaOf(entry).enclosure(attributes.url, attributes.type, attributes.length);
           return;
         }
+      } else if (depth === this.alternativesDepth + 1 && name === 'atom03:content') {
+        // Of the alternatives, markup is the one shown; plain text only when there is none.
+        const kind = atom03Text(attributes.type, attributes.mode).kind;
+        this.startCapture(kind === 'text' ? Field.AtomPlainContent : Field.AtomContent, name, attributes);
+        return;
       } else if (depth === this.entryDepth + 2 && parent !== undefined && ATOM_AUTHORS.has(parent)) {
         const local = name.slice(name.indexOf(':') + 1);
         if (local === 'name') this.startCapture(Field.Author, name, attributes);
@@ -398,6 +427,7 @@ class FeedConverter extends XmlEventReader {
         if (!VOID_HTML.has(local)) this.fieldText += `</${local}>`;
       }
     } else if (this.entry) {
+      if (depth === this.alternativesDepth) this.alternativesDepth = -1;
       if (depth === this.entryDepth) {
         this.feed.entries.push(
           finishEntry(this.entry, {

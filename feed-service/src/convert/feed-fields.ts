@@ -34,6 +34,8 @@ export enum Field {
   Encoded,
   Description,
   AtomContent,
+  /** An Atom 0.3 plain-text alternative, shown when no markup alternative is given. */
+  AtomPlainContent,
   AtomSummary,
   DcDescription,
   MediaDescription,
@@ -112,7 +114,7 @@ export function isMarkupField(field: Field): boolean {
 
 /** Whether a field is kept as read, not trimmed: Atom content may start or end with meaningful white space. */
 export function isUntrimmedField(field: Field): boolean {
-  return field === Field.AtomContent || field === Field.AtomSummary;
+  return field === Field.AtomContent || field === Field.AtomPlainContent || field === Field.AtomSummary;
 }
 
 export interface EntryDraft {
@@ -126,9 +128,12 @@ export interface EntryDraft {
   media: MediaCollector | undefined;
 }
 
+// Entry values are allocated at their full length at once, not grown field by field.
+const FIELD_COUNT = Field.MediaCategory + 1;
+
 export function newEntryDraft(): EntryDraft {
   return {
-    values: [],
+    values: new Array<string>(FIELD_COUNT),
     bases: undefined,
     categories: [],
     dcSubjects: undefined,
@@ -145,6 +150,7 @@ const CONTENTS = [
   Field.Encoded,
   Field.Description,
   Field.AtomContent,
+  Field.AtomPlainContent,
   Field.AtomSummary,
   Field.DcDescription,
   Field.MediaDescription,

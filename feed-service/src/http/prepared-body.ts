@@ -30,9 +30,13 @@ export interface PreparedBody {
 
 const EMPTY_FRAME: Frame = { head: Buffer.alloc(0), tail: Buffer.alloc(0) };
 const DEFLATE_OPTIONS: zlib.ZlibOptions = { level: 6, finishFlush: zlib.constants.Z_SYNC_FLUSH };
-// Quality 5 compresses better than gzip at about its speed; the top qualities cost seconds per megabyte.
+// Quality 6 costs about half of gzip's level 6 on feed answers and comes close to it in size; the top
+// qualities cost seconds per megabyte.
 const BROTLI_OPTIONS: zlib.BrotliOptions = {
-  params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5, [zlib.constants.BROTLI_PARAM_MODE]: 1 },
+  params: {
+    [zlib.constants.BROTLI_PARAM_QUALITY]: 6,
+    [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+  },
 };
 // Each prepared body is a few separate buffers, with a small object around them.
 const OVERHEAD_BYTES = 400;
