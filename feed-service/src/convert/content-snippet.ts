@@ -96,39 +96,18 @@ function visibleTextPrefix(html: string, enough: number): { text: string; comple
   }
 }
 
-/** Whether `code` is one of the characters `\s` matches, other than the plain space. */
-function isOtherWhitespace(code: number): boolean {
-  if (code < 160) return code >= 9 && code <= 13;
-  return (
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}
-
-/** Whether any whitespace is other than single spaces, so that collapsing would change the text. */
-function hasUnusualWhitespace(text: string): boolean {
-  let afterSpace = false;
-  for (let index = 0; index < text.length; index++) {
-    const code = text.charCodeAt(index);
-    if (code === 32) {
-      if (afterSpace) return true;
-      afterSpace = true;
-    } else if (code > 32 && code < 160) afterSpace = false;
-    else if (isOtherWhitespace(code)) return true;
-    else afterSpace = false;
-  }
-  return false;
-}
+// Whitespace other than the plain space; with a run of two spaces, what collapsing would change.
+const OTHER_WHITESPACE = /[^\S ]/;
 
 function collapseWhitespace(text: string): string {
-  return (hasUnusualWhitespace(text) ? text.replace(/\s+/g, ' ') : text).trim();
+  const collapsed = text.includes('  ') || OTHER_WHITESPACE.test(text);
+  return (collapsed ? text.replace(/\s+/g, ' ') : text).trim();
+}
+
+// The engine's string search finds none of the characters to escape sooner than the escaping's own scan.
+function escapeHtmlText(text: string): string {
+  const plain = !text.includes('&') && !text.includes('<') && !text.includes('>') && !text.includes('\u00a0');
+  return plain ? text : escapeText(text);
 }
 
 /**
@@ -146,8 +125,8 @@ export function contentSnippet(html: string): string {
     if (prefix.complete || plain.length >= MAX_LENGTH) break;
     enough *= 4;
   }
-  if (plain.length < MAX_LENGTH) return escapeText(plain);
+  if (plain.length < MAX_LENGTH) return escapeHtmlText(plain);
   const space = plain.lastIndexOf(' ', CUT_LENGTH);
   const cut = (space > 0 ? plain.slice(0, space) : plain.slice(0, CUT_LENGTH)).trimEnd();
-  return `${escapeText(cut)} ...`;
+  return `${escapeHtmlText(cut)} ...`;
 }

@@ -96,14 +96,26 @@ function isAlternatives(type: string | undefined): boolean {
 const NON_BLANK = /\S/;
 const MAX_BASE_LENGTH = 2048;
 
+// The last converter stays referenced, with its document let go. A collection that reduces memory (the
+// engine's when idle, or one forced) drops the object shapes that no live object has, and with them the
+// optimized code of the whole converter, which the next document would then run without until the engine
+// had learned them again.
+const lastConverter: FeedConverter[] = [];
+
 /** Converts one RSS 2.0/0.9x, RSS 1.0/0.90, Atom 1.0 or Atom 0.3 document into the answer's feed object. */
 export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed {
-  return new FeedConverter(options).convert(xml);
+  const converter = new FeedConverter(options);
+  try {
+    return converter.convert(xml);
+  } finally {
+    converter.release();
+    lastConverter[0] = converter;
+  }
 }
 
 class FeedConverter extends XmlEventReader {
   private type: FeedType | undefined;
-  private readonly feed: ConvertedFeed;
+  private feed: ConvertedFeed;
   private readonly feedValues: string[] = [];
   private sawEntry = false;
 
@@ -165,6 +177,15 @@ class FeedConverter extends XmlEventReader {
       values[Field.FeedItunesSummary] ||
       '';
     return feed;
+  }
+
+  /** Lets go of the document and the answer, keeping the converter's own objects. */
+  release(): void {
+    this.releaseDocument();
+    this.feed = { ...this.feed, entries: [] };
+    this.feedValues.length = 0;
+    this.entry = undefined;
+    this.fieldText = '';
   }
 
   private inheritedAuthor(): string {

@@ -66,6 +66,10 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
     this.tokenizer = undefined;
   }
 
+  protected releaseDocument(): void {
+    this.xml = '';
+  }
+
   protected fail(reason: string): void {
     this.failure ??= reason;
     this.tokenizer?.pause();
