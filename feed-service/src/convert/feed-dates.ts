@@ -255,6 +255,15 @@ function isLetter(code: number): boolean {
 
 const NOT_CANONICAL = null;
 
+// Month abbreviations by their three letters in lower case, packed into one number, so that the common form
+// is read without copying its month name out of the text.
+const MONTHS_BY_LETTERS = new Map(
+  Object.entries(MONTHS).map(([name, month]) => [
+    (name.charCodeAt(0) << 16) | (name.charCodeAt(1) << 8) | name.charCodeAt(2),
+    month,
+  ]),
+);
+
 /**
  * The RFC 822 form nearly every feed writes, "Tue, 19 Oct 2004 08:08:56 -0700" (or with a zone name), read
  * without a regular expression; `null` for any other form. It reads exactly what the general pattern would.
@@ -284,8 +293,7 @@ function parseCanonicalRfc822(text: string): number | undefined | typeof NOT_CAN
   ) {
     return NOT_CANONICAL;
   }
-  const monthName = text.slice(8, 11);
-  for (let index = 0; index < 3; index++) if (!isLetter(monthName.charCodeAt(index))) return NOT_CANONICAL;
+  for (let index = 8; index < 11; index++) if (!isLetter(text.charCodeAt(index))) return NOT_CANONICAL;
   const sign = text.charCodeAt(26);
   let offset: number | undefined;
   if (sign === 43 || sign === 45) {
@@ -300,7 +308,9 @@ function parseCanonicalRfc822(text: string): number | undefined | typeof NOT_CAN
     }
     offset = ZONES[text.slice(26).toLowerCase()];
   }
-  const month = MONTHS[monthName.toLowerCase()];
+  const month = MONTHS_BY_LETTERS.get(
+    ((text.charCodeAt(8) | 32) << 16) | ((text.charCodeAt(9) | 32) << 8) | (text.charCodeAt(10) | 32),
+  );
   if (month === undefined || offset === undefined) return undefined;
   return fromParts(year, month, day, hour, minute, second, 0, offset);
 }
