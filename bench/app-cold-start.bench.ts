@@ -121,6 +121,10 @@ async function openChannel(browser: Browser, appUrl: string, route?: (page: Page
     if (route) await route(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
     await markTime(page, 'first-row');
+    // The figure is from the tile's tap: start-up (with the code that loads after the first paint) is over.
+    await page.waitForFunction(() => customElements.get('ion-menu') !== undefined, undefined, {
+      timeout: 60_000,
+    });
     await page.locator('lumenta-post-list .home-button').first().click();
     const tile = page
       .locator('lumenta-home-menu .tile-row')

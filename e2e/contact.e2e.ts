@@ -126,6 +126,10 @@ describe('information screens', () => {
     }
     if (screen === 'advrtse') expect(text.startsWith('Advertise with us')).toBe(true);
     if (screen === 'aboutus') expect(await topScreen(page).locator('h2').textContent()).toBe('About us');
+    // A text-only screen loads no form fields.
+    expect(
+      await page.evaluate(() => [customElements.get('ion-input'), customElements.get('ion-textarea')]),
+    ).toEqual([undefined, undefined]);
 
     const links = topScreen(page).locator('.info-text a');
     expect(await links.allInnerTexts()).toEqual(labels);

@@ -15,6 +15,7 @@ const STORED_ENTRY = {
   content: '<p>Kept on the phone from the last good answer</p>',
   categories: [],
 };
+const PICTURE = /\.(png|jpe?g)$/;
 const OFFLINE_COPY = JSON.stringify({ feed: { title: 'Vedalun', entries: [STORED_ENTRY] } });
 
 async function activeWorker(page: Page) {
@@ -67,16 +68,29 @@ describe('the installable web app', () => {
     await context.close();
   });
 
-  it("keeps the app's own files and none of the content site's or the feed service's answers", async () => {
+  it('keeps the code and styles at once, the pictures once the page is quiet, and no outside answers', async () => {
     const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp({ plainBrowser: true });
+    // The worker's requests for the app's pictures are held back: it installs and starts without them.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(`${appUrl}images/**`, async (route) => {
+      if (route.request().serviceWorker() && PICTURE.test(route.request().url())) await held;
+      await route.continue();
+    });
     await page.goto(appUrl);
     await expect.poll(() => activeWorker(page)).toEqual({ scope: appUrl, state: 'activated' });
-    const cached = await cachedUrls(page);
+    const first = await cachedUrls(page);
     for (const path of ['index.html', 'manifest.webmanifest', 'news/ostrani-cm-rss-structure.json']) {
-      expect(cached).toContain(`${appUrl}${path}`);
+      expect(first).toContain(`${appUrl}${path}`);
     }
-    expect(cached.some((url) => /\/assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
-    expect(cached).toContain(`${appUrl}images/header/vedalun-header.png`);
+    expect(first.some((url) => /\/assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
+    expect(first.some((url) => /\/assets\/index-[\w-]+\.css$/.test(url))).toBe(true);
+    expect(first.filter((url) => PICTURE.test(url))).toEqual([]);
+
+    release();
+    // Pictures never shown yet are kept too, once the page's own requests have gone quiet.
+    await expect.poll(() => cachedUrls(page)).toContain(`${appUrl}images/header/vedalun-header.png`);
+    const cached = await cachedUrls(page);
     expect(cached).not.toContain(`${appUrl}service-worker.js`);
     expect(cached.every((url) => url.startsWith(appUrl))).toBe(true);
     expect(cached.filter((url) => url.startsWith(siteUrl) || url.startsWith(feedServiceUrl))).toEqual([]);
@@ -128,6 +142,7 @@ describe('the installable web app', () => {
     });
     await page.goto(appUrl);
     await expect.poll(async () => (await activeWorker(page)).state).toBe('activated');
+    await expect.poll(() => cachedUrls(page)).toContain(`${appUrl}images/header/vedalun-header.png`);
 
     await context.setOffline(true);
     await page.reload();

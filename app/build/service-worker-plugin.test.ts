@@ -47,13 +47,14 @@ describe('the precache list', () => {
     expect(await precacheVersion(outDir, files)).not.toBe(before);
   });
 
-  it('is built into a self-contained classic worker script', async () => {
+  it('is built into a self-contained classic worker script, with the pictures in a list of their own', async () => {
     const source = await serviceWorkerSource(
       resolve('app/src/platform/offline-worker.ts'),
-      ['index.html', 'assets/index-abc.js'],
+      ['assets/index-abc.css', 'assets/index-abc.js', 'images/a.png', 'images/slide/b.JPG', 'index.html'],
       'v123',
     );
-    expect(source).toContain('["index.html","assets/index-abc.js"]');
+    expect(source).toContain('["assets/index-abc.css","assets/index-abc.js","index.html"]');
+    expect(source).toContain('["images/a.png","images/slide/b.JPG"]');
     expect(source).toContain('v123');
     expect(source).not.toMatch(/\bimport\b|\bexport\b|__PRECACHE_/);
   });

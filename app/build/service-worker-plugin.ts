@@ -1,5 +1,6 @@
 // Writes the service worker into the build, with the list of every file the build holds, so that the app's
-// own files are kept for offline use. Runs after every other plugin has written its files.
+// own files are kept for offline use: the code and styles when it installs, the pictures later (see
+// app/src/platform/offline-worker.ts). Runs after every other plugin has written its files.
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
@@ -24,6 +25,16 @@ export async function listBuiltFiles(outDir: string): Promise<string[]> {
     .sort();
 }
 
+const PICTURE = /\.(png|jpe?g|gif|webp|avif|svg|ico)$/i;
+
+/** The files kept when the worker installs (code, styles, pages, data) and those kept later (pictures). */
+export function splitPrecache(files: readonly string[]): { first: string[]; later: string[] } {
+  return {
+    first: files.filter((path) => !PICTURE.test(path)),
+    later: files.filter((path) => PICTURE.test(path)),
+  };
+}
+
 /** Names the cache after the files' paths and contents, so that a new build gets a new cache. */
 export async function precacheVersion(outDir: string, files: readonly string[]): Promise<string> {
   const hash = createHash('sha256');
@@ -39,9 +50,10 @@ export async function precacheVersion(outDir: string, files: readonly string[]):
 
 export async function serviceWorkerSource(
   workerEntry: string,
-  files: string[],
+  files: readonly string[],
   version: string,
 ): Promise<string> {
+  const { first, later } = splitPrecache(files);
   const result = await esbuild({
     entryPoints: [workerEntry],
     bundle: true,
@@ -51,7 +63,8 @@ export async function serviceWorkerSource(
     write: false,
     legalComments: 'none',
     define: {
-      __PRECACHE_FILES__: JSON.stringify(files),
+      __PRECACHE_FILES__: JSON.stringify(first),
+      __LATER_FILES__: JSON.stringify(later),
       __PRECACHE_NAME__: JSON.stringify(version),
     },
   });

@@ -1,7 +1,5 @@
-// The four information screens on `ContactController`: Feedback (a form), Contact us, About us and
-// Advertise with us (fixed texts).
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+// The four information screens on `ContactController`: Feedback (a form, whose fields come with
+// feedback-fields.ts), Contact us, About us and Advertise with us (fixed texts).
 import { html, nothing } from 'lit';
 import { appContext } from '../core/context';
 import { ScreenElement } from '../ui/screen-element';
@@ -9,9 +7,6 @@ import { backButton, titleText, toolbar } from '../ui/toolbar';
 import { ContactController } from './contact-controller';
 import { aboutUsText, advertiseText, contactUsText } from './information-texts';
 import './author.css';
-
-defineInput();
-defineTextarea();
 
 const TITLES: Record<string, string> = {
   'author/contact': 'Feedback',

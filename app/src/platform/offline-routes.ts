@@ -24,6 +24,9 @@ export interface RouteRequest {
 
 export const ENTRY_PAGE = 'index.html';
 
+/** The page's message to its worker once its own requests have gone quiet: the time to keep the pictures. */
+export const NETWORK_QUIET = 'network-quiet';
+
 /** The path of `url` relative to the worker's scope, or null when the address lies outside it. */
 export function pathInScope(url: string, scope: string): string | null {
   const target = new URL(url);

@@ -1,11 +1,14 @@
 /**
  * The service worker: keeps the app's own built files so that the app opens without a network. It is built
- * on its own (app/build/service-worker-plugin.ts), which puts the list of files and the cache's name in place
- * of the two constants below.
+ * on its own (app/build/service-worker-plugin.ts), which puts the lists of files and the cache's name in
+ * place of the constants below. The code, styles and data are kept when it installs; the pictures (most of
+ * the bytes) when the page reports its network quiet, or each one when it is first shown, so that a first
+ * visit on a slow link does not fetch them beside the start-up.
  */
-import { type OfflineRoute, routeRequest } from './offline-routes';
+import { NETWORK_QUIET, type OfflineRoute, routeRequest } from './offline-routes';
 
 declare const __PRECACHE_FILES__: string[];
+declare const __LATER_FILES__: string[];
 declare const __PRECACHE_NAME__: string;
 
 const CACHE_PREFIX = 'lumenta-app-';
@@ -17,15 +20,19 @@ interface FetchEvent extends ExtendableEvent {
   request: Request;
   respondWith(answer: Promise<Response>): void;
 }
+interface MessageEvent extends ExtendableEvent {
+  data: unknown;
+}
 interface WorkerScope {
   registration: { scope: string };
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 }
 
 const worker = self as unknown as WorkerScope;
 const cacheName = `${CACHE_PREFIX}${__PRECACHE_NAME__}`;
-const precached = new Set(__PRECACHE_FILES__);
+const precached = new Set([...__PRECACHE_FILES__, ...__LATER_FILES__]);
 const fileUrl = (path: string) => new URL(path, worker.registration.scope).href;
 
 worker.addEventListener('install', (event) => {
@@ -56,6 +63,34 @@ async function fromCache(path: string): Promise<Response | undefined> {
   return cache.match(fileUrl(path));
 }
 
+/** Fetches a listed file past the HTTP cache and keeps it; a failed or refused answer is not kept. */
+async function fetchAndKeep(request: Request, path: string): Promise<Response> {
+  const answer = await fetch(request);
+  if (answer.ok && answer.type === 'basic') {
+    const copy = answer.clone();
+    void caches.open(cacheName).then((cache) => cache.put(fileUrl(path), copy));
+  }
+  return answer;
+}
+
+/** Keeps the pictures not kept yet, one at a time, so that a request of the page never waits behind many. */
+async function keepLaterFiles(): Promise<void> {
+  const cache = await caches.open(cacheName);
+  for (const path of __LATER_FILES__) {
+    if (await cache.match(fileUrl(path))) continue;
+    try {
+      const answer = await fetch(new Request(fileUrl(path), { cache: 'reload' }));
+      if (answer.ok) await cache.put(fileUrl(path), answer);
+    } catch {
+      return; // The network went away: the rest are kept on first use, or at the next quiet moment.
+    }
+  }
+}
+
+worker.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === NETWORK_QUIET) event.waitUntil(keepLaterFiles());
+});
+
 /** How long the network may take before a kept copy answers instead. */
 const NETWORK_PATIENCE_MS = 4000;
 
@@ -82,7 +117,7 @@ async function networkFirst(request: Request, path: string): Promise<Response> {
 
 function answer(request: Request, route: Exclude<OfflineRoute, { kind: 'network' }>): Promise<Response> {
   if (route.kind === 'network-first') return networkFirst(request, route.path);
-  return fromCache(route.path).then((copy) => copy ?? fetch(request));
+  return fromCache(route.path).then((copy) => copy ?? fetchAndKeep(request, route.path));
 }
 
 worker.addEventListener('fetch', (event) => {
