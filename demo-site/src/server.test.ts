@@ -37,3 +37,8 @@ describe('the demo site sends compressed, cacheable answers', () => {
     expect(response.headers['access-control-max-age']).toBe('86400');
   });
 });
+
+it.each(['//feed/slide/slide1.jpg', '/feed/slide/slide1.jpg'])('serves the picture %s', async (url) => {
+  const response = await site.inject(url);
+  expect([response.statusCode, response.headers['content-type']]).toEqual([200, 'image/jpeg']);
+});

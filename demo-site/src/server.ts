@@ -18,7 +18,17 @@ export interface DemoSiteOptions {
 export const PUBLIC_DIR = fileURLToPath(new URL('../public/', import.meta.url));
 
 export async function createDemoSite(options: DemoSiteOptions = {}): Promise<FastifyInstance> {
-  const site = Fastify({ logger: options.logger ?? false, routerOptions: { ignoreDuplicateSlashes: true } });
+  const site = Fastify({
+    logger: options.logger ?? false,
+    // Content addresses such as `${base}//feed/slide/slide1.jpg` reach every route, files included, with
+    // their doubled slashes collapsed.
+    rewriteUrl: (request) => {
+      const url = request.url ?? '/';
+      const query = url.indexOf('?');
+      const path = query === -1 ? url : url.slice(0, query);
+      return path.replace(/\/{2,}/g, '/') + (query === -1 ? '' : url.slice(query));
+    },
+  });
   await site.register(cors, {
     origin: '*',
     allowedHeaders: ['Cache-Control', 'Content-Type'],

@@ -8,17 +8,18 @@ export interface ScreenCodeFailures {
   dismiss(): void;
 }
 
-export const FAILURE_TEXT = 'This screen could not be opened. Check the connection and try again.';
+const FAILURE_TEXT = 'This screen could not be opened. Check the connection and try again.';
 const RELOADED_FOR = 'lumenta-reloaded-for';
 
 /** The address of the file that failed, as the browser names it in the error, if it does. */
-export function failedFileOf(error: unknown): string | undefined {
+function failedFileOf(error: unknown): string | undefined {
   return String((error as { message?: unknown })?.message ?? error).match(
     /(?:https?|file):\/\/[^\s'"]+/,
   )?.[0];
 }
 
-interface Page {
+/** What the failure handling needs of the page around it. */
+interface PageFacilities {
   fetch: typeof fetch;
   reload(): void;
   storage: Pick<Storage, 'getItem' | 'setItem'>;
@@ -41,16 +42,22 @@ async function isGone(fetchFile: typeof fetch, file: string): Promise<boolean> {
  * answers, and the app has not reloaded for that file before (a deployment that lacks it must not make the
  * app reload forever). Notes the reload when it says yes.
  */
-export async function shouldReload(error: unknown, page: Pick<Page, 'fetch' | 'storage'>): Promise<boolean> {
+export async function shouldReload(
+  error: unknown,
+  page: Pick<PageFacilities, 'fetch' | 'storage'>,
+): Promise<boolean> {
   const file = failedFileOf(error);
   if (!file || page.storage.getItem(RELOADED_FOR) === file || !(await isGone(page.fetch, file))) return false;
   page.storage.setItem(RELOADED_FOR, file);
   return true;
 }
 
-export function screenCodeFailures(page: Page): ScreenCodeFailures {
+export function screenCodeFailures(page: PageFacilities): ScreenCodeFailures {
   let shown: HTMLElement | undefined;
+  // Counts dismissals: a message decided on after the user moved on (another push) is not shown.
+  let dismissals = 0;
   const dismiss = () => {
+    dismissals++;
     shown?.remove();
     shown = undefined;
   };
@@ -76,7 +83,11 @@ export function screenCodeFailures(page: Page): ScreenCodeFailures {
     dismiss,
     report(screenId, error, retry) {
       page.log(`The code of the screen "${screenId}" could not be loaded:`, error);
-      void shouldReload(error, page).then((reload) => (reload ? page.reload() : show(retry)));
+      const since = dismissals;
+      void shouldReload(error, page).then((reload) => {
+        if (reload) page.reload();
+        else if (dismissals === since) show(retry);
+      });
     },
   };
 }

@@ -4,17 +4,10 @@ import { appContext } from '../core/context';
 import { ScreenElement } from '../ui/screen-element';
 import { backButton, titleText, toolbar } from '../ui/toolbar';
 import { SHARE_APP_ROWS } from './share-app-rows';
-import { ShereappController } from './shereapp-controller';
 import './author.css';
 
+/** The rows carry their own hand-offs: the screen needs no controller of its own. */
 export class ShereappScreen extends ScreenElement {
-  private controller?: ShereappController;
-
-  override connectedCallback(): void {
-    this.controller ??= new ShereappController(this, appContext());
-    super.connectedCallback();
-  }
-
   protected override render() {
     const { bridge, settings } = appContext();
     return html`${toolbar(backButton(), titleText('Shere Apps'))}

@@ -1,5 +1,6 @@
 // Runs in the conversion pool's worker threads: converts a fetched document, serializes the answer once and
-// compresses it, then hands everything back in one buffer.
+// compresses it, then hands everything back in one transferred buffer.
+import { move, transferableSymbol, valueSymbol } from 'piscina';
 import { convertFeedDocument, type FeedDocument } from '../convert/convert-document.js';
 import { createRfc822Formatter, type Rfc822Formatter } from '../convert/rfc822-formatter.js';
 import { serializeFeed } from '../feed-json.js';
@@ -23,7 +24,7 @@ export interface ConversionResult {
 
 const formatters = new Map<string, Rfc822Formatter>();
 
-export default function convert(task: ConversionTask): ConversionResult {
+export default function convert(task: ConversionTask): ReturnType<typeof move> {
   let formatDate = formatters.get(task.timeZone);
   if (!formatDate) {
     formatDate = createRfc822Formatter(task.timeZone);
@@ -39,5 +40,6 @@ export default function convert(task: ConversionTask): ConversionResult {
   Atomics.store(task.clock, 0, CONVERTED);
   const json = serializeFeed(feed);
   const { packed, layout } = packPreparedBody(prepareBodySync(json.bytes, PLAIN_FRAME));
-  return { packed, layout, entryEnds: json.entryEnds };
+  const result: ConversionResult = { packed, layout, entryEnds: json.entryEnds };
+  return move({ [transferableSymbol]: [packed.buffer], [valueSymbol]: result });
 }

@@ -22,6 +22,9 @@ export function workerBundle(entry: URL): string {
     target: 'node20',
     write: false,
     logLevel: 'silent',
+    // The pool's own module, so that a result marked for transfer is known to it; the bundle sits under
+    // node_modules, where the package resolves.
+    external: ['piscina'],
   });
   const code = built.outputFiles[0].contents;
   const name = `${entry.pathname.split('/').pop()!.replace(/\.ts$/, '')}-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.cjs`;
