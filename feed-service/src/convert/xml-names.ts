@@ -63,6 +63,13 @@ export class XmlNames {
     if (scope) this.namespacesChanged();
   }
 
+  /** Forgets every declaration, as before a document. */
+  reset(): void {
+    this.namespaces.clear();
+    this.scopes.length = 0;
+    this.namespacesChanged();
+  }
+
   private namespacesChanged(): void {
     this.resolved.clear();
     this.defaultDeclared = this.namespaces.has('');
