@@ -155,12 +155,25 @@ function fromParts(
   if (month < 0 || month > 11 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (minute > 59 || second > 60 || hour > 24 || (hour === 24 && (minute > 0 || second > 0)))
     return undefined;
-  // Date.UTC reads years 0 to 99 as 1900 to 1999; these are given in full.
-  const date = new Date(0);
-  date.setUTCFullYear(year, month, day);
-  date.setUTCHours(hour, minute, second, millis);
-  const time = date.getTime() - offsetMinutes * 60_000;
-  return Number.isFinite(time) ? time : undefined;
+  // Counted here rather than by Date.UTC, which reads years 0 to 99 as 1900 to 1999 (these are given in full)
+  // and costs a Date object per entry.
+  const local = daysSinceEpoch(year, month, day) * DAY + ((hour * 60 + minute) * 60 + second) * 1000 + millis;
+  return Math.abs(local) <= MAX_TIME ? local - offsetMinutes * 60_000 : undefined;
+}
+
+const DAY = 86_400_000;
+/** The largest distance from the epoch that a Date can hold, in milliseconds. */
+const MAX_TIME = 8.64e15;
+
+/** Days from 1970-01-01 to a day of the proleptic Gregorian calendar (`month` from 0). */
+function daysSinceEpoch(year: number, month: number, day: number): number {
+  // Years counted from March, so that the leap day ends a year; 400 years are 146,097 days.
+  const marchYear = month < 2 ? year - 1 : year;
+  const era = Math.floor(marchYear / 400);
+  const yearOfEra = marchYear - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 10) % 12) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 function parseIso8601(match: RegExpExecArray): number | undefined {
@@ -242,6 +255,15 @@ function isLetter(code: number): boolean {
 
 const NOT_CANONICAL = null;
 
+// Month abbreviations by their three letters in lower case, packed into one number, so that the common form
+// is read without copying its month name out of the text.
+const MONTHS_BY_LETTERS = new Map(
+  Object.entries(MONTHS).map(([name, month]) => [
+    (name.charCodeAt(0) << 16) | (name.charCodeAt(1) << 8) | name.charCodeAt(2),
+    month,
+  ]),
+);
+
 /**
  * The RFC 822 form nearly every feed writes, "Tue, 19 Oct 2004 08:08:56 -0700" (or with a zone name), read
  * without a regular expression; `null` for any other form. It reads exactly what the general pattern would.
@@ -271,8 +293,7 @@ function parseCanonicalRfc822(text: string): number | undefined | typeof NOT_CAN
   ) {
     return NOT_CANONICAL;
   }
-  const monthName = text.slice(8, 11);
-  for (let index = 0; index < 3; index++) if (!isLetter(monthName.charCodeAt(index))) return NOT_CANONICAL;
+  for (let index = 8; index < 11; index++) if (!isLetter(text.charCodeAt(index))) return NOT_CANONICAL;
   const sign = text.charCodeAt(26);
   let offset: number | undefined;
   if (sign === 43 || sign === 45) {
@@ -287,7 +308,9 @@ function parseCanonicalRfc822(text: string): number | undefined | typeof NOT_CAN
     }
     offset = ZONES[text.slice(26).toLowerCase()];
   }
-  const month = MONTHS[monthName.toLowerCase()];
+  const month = MONTHS_BY_LETTERS.get(
+    ((text.charCodeAt(8) | 32) << 16) | ((text.charCodeAt(9) | 32) << 8) | (text.charCodeAt(10) | 32),
+  );
   if (month === undefined || offset === undefined) return undefined;
   return fromParts(year, month, day, hour, minute, second, 0, offset);
 }

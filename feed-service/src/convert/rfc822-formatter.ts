@@ -7,8 +7,11 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const QUARTER_HOUR = 900_000;
 const DAY = 86_400_000;
 
+// Every field but the year has two digits, from 00 to 99: written once, not per date.
+const TWO_DIGITS = Array.from({ length: 100 }, (_, value) => String(value).padStart(2, '0'));
+
 function pad2(value: number): string {
-  return value < 10 ? `0${value}` : String(value);
+  return value < 100 ? TWO_DIGITS[value] : String(value);
 }
 
 export type Rfc822Formatter = (time: number) => string;
