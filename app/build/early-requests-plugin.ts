@@ -1,24 +1,14 @@
 // Inlines app/src/early-requests.ts into the entry page's head, so that the home screen's content-site requests
 // start as the page is read, before the app's own script has even been asked for.
 import { resolve } from 'node:path';
-import { build as esbuild } from 'esbuild';
 import type { Plugin } from 'vite';
 import type { BuildSettings } from '../src/settings';
+import { classicScript } from './classic-script.ts';
 
 const ENTRY = 'src/early-requests.ts';
 
 export async function earlyRequestsScript(entry: string, contentSiteBase: string): Promise<string> {
-  const result = await esbuild({
-    entryPoints: [entry],
-    bundle: true,
-    format: 'iife',
-    target: 'es2020',
-    minify: true,
-    write: false,
-    legalComments: 'none',
-    define: { __CONTENT_SITE_BASE__: JSON.stringify(contentSiteBase) },
-  });
-  return result.outputFiles[0].text.trim();
+  return (await classicScript(entry, { __CONTENT_SITE_BASE__: contentSiteBase })).trim();
 }
 
 /**

@@ -4,8 +4,8 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative, resolve, sep } from 'node:path';
-import { build as esbuild } from 'esbuild';
 import type { Plugin } from 'vite';
+import { classicScript } from './classic-script.ts';
 
 export const SERVICE_WORKER_FILE = 'service-worker.js';
 const WORKER_SOURCE = 'src/platform/offline-worker.ts';
@@ -54,21 +54,11 @@ export async function serviceWorkerSource(
   version: string,
 ): Promise<string> {
   const { first, later } = splitPrecache(files);
-  const result = await esbuild({
-    entryPoints: [workerEntry],
-    bundle: true,
-    format: 'iife',
-    target: 'es2020',
-    minify: true,
-    write: false,
-    legalComments: 'none',
-    define: {
-      __PRECACHE_FILES__: JSON.stringify(first),
-      __LATER_FILES__: JSON.stringify(later),
-      __PRECACHE_NAME__: JSON.stringify(version),
-    },
+  return classicScript(workerEntry, {
+    __PRECACHE_FILES__: first,
+    __LATER_FILES__: later,
+    __PRECACHE_NAME__: version,
   });
-  return result.outputFiles[0].text;
 }
 
 export function serviceWorkerPlugin(): Plugin {

@@ -49,7 +49,7 @@ export const DEFAULT_SETTINGS: FeedServiceSettings = {
   timeoutMs: 10_000,
   maxRedirects: 5,
   userAgent: DEFAULT_USER_AGENT,
-  // One core stays with the event loop. Each conversion at work holds some ten times its document in
+  // One core stays with the event loop. Each conversion at work holds up to twenty times its document in
   // memory, so a small pool keeps the peak low; more conversions queue rather than spread.
   conversionThreads: Math.max(1, Math.min(2, availableParallelism() - 1)),
   conversionBudgetMs: 2000,

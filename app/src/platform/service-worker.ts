@@ -1,6 +1,7 @@
 // Registers the service worker that keeps the app's own files for offline use, in a browser only: the phone
-// build already holds its files, and a page opened from file: cannot have a worker. Once the page's own
-// requests have gone quiet, it tells the worker to keep the pictures too.
+// build already holds its files, and a page opened from file: cannot have a worker. The worker is registered
+// once the page's own requests have gone quiet after its load, so that keeping the app's code does not compete
+// with the start-up on a slow link; when they are quiet again, it tells the worker to keep the pictures too.
 import { NETWORK_QUIET } from './offline-routes';
 
 const workerFile: string | undefined = import.meta.env.LUMENTA_SERVICE_WORKER;
@@ -32,8 +33,8 @@ export function whenNetworkQuiet(quietMs = 2000): Promise<void> {
 
 if (shouldRegisterServiceWorker(window)) {
   window.addEventListener('load', () => {
-    navigator.serviceWorker
-      .register(workerFile!, { scope: './' })
+    whenNetworkQuiet()
+      .then(() => navigator.serviceWorker.register(workerFile!, { scope: './' }))
       .then(() => Promise.all([navigator.serviceWorker.ready, whenNetworkQuiet()]))
       .then(([registration]) => registration.active?.postMessage({ type: NETWORK_QUIET }))
       .catch((error: unknown) => {
