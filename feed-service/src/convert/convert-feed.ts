@@ -102,6 +102,10 @@ const MAX_BASE_LENGTH = 2048;
 // had learned them again.
 const lastConverter: FeedConverter[] = [];
 
+function emptyFeed(feedUrl: string): ConvertedFeed {
+  return { feedUrl, title: '', link: '', author: '', description: '', type: 'rss20', entries: [] };
+}
+
 /** Converts one RSS 2.0/0.9x, RSS 1.0/0.90, Atom 1.0 or Atom 0.3 document into the answer's feed object. */
 export function convertFeed(xml: string, options: ConvertOptions): ConvertedFeed {
   const converter = new FeedConverter(options);
@@ -146,15 +150,7 @@ class FeedConverter extends XmlEventReader {
   constructor(private readonly options: ConvertOptions) {
     super();
     this.bases = [options.baseUrl ?? options.feedUrl];
-    this.feed = {
-      feedUrl: options.feedUrl,
-      title: '',
-      link: '',
-      author: '',
-      description: '',
-      type: 'rss20',
-      entries: [],
-    };
+    this.feed = emptyFeed(options.feedUrl);
   }
 
   convert(xml: string): ConvertedFeed {
@@ -182,10 +178,15 @@ class FeedConverter extends XmlEventReader {
   /** Lets go of the document and the answer, keeping the converter's own objects. */
   release(): void {
     this.releaseDocument();
-    this.feed = { ...this.feed, entries: [] };
+    // Text read from a document may be a slice of it, which keeps the whole document alive.
+    this.feed = emptyFeed(this.options.feedUrl);
     this.feedValues.length = 0;
     this.entry = undefined;
     this.fieldText = '';
+    this.fieldBase = '';
+    this.stack.length = 0;
+    this.bases.length = 1;
+    this.baseDepths.length = 1;
   }
 
   private inheritedAuthor(): string {

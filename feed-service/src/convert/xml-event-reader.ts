@@ -66,8 +66,15 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
     this.tokenizer = undefined;
   }
 
+  /** Lets go of everything read from the document: names and values may be slices that keep it alive. */
   protected releaseDocument(): void {
     this.xml = '';
+    this.rawNames.length = 0;
+    this.openCounts = undefined;
+    this.attributes = undefined;
+    this.attributeName = '';
+    this.attributeValue = '';
+    this.names.reset();
   }
 
   protected fail(reason: string): void {

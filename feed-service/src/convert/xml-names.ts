@@ -44,6 +44,7 @@ export class XmlNames {
   private readonly namespaces = new Map<string, string>();
   private readonly resolved = new Map<string, string>();
   private readonly scopes: Scope[] = [];
+  private defaultDeclared = false;
 
   /** Reads the `xmlns` declarations among an element's attributes; call before `resolve` for that element. */
   declare(attributes: Record<string, string>, depth: number): void {
@@ -59,7 +60,19 @@ export class XmlNames {
       if (!scope.previous.has(prefix)) scope.previous.set(prefix, this.namespaces.get(prefix));
       this.namespaces.set(prefix, attributes[key]);
     }
-    if (scope) this.resolved.clear();
+    if (scope) this.namespacesChanged();
+  }
+
+  /** Forgets every declaration, as before a document. */
+  reset(): void {
+    this.namespaces.clear();
+    this.scopes.length = 0;
+    this.namespacesChanged();
+  }
+
+  private namespacesChanged(): void {
+    this.resolved.clear();
+    this.defaultDeclared = this.namespaces.has('');
   }
 
   /** Ends the declarations made on the element at `depth`, as that element closes. */
@@ -71,10 +84,12 @@ export class XmlNames {
       if (namespace === undefined) this.namespaces.delete(prefix);
       else this.namespaces.set(prefix, namespace);
     }
-    this.resolved.clear();
+    this.namespacesChanged();
   }
 
   resolve(qualifiedName: string): string {
+    // A name without prefix where no default namespace is declared (most of RSS 2.0) is its own resolution.
+    if (!this.defaultDeclared && !qualifiedName.includes(':')) return qualifiedName;
     let name = this.resolved.get(qualifiedName);
     if (name === undefined) {
       name = this.compute(qualifiedName);

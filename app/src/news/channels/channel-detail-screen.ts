@@ -6,16 +6,16 @@ import { MENU_SWIPE_EXEMPT } from '../../ui/menu-swipe-exempt';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, headerPicture, shareButton, titleHtml, toolbar } from '../../ui/toolbar';
 import { ChannelDetailController } from './channel-detail-controller';
-import { channelOfScreen } from './channel-screen-parts';
 import './channels.css';
 
 export class ChannelDetailScreen extends ScreenElement {
-  declare channel?: number;
+  /** The channel's number, handed over by the push with the screen's other properties. */
+  declare channel: number;
   private detail?: ChannelDetailController;
 
   override connectedCallback(): void {
     if (!this.detail) {
-      this.detail = new ChannelDetailController(this, appContext(), channelOfScreen(this, 'detailScreen'));
+      this.detail = new ChannelDetailController(this, appContext(), this.channel);
       if (this.detail.channel.detail.swipeExempt) this.setAttribute(MENU_SWIPE_EXEMPT, '');
     }
     super.connectedCallback();

@@ -7,16 +7,17 @@ import { ScreenElement } from '../../ui/screen-element';
 import { backButton, toolbar } from '../../ui/toolbar';
 import { ChannelListController } from './channel-list-controller';
 import { entryList, readOldEntries, showMoreButton, statusLine } from './channel-list-view';
-import { channelOfScreen, toolbarCentre } from './channel-screen-parts';
+import { toolbarCentre } from './channel-screen-parts';
 import './channels.css';
 
 export class ChannelListScreen extends ScreenElement {
-  declare channel?: number;
+  /** The channel's number, handed over by the push with the screen's other properties. */
+  declare channel: number;
   private list?: ChannelListController;
 
   override connectedCallback(): void {
     // The screen's controller comes first; the ad block's follows when the first render creates it.
-    this.list ??= new ChannelListController(this, appContext(), channelOfScreen(this, 'listScreen'));
+    this.list ??= new ChannelListController(this, appContext(), this.channel);
     super.connectedCallback();
   }
 

@@ -6,19 +6,20 @@ import { ScreenElement } from '../../ui/screen-element';
 import { backButton, toolbar } from '../../ui/toolbar';
 import { ChannelListController } from './channel-list-controller';
 import { entryList, showMoreButton } from './channel-list-view';
-import { channelOfScreen, toolbarCentre } from './channel-screen-parts';
+import { toolbarCentre } from './channel-screen-parts';
 import './job-links-block';
 import './channels.css';
 
 export const JOBS_LIST_HEADER = 'Latest Scheme & Jobs News';
 
 export class JobsSchemeScreen extends ScreenElement {
-  declare channel?: number;
+  /** The channel's number, handed over by the push with the screen's other properties. */
+  declare channel: number;
   private list?: ChannelListController;
 
   override connectedCallback(): void {
     // `Feeds12Controller` first; the job-links block creates `JobsschemeController` when it renders.
-    this.list ??= new ChannelListController(this, appContext(), channelOfScreen(this, 'listScreen'));
+    this.list ??= new ChannelListController(this, appContext(), this.channel);
     super.connectedCallback();
   }
 
