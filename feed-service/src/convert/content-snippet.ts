@@ -99,9 +99,27 @@ function visibleTextPrefix(html: string, enough: number): { text: string; comple
 // Whitespace other than the plain space; with a run of two spaces, what collapsing would change.
 const OTHER_WHITESPACE = /[^\S ]/;
 
+function collapsesToItself(text: string): boolean {
+  return !text.includes('  ') && !OTHER_WHITESPACE.test(text);
+}
+
 function collapseWhitespace(text: string): string {
-  const collapsed = text.includes('  ') || OTHER_WHITESPACE.test(text);
-  return (collapsed ? text.replace(/\s+/g, ' ') : text).trim();
+  return (collapsesToItself(text) ? text : text.replace(/\s+/g, ' ')).trim();
+}
+
+/**
+ * What of the collapsed text a snippet can show: its first MAX_LENGTH characters, and whether there are that
+ * many. When the text starts with no white space and its first MAX_LENGTH + 1 characters collapse to
+ * themselves, the collapsed whole starts with them and has at least MAX_LENGTH characters, whatever follows:
+ * the rest need not be searched.
+ */
+function shownText(text: string): string {
+  const first = text.charCodeAt(0);
+  // Printable ASCII is never white space.
+  if (text.length > MAX_LENGTH && first > 32 && first < 127) {
+    if (collapsesToItself(text.slice(0, MAX_LENGTH + 1))) return text.slice(0, MAX_LENGTH);
+  }
+  return collapseWhitespace(text);
 }
 
 // The engine's string search finds none of the characters to escape sooner than the escaping's own scan.
@@ -121,7 +139,7 @@ export function contentSnippet(html: string): string {
   for (;;) {
     const prefix = visibleTextPrefix(html, enough);
     const raw = prefix.text.includes('&') ? decodeHTML(prefix.text) : prefix.text;
-    plain = collapseWhitespace(raw);
+    plain = shownText(raw);
     if (prefix.complete || plain.length >= MAX_LENGTH) break;
     enough *= 4;
   }
