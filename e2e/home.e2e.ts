@@ -2,21 +2,13 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceCalls, gesturesReady, swipe, usePhone } from './support/browser';
-import { post } from './support/fixtures';
+import { fulfilJson, LATEST, post } from './support/fixtures';
 
 const openApp = usePhone();
-const LATEST = '**/category/news/latestfeed/?json=1';
 
 const rows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
 const status = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .status-line').textContent();
 const showMore = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .show-more');
-
-const fulfilJson = (body: unknown) => (route: Route) =>
-  route.fulfill({
-    status: 200,
-    contentType: 'application/json',
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
 
 describe('home', () => {
   it('lists the demo posts three at a time and pages with "Show more"', async () => {
