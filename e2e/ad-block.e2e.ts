@@ -2,10 +2,9 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceCalls, gesturesReady, poll, screenshotDir, stackIds, usePhone } from './support/browser';
+import { ADS, fulfilJson } from './support/fixtures';
 
 const openApp = usePhone();
-/** Polls with room for a busy machine: a push loads its screen's code and runs its transition. */
-const ADS = '**/category/ad-management/?json=1';
 
 const ad = (n: number, content = `<p>Ad number ${n}</p>`) => ({
   title: `Title ${n}`,
@@ -16,13 +15,6 @@ const ad = (n: number, content = `<p>Ad number ${n}</p>`) => ({
   attachments: [],
 });
 const ads = (count: number) => Array.from({ length: count }, (_, i) => ad(i + 1));
-
-const fulfilJson = (body: unknown) => (route: Route) =>
-  route.fulfill({
-    status: 200,
-    contentType: 'application/json',
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
 
 const homeAds = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] lumenta-ad-block .ad-post');
 const homeRows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');

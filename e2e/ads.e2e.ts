@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../build-settings';
 import { afterTwoFrames, deviceCalls, poll, pressBackButton, usePhone } from './support/browser';
+import { answerPosts, LATEST } from './support/fixtures';
 
 const openApp = usePhone();
 const settings = readBuildSettings();
@@ -48,9 +49,7 @@ describe('the start-up ads', () => {
 
   it('without the ad interface the app starts normally and asks for no ad', async () => {
     const { page, context, appUrl, consoleErrors } = await openApp({ beforeApp: 'delete window.AdMob;' });
-    await page.route('**/category/news/latestfeed/?json=1', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts: [LINK_POST] }) }),
-    );
+    await answerPosts(page, LATEST, [LINK_POST]);
     await page.goto(appUrl);
     await poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines ?? [])).toContain(
       'Received Event: deviceready',

@@ -12,9 +12,9 @@ import {
   topScreen,
   usePhone,
 } from './support/browser';
+import { ADS, fulfilPosts } from './support/fixtures';
 
 const openApp = usePhone();
-/** Polls with room for a busy machine: a push loads its screen's code and runs its transition. */
 
 const TILES: Array<[string, string]> = [
   ['Ostrani News', 'news/feeds'],
@@ -213,12 +213,9 @@ describe('home-menu', () => {
   it('two tiles screens on the stack keep their own carousel and ads', async () => {
     const { page, context, appUrl } = await openApp();
     let answers = 0;
-    await page.route('**/category/ad-management/?json=1', (route) => {
+    await page.route(ADS, (route) => {
       answers++;
-      return route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ posts: [{ content: `<p>Ad ${answers}</p>` }] }),
-      });
+      return fulfilPosts([{ content: `<p>Ad ${answers}</p>` }])(route);
     });
     await openTiles(page, appUrl);
     const first = page.locator('lumenta-home-menu').first();

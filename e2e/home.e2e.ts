@@ -2,21 +2,13 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceCalls, gesturesReady, swipe, usePhone } from './support/browser';
-import { post } from './support/fixtures';
+import { fulfilJson, LATEST, post } from './support/fixtures';
 
 const openApp = usePhone();
-const LATEST = '**/category/news/latestfeed/?json=1';
 
 const rows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
 const status = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .status-line').textContent();
 const showMore = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .show-more');
-
-const fulfilJson = (body: unknown) => (route: Route) =>
-  route.fulfill({
-    status: 200,
-    contentType: 'application/json',
-    body: typeof body === 'string' ? body : JSON.stringify(body),
-  });
 
 describe('home', () => {
   it('lists the demo posts three at a time and pages with "Show more"', async () => {
@@ -145,6 +137,34 @@ describe('home', () => {
       items.map((item) => item.querySelector('img')?.getAttribute('src') ?? null),
     );
     expect(pictures).toEqual([thumb, null, null]);
+    await context.close();
+  });
+
+  it('runs a long excerpt beside its thumbnail and on under it, at the left edge', async () => {
+    const { page, context, appUrl, siteUrl } = await openApp();
+    const thumb = `${siteUrl}/wp-content/uploads/2026/photo-01-150x150.jpg`;
+    const excerpt = `<p>${'Many words of a long excerpt that needs several lines. '.repeat(6)}</p>`;
+    await page.route(
+      LATEST,
+      fulfilJson({ posts: [post(1, { excerpt, attachments: [{ images: { thumbnail: { url: thumb } } }] })] }),
+    );
+    await page.goto(appUrl);
+    const picture = rows(page).first().locator('.row-thumbnail');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const layout = await rows(page)
+      .first()
+      .evaluate((row) => {
+        const box = row.querySelector('.row-thumbnail')!.getBoundingClientRect();
+        const text = document.createRange();
+        text.selectNodeContents(row.querySelector('.row-excerpt p')!);
+        const lines = [...text.getClientRects()];
+        const [first, last] = [lines[0]!, lines[lines.length - 1]!];
+        return {
+          firstBeside: first.left >= box.right && first.top < box.bottom,
+          lastUnder: last.top >= box.bottom && Math.abs(last.left - box.left) < 2,
+        };
+      });
+    expect(layout).toEqual({ firstBeside: true, lastUnder: true });
     await context.close();
   });
 

@@ -14,11 +14,9 @@ import {
   topScreen,
   usePhone,
 } from './support/browser';
-import { answerOf, answerPosts, entry, post, serveAnswer } from './support/fixtures';
+import { ADS, answerOf, answerPosts, entry, LATEST, post, serveAnswer } from './support/fixtures';
 
 const openApp = usePhone();
-const LATEST = '**/category/news/latestfeed/?json=1';
-const ADS = '**/category/ad-management/?json=1';
 
 /**
  * Opens the app with `posts` on home and waits for the device-ready steps (unless told not to); answers

@@ -10,11 +10,9 @@ import {
   topScreen,
   usePhone,
 } from './support/browser';
-import { answerPosts, post } from './support/fixtures';
+import { answerPosts, LATEST, post, WHATSAPP } from './support/fixtures';
 
 const openApp = usePhone();
-const LATEST = '**/category/news/latestfeed/?json=1';
-const WHATSAPP = '**/category/news/whatsapp/?json=1';
 
 const homeRows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
 const detail = (page: Page) => page.locator('lumenta-post-detail').last();

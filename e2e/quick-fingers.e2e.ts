@@ -13,11 +13,19 @@ import {
   topScreen,
   usePhone,
 } from './support/browser';
-import { answerOf, answerPosts, copyOf, entries, fulfilPosts, post, serveAnswer } from './support/fixtures';
+import {
+  answerOf,
+  answerPosts,
+  copyOf,
+  entries,
+  fulfilPosts,
+  LATEST,
+  post,
+  serveAnswer,
+} from './support/fixtures';
 
 const openApp = usePhone();
 
-const LATEST = '**/category/news/latestfeed/?json=1';
 const homeRows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
 
 /** The code of the screens whose file name starts with `name` arrives only after `ms`, as on a slow phone. */

@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { afterTwoFrames, deviceCalls, pressBackButton, stackIds, usePhone } from './support/browser';
-import { answerPosts } from './support/fixtures';
+import { answerPosts, LATEST } from './support/fixtures';
 
 const openApp = usePhone();
 
@@ -32,7 +32,7 @@ const LINKS_POST = {
 };
 
 async function openWithPosts(page: Page, appUrl: string, posts: unknown[], plainBrowser = false) {
-  await answerPosts(page, '**/category/news/latestfeed/?json=1', posts);
+  await answerPosts(page, LATEST, posts);
   await page.goto(appUrl);
   await expect
     .poll(() => page.locator('lumenta-post-list[screen-id="home"] .post-row').count())

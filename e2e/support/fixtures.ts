@@ -53,9 +53,21 @@ export function serveAnswer(answer: unknown, delay?: Promise<void>) {
   };
 }
 
+/** The content-site categories the app asks for: home's posts, the messenger posts and the ads. */
+export const LATEST = '**/category/news/latestfeed/?json=1';
+export const WHATSAPP = '**/category/news/whatsapp/?json=1';
+export const ADS = '**/category/ad-management/?json=1';
+
+/** Fulfils a request with `body` as JSON; a string is sent as it stands. */
+export const fulfilJson = (body: unknown) => (route: Route) =>
+  route.fulfill({
+    status: 200,
+    contentType: 'application/json',
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+
 /** Fulfils a content-site category request with `posts`. */
-export const fulfilPosts = (posts: unknown[]) => (route: Route) =>
-  route.fulfill({ contentType: 'application/json', body: JSON.stringify({ posts }) });
+export const fulfilPosts = (posts: unknown[]) => fulfilJson({ posts });
 
 /** Answers the content-site category requests matching `pattern` with `posts`. */
 export const answerPosts = (page: Page, pattern: string, posts: unknown[]) =>
