@@ -106,6 +106,16 @@ describe('contentSnippet', () => {
     ],
     ['script and style bodies left out', 'a<script>var x = "<p>";</script> b<style>p{}</style> c', 'a b c'],
     ['cut at a word under 120 characters', long, `${'word '.repeat(23).trim()} ...`],
+    [
+      'whitespace collapsed before the cut',
+      `<p>${'word\n\t'.repeat(40)}</p>`,
+      `${'word '.repeat(23).trim()} ...`,
+    ],
+    [
+      'leading whitespace of a long text left out',
+      `<p> ${'word '.repeat(40)}</p>`,
+      `${'word '.repeat(23).trim()} ...`,
+    ],
   ])('%s', (_label, html, snippet) => {
     expect(contentSnippet(html)).toBe(snippet);
   });
