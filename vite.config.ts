@@ -25,6 +25,8 @@ export default defineConfig(() => {
       emptyOutDir: true,
       target: 'es2022',
       assetsInlineLimit: 0,
+      // Every web view the app runs in loads module preloads itself.
+      modulePreload: { polyfill: false },
       reportCompressedSize: false,
     },
   };

@@ -1,4 +1,9 @@
 // The entry page's script: builds the frame at once, then waits for the device.
+// The toolkit's style sheets are imported here, not from app.css, so that the build's toolkit rules see them.
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import './styles/app.css';
 import { registerAllScreens } from './app/all-screens';
 import { app, attachFrame } from './app/app';

@@ -1,15 +1,24 @@
 // What the first paint of `home` does not need: the side menu with its screen and controller, the pull hook
-// and its spinner, back buttons, list headers and the page transitions. Loaded right after that paint, or at
+// and its spinner, back buttons, list headers, the tap ripple of every toolkit component (see
+// app/build/toolkit-plugin.ts) and the page transitions. Loaded right after that paint, or at
 // once on first use.
 import { iosTransitionAnimation, mdTransitionAnimation, menuController } from '@ionic/core/components';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineListHeader } from '@ionic/core/components/ion-list-header.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import './menu/menu-screen';
 
-for (const define of [defineMenu, defineRefresher, defineSpinner, defineBackButton, defineListHeader])
+for (const define of [
+  defineMenu,
+  defineRefresher,
+  defineSpinner,
+  defineBackButton,
+  defineListHeader,
+  defineRipple,
+])
   define();
 
 export { iosTransitionAnimation, mdTransitionAnimation, menuController };
