@@ -37,7 +37,8 @@ export class ScanningTokenizer extends Tokenizer {
 
 // The step replaced is internal to the library, so it is replaced only where it exists as expected; a test
 // checks that both give the same tokens.
-const canScan = typeof Object.getOwnPropertyDescriptor(Tokenizer.prototype, 'fastForwardTo')?.value === 'function';
+const canScan =
+  typeof Object.getOwnPropertyDescriptor(Tokenizer.prototype, 'fastForwardTo')?.value === 'function';
 if (canScan) Object.defineProperty(ScanningTokenizer.prototype, 'fastForwardTo', { value: fastForwardTo });
 const probe = new Tokenizer({ xmlMode: true }, {} as never) as unknown as Partial<TokenizerPosition>;
 const canResume = canScan && probe.index === 0 && probe.offset === 0 && probe.buffer === '';
