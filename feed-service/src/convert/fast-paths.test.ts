@@ -1,5 +1,5 @@
 import { Tokenizer } from 'htmlparser2';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { contentSnippet } from './content-snippet.js';
 import { convertFeed } from './convert-feed.js';
 import { parseFeedDate } from './feed-dates.js';
@@ -93,5 +93,64 @@ describe('the scanning tokenizer gives the tokens of the stock one', () => {
         );
       }
     }
+  });
+});
+
+describe('plain markup read with string searches reads as the tokenizer reads it', () => {
+  const formatDate = createRfc822Formatter('UTC');
+  function convertBothWays(xml: string): unknown[] {
+    const convert = () => {
+      try {
+        return convertFeed(xml, { feedUrl: 'http://127.0.0.1/f', maxEntries: 3, formatDate });
+      } catch (error) {
+        return String(error);
+      }
+    };
+    const searched = convert();
+    const spy = vi.spyOn(ScanningTokenizer.prototype, 'canResume', 'get').mockReturnValue(false);
+    try {
+      return [searched, convert()];
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  it('is used on a document read in one piece', () => {
+    expect(new ScanningTokenizer({ xmlMode: true }, {} as never).canResume).toBe(true);
+  });
+
+  const item = (inner: string) => `<rss><channel><title>T</title><item>${inner}</item></channel></rss>`;
+  it.each([
+    item('<title>a &amp;lt; b</title><description>&lt;p&gt;x&lt;/p&gt;</description><guid>g</guid>'),
+    item('<title>a < b</title><link>/x</link>'),
+    item('<title>a <<b</title>'),
+    item('<title<x>t</title<x><title>u</title>'),
+    item('<title>t</title ><description>d</description\n>'),
+    item('<title>t</ title>'),
+    item('<title>t</tixle> u</title><link>/l</link>'),
+    item('<title>t</titles>u</title><dc:creator>c</dc:creator>'),
+    item('<title></title><title>second</title><category/><category>c</category>'),
+    item('<title>t<![CDATA[ & <b> ]]>u</title><!-- c --><?pi x?><link>http://h/</link>'),
+    item('<title\t>t</title><title\n>u</title><link\r>/l</link>'),
+    item('<a><b><c>deep</c></b></a><title>t</title>'),
+    item('<title>t</title><guid isPermaLink="false">g</guid><link>/l</link>'),
+    '<rss><channel><title>T</title><item><title>open</title><item><title>x</title></channel></rss>',
+    '<rss><channel><title>T</title><item><title>cut',
+    '<rss><channel><title>T</title><item><title',
+    '<rss><channel><title>T</title></channel></rss>  trailing <x>more</x>',
+    '<rss><channel><title>T</title></channel></rss>  trailing text',
+    '<rss><channel><title>T</title></channel></rss><rss><channel><title>U</title></channel></rss>',
+    '<rss><channel><item><title>no feed title</title></item></rss',
+    '<html><body>no feed</body></html>',
+    '<!DOCTYPE rss [<!ENTITY e "x">]><rss><channel><title>&e;</title></channel></rss>',
+    '<rss><channel><><title>T</title><item><title>t</title></item></channel></rss>',
+    '<rss><channel><title>T</title><x:y>a</x:y><></><item><title>t</title></item></channel></rss>',
+    `<rss><channel>${'<item><title>i</title></item>'.repeat(5)}</channel></rss>`,
+    '<rss xmlns="http://purl.org/rss/1.0/"><channel><title>T</title><item><title>t</title></item></channel></rss>',
+    '<feed xmlns="http://www.w3.org/2005/Atom"><title>A</title><entry><title>e</title>' +
+      '<content type="xhtml"><div><p>x <b>y</b></p><br></br></div></content></entry></feed>',
+  ])('%#', (xml) => {
+    const [searched, tokenized] = convertBothWays(xml);
+    expect(searched).toEqual(tokenized);
   });
 });

@@ -20,10 +20,25 @@ function fastForwardTo(this: TokenizerPosition, code: number): boolean {
 }
 
 /** htmlparser2's tokenizer, giving the same tokens, with runs of plain characters skipped by a string search. */
-export class ScanningTokenizer extends Tokenizer {}
+export class ScanningTokenizer extends Tokenizer {
+  /** Whether `resumeAfter` can move the tokenizer: its position is kept as expected, in one piece of text. */
+  get canResume(): boolean {
+    return canResume && (this as unknown as TokenizerPosition).offset === 0;
+  }
+
+  /**
+   * From within the callback of a `>` that ends an open tag, has reading go on in text after the character at
+   * `index` instead, as if everything between had been read. Only where `canResume`.
+   */
+  resumeAfter(index: number): void {
+    (this as unknown as TokenizerPosition).index = index;
+  }
+}
 
 // The step replaced is internal to the library, so it is replaced only where it exists as expected; a test
 // checks that both give the same tokens.
-if (typeof Object.getOwnPropertyDescriptor(Tokenizer.prototype, 'fastForwardTo')?.value === 'function') {
-  Object.defineProperty(ScanningTokenizer.prototype, 'fastForwardTo', { value: fastForwardTo });
-}
+const canScan =
+  typeof Object.getOwnPropertyDescriptor(Tokenizer.prototype, 'fastForwardTo')?.value === 'function';
+if (canScan) Object.defineProperty(ScanningTokenizer.prototype, 'fastForwardTo', { value: fastForwardTo });
+const probe = new Tokenizer({ xmlMode: true }, {} as never) as unknown as Partial<TokenizerPosition>;
+const canResume = canScan && probe.index === 0 && probe.offset === 0 && probe.buffer === '';

@@ -1,5 +1,5 @@
 import { decodeXML } from 'entities';
-import type { QuoteType, Tokenizer, TokenizerCallbacks } from 'htmlparser2';
+import type { QuoteType, TokenizerCallbacks } from 'htmlparser2';
 import { ScanningTokenizer } from './scanning-tokenizer.js';
 import { XmlNames } from './xml-names.js';
 
@@ -10,6 +10,16 @@ export const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({})
 /** Text of a document as written, with its five XML entities and character references decoded. */
 export function decodeXmlText(raw: string): string {
   return raw.includes('&') ? decodeXML(raw) : raw;
+}
+
+/** Whether the characters from `start` to `end` are an element name alone, with no white space or `/`. */
+function isPlainName(xml: string, start: number, end: number): boolean {
+  for (let index = start; index < end; index++) {
+    const code = xml.charCodeAt(index);
+    // Space, tab, line feed, form feed, carriage return, `/`.
+    if (code === 32 || code === 47 || code === 10 || code === 9 || code === 12 || code === 13) return false;
+  }
+  return true;
 }
 
 function countNames(names: readonly string[]): Map<string, number> {
@@ -31,7 +41,7 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
   /** Why the document is refused, once it is; reading stops there. */
   protected failure: string | undefined;
   protected xml = '';
-  private tokenizer: Tokenizer | undefined;
+  private tokenizer: ScanningTokenizer | undefined;
   private readonly names = new XmlNames();
   /** Open elements as written, innermost last, including one whose open tag is still being read. */
   private readonly rawNames: string[] = [];
@@ -83,7 +93,10 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
   }
 
   onopentagname(start: number, end: number): void {
-    const name = this.xml.slice(start, end);
+    this.beginOpenTag(this.xml.slice(start, end));
+  }
+
+  private beginOpenTag(name: string): void {
     this.rawNames.push(name);
     if (this.openCounts) this.openCounts.set(name, (this.openCounts.get(name) ?? 0) + 1);
     this.keepAttributes = this.failure === undefined && this.wantsAttributes();
@@ -114,7 +127,53 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
     this.attributeValue = '';
   }
 
-  onopentagend(): void {
+  onopentagend(index: number): void {
+    this.openTag();
+    if (this.failure === undefined && this.tokenizer?.canResume) this.readPlainMarkup(index);
+  }
+
+  // Most of a feed is text, open tags without attributes and close tags of the innermost element
+  // (`<item><title>...</title>...`). From the end of an open tag on, these are read here with string searches,
+  // giving the same events as the tokenizer would, up to the first thing that is none of them (attributes, a
+  // self-closing tag, CDATA, a comment, a close tag of another element or with white space in it, the end of
+  // the document); the tokenizer resumes there.
+  private readPlainMarkup(openEnd: number): void {
+    const xml = this.xml;
+    const names = this.rawNames;
+    let position = openEnd + 1;
+    while (this.failure === undefined) {
+      const tagStart = xml.indexOf('<', position);
+      if (tagStart === -1) break;
+      if (tagStart > position) {
+        this.ontext(position, tagStart);
+        position = tagStart;
+        if (this.failure !== undefined) break;
+      }
+      const first = xml.charCodeAt(tagStart + 1);
+      if (first === 47 /* / */) {
+        const innermost = names[names.length - 1];
+        if (innermost === undefined) break;
+        const closeEnd = tagStart + 2 + innermost.length;
+        if (xml.charCodeAt(closeEnd) !== 62 /* > */ || !xml.startsWith(innermost, tagStart + 2)) break;
+        this.close(false);
+        position = closeEnd + 1;
+        if (names.length === 0) {
+          if (this.failure === undefined) this.skipPlainTextAfterRoot(closeEnd);
+          break;
+        }
+      } else {
+        const tagEnd = xml.indexOf('>', tagStart + 1);
+        if (tagEnd === -1 || tagEnd === tagStart + 1 || first === 33 /* ! */ || first === 63 /* ? */) break;
+        if (!isPlainName(xml, tagStart + 1, tagEnd)) break;
+        this.beginOpenTag(xml.slice(tagStart + 1, tagEnd));
+        this.openTag();
+        position = tagEnd + 1;
+      }
+    }
+    if (position > openEnd + 1) this.tokenizer?.resumeAfter(position - 1);
+  }
+
+  private openTag(): void {
     this.justOpened = true;
     if (this.failure !== undefined) return;
     this.openDepth++;
@@ -128,7 +187,7 @@ export abstract class XmlEventReader implements TokenizerCallbacks {
   }
 
   onselfclosingtag(): void {
-    this.onopentagend();
+    this.openTag();
     this.close(true);
   }
 
