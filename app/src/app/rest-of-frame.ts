@@ -1,6 +1,6 @@
 // What the first paint of `home` does not need: the side menu with its screen and controller, the pull hook
-// and its spinner, back buttons, list headers, the tap ripple of every toolkit component (see
-// app/build/toolkit-plugin.ts) and the page transitions. Loaded right after that paint, or at
+// and its spinner, back buttons, list headers, the glyphs home does not draw, the tap ripple of every toolkit
+// component (see app/build/toolkit-plugin.ts) and the page transitions. Loaded right after that paint, or at
 // once on first use.
 import { iosTransitionAnimation, mdTransitionAnimation, menuController } from '@ionic/core/components';
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
@@ -9,6 +9,7 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
+import '../ui/more-glyphs';
 import './menu/menu-screen';
 
 for (const define of [

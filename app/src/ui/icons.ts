@@ -1,19 +1,13 @@
 // Icons named by their short glyph names, drawn as inline SVG from Font Awesome Free.
+// The glyphs that home's first paint draws are here; the others come with the rest of the frame
+// (app/src/ui/more-glyphs.ts), which every other screen opens after.
 
-import { faYoutube } from '@fortawesome/free-brands-svg-icons';
-import { faClock, faFileLines } from '@fortawesome/free-regular-svg-icons';
 import {
   faArrowDown,
   faArrowUp,
   faBars,
-  faChevronRight,
-  faDownload,
-  faGlobe,
   faHouse,
-  faPhone,
-  faRightToBracket,
   faShareNodes,
-  faUser,
   type IconDefinition,
 } from '@fortawesome/free-solid-svg-icons';
 import { svg } from 'lit';
@@ -21,19 +15,15 @@ import { svg } from 'lit';
 const GLYPHS: Record<string, IconDefinition> = {
   bars: faBars,
   home: faHouse,
-  user: faUser,
-  phone: faPhone,
-  'file-text-o': faFileLines,
   'share-alt': faShareNodes,
-  globe: faGlobe,
-  'sign-in': faRightToBracket,
-  download: faDownload,
-  'clock-o': faClock,
-  youtube: faYoutube,
-  'chevron-right': faChevronRight,
   'arrow-down': faArrowDown,
   'arrow-up': faArrowUp,
 };
+
+/** Makes more glyphs drawable by name. */
+export function addGlyphs(glyphs: Record<string, IconDefinition>): void {
+  Object.assign(GLYPHS, glyphs);
+}
 
 export function icon(name: string, label?: string) {
   const glyph = GLYPHS[name];
