@@ -1,7 +1,15 @@
 // The ad block: the content of the first two ad posts, one independent instance per screen that holds it.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, gesturesReady, poll, screenshotDir, stackIds, usePhone } from './support/browser';
+import {
+  deviceCalls,
+  gesturesReady,
+  homeRows,
+  poll,
+  screenshotDir,
+  stackIds,
+  usePhone,
+} from './support/browser';
 import { ADS, fulfilJson } from './support/fixtures';
 
 const openApp = usePhone();
@@ -17,7 +25,6 @@ const ad = (n: number, content = `<p>Ad number ${n}</p>`) => ({
 const ads = (count: number) => Array.from({ length: count }, (_, i) => ad(i + 1));
 
 const homeAds = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] lumenta-ad-block .ad-post');
-const homeRows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
 const shownTexts = (page: Page) => homeAds(page).allTextContents();
 const adRequests = (page: Page) => {
   const seen = { count: 0 };

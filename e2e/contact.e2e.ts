@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../build-settings';
-import { deviceCalls, screenshotDir, stackIds, topScreen, usePhone } from './support/browser';
+import { deviceCalls, homeRows, screenshotDir, stackIds, topScreen, usePhone } from './support/browser';
 
 const openApp = usePhone();
 const { feedbackAddress, feedbackCopyAddress } = readBuildSettings(process.env);
@@ -11,7 +11,7 @@ const MENU = { aboutus: 1, contact2: 2, contact: 3, advrtse: 5 } as const;
 
 async function openHome(page: Page, appUrl: string) {
   await page.goto(appUrl);
-  await expect.poll(() => page.locator('lumenta-post-list[screen-id="home"] .post-row').count()).toBe(3);
+  await expect.poll(() => homeRows(page).count()).toBe(3);
   await page.waitForLoadState('load');
 }
 

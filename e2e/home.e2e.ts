@@ -1,12 +1,11 @@
 // The home screen: the latest updates, three a page, with their status texts and links.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, gesturesReady, swipe, usePhone } from './support/browser';
+import { deviceCalls, gesturesReady, homeRows, swipe, usePhone } from './support/browser';
 import { fulfilJson, LATEST, post } from './support/fixtures';
 
 const openApp = usePhone();
 
-const rows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
 const status = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .status-line').textContent();
 const showMore = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .show-more');
 
@@ -14,15 +13,15 @@ describe('home', () => {
   it('lists the demo posts three at a time and pages with "Show more"', async () => {
     const { page, context, appUrl, consoleErrors } = await openApp();
     await page.goto(appUrl);
-    await expect.poll(() => rows(page).count()).toBe(3);
+    await expect.poll(() => homeRows(page).count()).toBe(3);
     expect(await status(page)).toBe('');
     await expect.poll(() => page.locator('lumenta-post-list .post-row .row-thumbnail').count()).toBe(3);
     await showMore(page).click();
-    await expect.poll(() => rows(page).count()).toBe(6);
+    await expect.poll(() => homeRows(page).count()).toBe(6);
     await showMore(page).click();
-    await expect.poll(() => rows(page).count()).toBe(8);
+    await expect.poll(() => homeRows(page).count()).toBe(8);
     expect(await showMore(page).count()).toBe(0);
-    expect(await rows(page).first().locator('h2').textContent()).toBe(
+    expect(await homeRows(page).first().locator('h2').textContent()).toBe(
       'Pelorin spring fair opens with 300 stalls & a night of folk music',
     );
     expect(consoleErrors).toEqual([]);
@@ -49,7 +48,7 @@ describe('home', () => {
       .poll(() => asked.map((request) => request.path).sort())
       .toEqual(['/category/ad-management/?json=1', '/category/news/latestfeed/?json=1']);
     release();
-    await expect.poll(() => rows(page).count()).toBe(3);
+    await expect.poll(() => homeRows(page).count()).toBe(3);
     await expect
       .poll(() => page.locator('lumenta-post-list[screen-id="home"] lumenta-ad-block .ad-post').count())
       .toBe(2);
@@ -68,9 +67,9 @@ describe('home', () => {
     });
     await page.goto(appUrl);
     await expect.poll(() => status(page)).toBe('Wait Loading...');
-    expect(await rows(page).count()).toBe(0);
+    expect(await homeRows(page).count()).toBe(0);
     release();
-    await expect.poll(() => rows(page).count()).toBe(1);
+    await expect.poll(() => homeRows(page).count()).toBe(1);
     await context.close();
   });
 
@@ -96,8 +95,8 @@ describe('home', () => {
     await expect.poll(() => status(page)).toBe(text);
     const seen: number[] = [];
     for (;;) {
-      await expect.poll(() => rows(page).count()).toBe(pages[seen.length]);
-      seen.push(await rows(page).count());
+      await expect.poll(() => homeRows(page).count()).toBe(pages[seen.length]);
+      seen.push(await homeRows(page).count());
       if ((await showMore(page).count()) === 0) break;
       await showMore(page).click();
     }
@@ -113,7 +112,7 @@ describe('home', () => {
     await page.route(LATEST, handler);
     await page.goto(appUrl);
     await expect.poll(() => status(page)).toBe(text);
-    expect(await rows(page).count()).toBe(0);
+    expect(await homeRows(page).count()).toBe(0);
     expect(await showMore(page).count()).toBe(0);
     await context.close();
   });
@@ -132,8 +131,8 @@ describe('home', () => {
       }),
     );
     await page.goto(appUrl);
-    await expect.poll(() => rows(page).count()).toBe(3);
-    const pictures = await rows(page).evaluateAll((items) =>
+    await expect.poll(() => homeRows(page).count()).toBe(3);
+    const pictures = await homeRows(page).evaluateAll((items) =>
       items.map((item) => item.querySelector('img')?.getAttribute('src') ?? null),
     );
     expect(pictures).toEqual([thumb, null, null]);
@@ -149,9 +148,9 @@ describe('home', () => {
       fulfilJson({ posts: [post(1, { excerpt, attachments: [{ images: { thumbnail: { url: thumb } } }] })] }),
     );
     await page.goto(appUrl);
-    const picture = rows(page).first().locator('.row-thumbnail');
+    const picture = homeRows(page).first().locator('.row-thumbnail');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    const layout = await rows(page)
+    const layout = await homeRows(page)
       .first()
       .evaluate((row) => {
         const box = row.querySelector('.row-thumbnail')!.getBoundingClientRect();
@@ -183,30 +182,30 @@ describe('home', () => {
       }),
     );
     await page.goto(appUrl);
-    await expect.poll(() => rows(page).count()).toBe(1);
-    await rows(page).locator('a').first().click();
-    await rows(page)
+    await expect.poll(() => homeRows(page).count()).toBe(1);
+    await homeRows(page).locator('a').first().click();
+    await homeRows(page)
       .locator('p')
       .last()
       .click({ force: true })
       .catch(() => undefined);
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    expect(await rows(page).locator('script, [onerror], [onclick]').count()).toBe(0);
-    expect(await rows(page).locator('h2 b').textContent()).toBe('title');
+    expect(await homeRows(page).locator('script, [onerror], [onclick]').count()).toBe(0);
+    expect(await homeRows(page).locator('h2 b').textContent()).toBe('title');
     await context.close();
   });
 
   it('"Read old entries" opens the content site in the system browser and leaves the screen as it was', async () => {
     const { page, context, appUrl, siteUrl } = await openApp();
     await page.goto(appUrl);
-    await expect.poll(() => rows(page).count()).toBe(3);
+    await expect.poll(() => homeRows(page).count()).toBe(3);
     await showMore(page).click();
     await page.locator('lumenta-post-list .read-old-entries').click();
     expect((await deviceCalls(page, 'inAppBrowser.open')).map((call) => call.args)).toEqual([
       [`${siteUrl}/`, '_system'],
     ]);
-    expect(await rows(page).count()).toBe(6);
+    expect(await homeRows(page).count()).toBe(6);
     await context.close();
   });
 
@@ -225,7 +224,7 @@ describe('home', () => {
       return route.fulfill({ status: 500, body: '' });
     });
     await page.goto(appUrl);
-    await expect.poll(() => rows(page).count()).toBe(3);
+    await expect.poll(() => homeRows(page).count()).toBe(3);
     const hook = page.locator('ion-refresher .pull-hook-state');
     const visibleState = () =>
       hook.evaluate((el) =>
@@ -257,7 +256,7 @@ describe('home', () => {
   it('a sideways drag on the list opens the side menu', async () => {
     const { page, context, appUrl } = await openApp();
     await page.goto(appUrl);
-    await expect.poll(() => rows(page).count()).toBe(3);
+    await expect.poll(() => homeRows(page).count()).toBe(3);
     await swipe(page, { x: 30, y: 400 }, { x: 320, y: 410 }, 20);
     await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
     await context.close();

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   deviceCalls,
+  homeRows,
   PHONE,
   type PhonePage,
   poll,
@@ -58,7 +59,7 @@ const opened = async (page: Page) =>
   (await deviceCalls(page, 'inAppBrowser.open')).map((call) => call.args.slice(0, 2));
 
 async function openPost(page: Page) {
-  await page.locator('lumenta-post-list[screen-id="home"] .post-row h2').first().click();
+  await homeRows(page).locator('h2').first().click();
   await settled(page, ['home', 'news/latestupdate']);
 }
 

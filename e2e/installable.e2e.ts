@@ -2,7 +2,7 @@
 // an app that opens offline with the channels' offline copies.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { topScreen, usePhone } from './support/browser';
+import { homeRows, topScreen, usePhone } from './support/browser';
 
 const openApp = usePhone();
 
@@ -151,7 +151,7 @@ describe('the installable web app', () => {
     await expect
       .poll(() => page.locator('lumenta-post-list[screen-id="home"] .status-line').textContent())
       .toMatch(/\S/);
-    expect(await page.locator('lumenta-post-list[screen-id="home"] .post-row').count()).toBe(0);
+    expect(await homeRows(page).count()).toBe(0);
 
     await page.locator('lumenta-post-list[screen-id="home"] .home-button').click();
     await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('home-menu');

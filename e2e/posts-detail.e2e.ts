@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { stripTags } from '../app/src/ui/strip-tags';
 import {
   deviceCalls,
+  homeRows,
   pressBackButton,
   screenshotDir,
   stackIds,
@@ -14,7 +15,6 @@ import { answerPosts, LATEST, post, WHATSAPP } from './support/fixtures';
 
 const openApp = usePhone();
 
-const homeRows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
 const detail = (page: Page) => page.locator('lumenta-post-detail').last();
 
 async function openHome(page: Page, appUrl: string, rows = 3) {

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   afterTwoFrames,
+  homeRows,
   pressBackButton,
   screenshotDir,
   settled,
@@ -25,8 +26,6 @@ import {
 } from './support/fixtures';
 
 const openApp = usePhone();
-
-const homeRows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
 
 /** The code of the screens whose file name starts with `name` arrives only after `ms`, as on a slow phone. */
 async function slowScreenCode(page: Page, name: string, ms = 400) {

@@ -1,7 +1,14 @@
 // The shell: device-ready steps, the back-button rule and the document-wide link rule.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { afterTwoFrames, deviceCalls, pressBackButton, stackIds, usePhone } from './support/browser';
+import {
+  afterTwoFrames,
+  deviceCalls,
+  homeRows,
+  pressBackButton,
+  stackIds,
+  usePhone,
+} from './support/browser';
 import { answerPosts, LATEST } from './support/fixtures';
 
 const openApp = usePhone();
@@ -34,9 +41,7 @@ const LINKS_POST = {
 async function openWithPosts(page: Page, appUrl: string, posts: unknown[], plainBrowser = false) {
   await answerPosts(page, LATEST, posts);
   await page.goto(appUrl);
-  await expect
-    .poll(() => page.locator('lumenta-post-list[screen-id="home"] .post-row').count())
-    .toBe(posts.length);
+  await expect.poll(() => homeRows(page).count()).toBe(posts.length);
   if (plainBrowser) await page.waitForLoadState('load');
   else
     await expect

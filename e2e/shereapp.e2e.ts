@@ -3,7 +3,15 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LONG_INVITATION, SHORT_INVITATION } from '../app/src/author/share-app-rows';
 import { readBuildSettings } from '../build-settings';
-import { afterTwoFrames, deviceCalls, screenshotDir, stackIds, topScreen, usePhone } from './support/browser';
+import {
+  afterTwoFrames,
+  deviceCalls,
+  homeRows,
+  screenshotDir,
+  stackIds,
+  topScreen,
+  usePhone,
+} from './support/browser';
 
 const openApp = usePhone();
 const LINK = readBuildSettings(process.env).appShortLink;
@@ -15,7 +23,7 @@ const shareRow = (page: Page, label: string) =>
 
 async function openShareScreen(page: Page, appUrl: string) {
   await page.goto(appUrl);
-  await expect.poll(() => page.locator('lumenta-post-list[screen-id="home"] .post-row').count()).toBe(3);
+  await expect.poll(() => homeRows(page).count()).toBe(3);
   await page.waitForLoadState('load');
   // The menu's code comes right after the first paint.
   await page.evaluate(async () => {

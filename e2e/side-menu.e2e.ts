@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   afterTwoFrames,
   deviceCalls,
+  homeRows,
   pressBackButton,
   screenshotDir,
   stackIds,
@@ -31,7 +32,7 @@ async function openHome(page: Page, appUrl: string) {
     };
   });
   await page.goto(appUrl);
-  await expect.poll(() => page.locator('lumenta-post-list[screen-id="home"] .post-row').count()).toBe(3);
+  await expect.poll(() => homeRows(page).count()).toBe(3);
   await expect
     .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
     .toContain('Received Event: deviceready');
@@ -106,7 +107,7 @@ describe('side menu', () => {
     const { page, context, appUrl } = await openApp();
     await openHome(page, appUrl);
     // A default push (a post row) does animate its screen: the check below can see the difference.
-    await page.locator('lumenta-post-list[screen-id="home"] .post-row').first().click();
+    await homeRows(page).first().click();
     await expect.poll(() => stackIds(page)).toEqual(['home', 'news/latestupdate']);
     await expect.poll(() => animated(page)).toContain('lumenta-post-detail');
     await topScreen(page).locator('ion-back-button').click();
@@ -170,7 +171,7 @@ describe('side menu', () => {
     await expect.poll(() => isMenuOpen(page)).toBe(false);
     expect(await stackIds(page)).toEqual(['home']);
 
-    await page.locator('lumenta-post-list[screen-id="home"] .post-row').first().click();
+    await homeRows(page).first().click();
     await expect.poll(() => stackIds(page)).toEqual(['home', 'news/latestupdate']);
     await openMenu(page, 'api');
     await pressBackButton(page);

@@ -90,6 +90,9 @@ export const pressBackButton = (page: Page) =>
 export const topScreen = (page: Page) =>
   page.locator('#appNavigator > .ion-page:not(.ion-page-hidden)').last();
 
+/** The post rows of the home screen. */
+export const homeRows = (page: Page) => page.locator('lumenta-post-list[screen-id="home"] .post-row');
+
 export const tileRow = (page: Page, title: string) =>
   page
     .locator('lumenta-home-menu .tile-row')
