@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { contentSecurityPolicyPlugin } from './app/build/content-security-policy.ts';
 import { directoryFilePlugin } from './app/build/directory-file-plugin.ts';
 import { earlyRequestsPlugin } from './app/build/early-requests-plugin.ts';
+import { firstScreenPlugin } from './app/build/first-screen-plugin.ts';
 import { serviceWorkerPlugin } from './app/build/service-worker-plugin.ts';
 import { toolkitPlugin } from './app/build/toolkit-plugin.ts';
 import { readBuildSettings } from './build-settings.ts';
@@ -16,6 +17,7 @@ export default defineConfig(() => {
       toolkitPlugin(),
       directoryFilePlugin(settings),
       earlyRequestsPlugin(settings),
+      firstScreenPlugin(settings),
       contentSecurityPolicyPlugin(settings),
       serviceWorkerPlugin(),
     ],

@@ -13,7 +13,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['ui'],
   ['news', 'other', 'author'],
   ['app'],
-  ['main.ts', 'early-requests.ts'],
+  ['main.ts', 'early-requests.ts', 'first-screen.ts'],
 ];
 
 const layerOf = (file: string): number => {

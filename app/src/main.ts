@@ -12,6 +12,7 @@ import { afterFirstPaint, restOfFrame } from './app/later';
 import { installMenuSwipeRules } from './app/menu-swipe';
 import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
+import { takeOverFirstScreen } from './app/takeover';
 import { createFeedStores } from './app-local-storage/feed-storage';
 import { setAppContext } from './core/context';
 import { createDataServices } from './data';
@@ -56,14 +57,16 @@ setAppContext({
   bridge,
 });
 
-const built = buildFrame(document.body, 'lumenta-post-list', 'lumenta-menu');
+const HOME_TAG = 'lumenta-post-list';
+const built = buildFrame(document.body, HOME_TAG, 'lumenta-menu');
 frame = built;
 attachFrame(built);
 installMenuSwipeRules(built.root, built.menu);
 
 app.initialize();
 announceBrowserDeviceReady();
-// Loaded again on first use when this early load fails.
-afterFirstPaint()
+// The rest of the frame loads once home is the app's own; again on first use when this early load fails.
+takeOverFirstScreen(built.nav, HOME_TAG)
+  .then(() => afterFirstPaint())
   .then(restOfFrame)
   .catch(() => undefined);
