@@ -1,7 +1,8 @@
 import { availableParallelism } from 'node:os';
 import { type BridgeSettings, readBridgeSettings } from './content-bridge/bridge-settings.js';
-import { createRfc822Formatter } from './convert/rfc822-formatter.js';
-import { DEFAULT_USER_AGENT } from './upstream/fetch-feed-document.js';
+import { createRfc822Formatter } from './converter/rfc822-formatter.js';
+import { flag, integer } from './setting-values.js';
+import { DEFAULT_USER_AGENT } from './upstream/fetch-upstream.js';
 
 export interface FeedServiceSettings {
   port: number;
@@ -58,28 +59,6 @@ export const DEFAULT_SETTINGS: FeedServiceSettings = {
   fetchBytesInFlight: 64 * 1024 * 1024,
   fetchWaitMs: 2000,
 };
-
-export function integer(
-  env: NodeJS.ProcessEnv,
-  name: string,
-  fallback: number,
-  min: number,
-  max: number,
-): number {
-  const text = env[name]?.trim();
-  if (!text) return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}".`);
-  }
-  return Number(text);
-}
-
-function flag(env: NodeJS.ProcessEnv, name: string): boolean {
-  const text = env[name]?.trim().toLowerCase();
-  if (!text || text === '0' || text === 'false') return false;
-  if (text === '1' || text === 'true') return true;
-  throw new Error(`${name} must be 1 or 0, not "${env[name]}".`);
-}
 
 function hostList(env: NodeJS.ProcessEnv, name: string): string[] {
   const hosts = (env[name] ?? '')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { convertFeed } from '../src/convert/convert-feed.js';
-import type { ConvertedFeed, FeedEntry } from '../src/convert/feed-types.js';
-import { createRfc822Formatter } from '../src/convert/rfc822-formatter.js';
+import { convertFeed } from '../src/converter/convert-feed.js';
+import type { ConvertedFeed, FeedEntry } from '../src/converter/feed-types.js';
+import { createRfc822Formatter } from '../src/converter/rfc822-formatter.js';
 import { fixture } from './fixtures.js';
 
 const FEED_URL = 'http://127.0.0.1/feed';

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sharedFeedKey } from '../src/feed-load/shared-feeds.js';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
-import { sharedFeedKey } from '../src/shared-cache/shared-feeds.js';
 import { fixture } from './fixtures.js';
 import { startRedis } from './redis-server.js';
 import { type Route, startUpstream } from './upstream-server.js';

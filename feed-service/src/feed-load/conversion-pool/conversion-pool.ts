@@ -1,11 +1,11 @@
 import { Piscina } from 'piscina';
-import type { FeedDocument } from '../convert/convert-document.js';
+import type { FeedDocument } from '../../converter/convert-document.js';
+import { type PreparedBody, unpackPreparedBody } from '../../http/prepared-body.js';
+import { workerBundle } from '../../worker-threads/worker-bundle.js';
 import type { FeedJson } from '../feed-json.js';
-import { type PreparedBody, unpackPreparedBody } from '../http/prepared-body.js';
 import { PLAIN_FRAME } from '../load-answer.js';
 import { CONVERTED, createConversionClock, WAITING } from './conversion-clock.js';
 import type { ConversionResult, ConversionTask } from './convert-worker.js';
-import { workerBundle } from './worker-bundle.js';
 
 /** A conversion ran past its time budget and was abandoned. */
 export class ConversionBudgetError extends Error {}

@@ -1,6 +1,6 @@
-import { type FeedLoader, StoredFeed } from '../feed-store.js';
-import type { Validators } from '../upstream/fetch-feed-document.js';
-import { loadShared, type SharedCache } from './shared-cache.js';
+import { loadShared, type SharedCache } from '../shared-cache/shared-cache.js';
+import type { Validators } from '../upstream/fetch-upstream.js';
+import { type FeedLoader, StoredFeed } from './feed-store.js';
 
 /** The first line of a kept feed; its `responseData` JSON follows on the next, as it is. */
 interface SharedFeedHead {

@@ -1,7 +1,7 @@
 // The wire forms of the v1.0 feed load answer: plain JSON, `callback(answer)` and
 // `callback(context, responseData, responseStatus, responseDetails)`.
 
-import type { Frame } from './http/prepared-body.js';
+import type { Frame } from '../http/prepared-body.js';
 
 export const MAX_CALLBACK_LENGTH = 128;
 export const MAX_CONTEXT_LENGTH = 1024;

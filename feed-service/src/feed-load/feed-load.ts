@@ -1,25 +1,25 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerContentBridge } from './content-bridge/content-bridge.js';
-import { ConversionPool } from './conversion/conversion-pool.js';
-import { type FeedLoader, FeedStore, StoredFeed } from './feed-store.js';
-import { prepareBody } from './http/prepared-body.js';
-import { sendPrepared } from './http/send-prepared.js';
+import { ConversionPool } from './feed-load/conversion-pool/conversion-pool.js';
+import { type FeedLoader, FeedStore, StoredFeed } from './feed-load/feed-store.js';
 import {
   isCallbackName,
   MAX_CONTEXT_LENGTH,
   successFrame,
   type WireAnswer,
   wireAnswer,
-} from './load-answer.js';
+} from './feed-load/load-answer.js';
+import { honourRetryAfter } from './feed-load/retry-after-hold.js';
+import { shareFeedLoads } from './feed-load/shared-feeds.js';
+import { prepareBody } from './http/prepared-body.js';
+import { sendPrepared } from './http/send-prepared.js';
 import type { FeedServiceSettings } from './settings.js';
 import { connectRedisCache } from './shared-cache/redis-shared-cache.js';
 import { lockTimeFor, type SharedCache } from './shared-cache/shared-cache.js';
-import { shareFeedLoads } from './shared-cache/shared-feeds.js';
-import { fetchFeedDocument } from './upstream/fetch-feed-document.js';
 import { FetchLimits } from './upstream/fetch-limits.js';
+import { fetchUpstream } from './upstream/fetch-upstream.js';
 import { createGuardedAgent } from './upstream/guarded-agent.js';
-import { honourRetryAfter } from './upstream/retry-after-hold.js';
 
 export type { FeedServiceSettings } from './settings.js';
 
@@ -94,7 +94,7 @@ export async function createFeedService(
     // The slot is held until the document is converted: until then its bytes are in memory.
     const slot = await limits.acquire(feed.hostname);
     try {
-      const document = await fetchFeedDocument(feed, {
+      const document = await fetchUpstream(feed, {
         dispatcher,
         allowedHosts: settings.allowedHosts,
         maxBytes: settings.maxBytes,
