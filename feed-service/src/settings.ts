@@ -1,41 +1,17 @@
 import { availableParallelism } from 'node:os';
 import { type BridgeSettings, readBridgeSettings } from './content-bridge/bridge-settings.js';
 import { createRfc822Formatter } from './converter/rfc822-formatter.js';
+import type { FeedLoadSettings } from './feed-load/feed-load-settings.js';
 import { flag, integer } from './setting-values.js';
 import { DEFAULT_USER_AGENT } from './upstream/fetch-upstream.js';
 
-export interface FeedServiceSettings {
+export interface FeedServiceSettings extends FeedLoadSettings {
   port: number;
   host: string;
-  /** Host names that feed URLs may name; empty: any public host. `*.example.org` allows its subdomains. */
-  allowedHosts: string[];
-  /** Allows loopback, private, link-local and other reserved addresses upstream. */
-  allowPrivate: boolean;
-  cacheSeconds: number;
-  /** Upper bound of the converted-feed cache, in bytes of answer text. */
-  cacheMaxBytes: number;
-  timeZone: string;
-  maxBytes: number;
-  timeoutMs: number;
-  maxRedirects: number;
   /** The content bridge to a WordPress site; absent unless `WORDPRESS_BASE` is set. */
   wordpress?: BridgeSettings;
-  /** Sent upstream: names the service and a contact address of its operator. */
-  userAgent: string;
   /** A Redis that several instances share as a second cache level; unset: each keeps its own memory only. */
   redisUrl?: string;
-  /** Worker threads that convert feeds. */
-  conversionThreads: number;
-  /** Running time one conversion may take on its thread before it is abandoned. */
-  conversionBudgetMs: number;
-  /** Upstream fetches in flight at once (each until its document is converted). */
-  fetchesInFlight: number;
-  /** Upstream fetches in flight to one host at once. */
-  fetchesPerHost: number;
-  /** Bytes of upstream documents held in flight at once. */
-  fetchBytesInFlight: number;
-  /** How long a request waits for room under those bounds before it gets the in-band error. */
-  fetchWaitMs: number;
 }
 
 export const DEFAULT_SETTINGS: FeedServiceSettings = {

@@ -1,37 +1,27 @@
-import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { registerContentBridge } from './content-bridge/content-bridge.js';
-import { ConversionPool } from './feed-load/conversion-pool/conversion-pool.js';
-import { type FeedLoader, FeedStore, StoredFeed } from './feed-load/feed-store.js';
+// The v1.0 feed load API: `GET /ajax/services/feed/load?v=1.0&q=<feed URL>[&num][&callback[&context]]`.
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { prepareBody } from '../http/prepared-body.js';
+import { sendPrepared } from '../http/send-prepared.js';
+import type { SharedCache } from '../shared-cache/shared-cache.js';
+import type { FeedLoadSettings } from './feed-load-settings.js';
+import { createFeedLoader } from './feed-loader.js';
+import { FeedStore, type StoredFeed } from './feed-store.js';
 import {
+  DEFAULT_NUM,
   isCallbackName,
   MAX_CONTEXT_LENGTH,
+  MAX_NUM,
   successFrame,
   type WireAnswer,
   wireAnswer,
-} from './feed-load/load-answer.js';
-import { honourRetryAfter } from './feed-load/retry-after-hold.js';
-import { shareFeedLoads } from './feed-load/shared-feeds.js';
-import { prepareBody } from './http/prepared-body.js';
-import { sendPrepared } from './http/send-prepared.js';
-import type { FeedServiceSettings } from './settings.js';
-import { connectRedisCache } from './shared-cache/redis-shared-cache.js';
-import { lockTimeFor, type SharedCache } from './shared-cache/shared-cache.js';
-import { FetchLimits } from './upstream/fetch-limits.js';
-import { fetchUpstream } from './upstream/fetch-upstream.js';
-import { createGuardedAgent } from './upstream/guarded-agent.js';
+} from './load-answer.js';
 
-export type { FeedServiceSettings } from './settings.js';
-
-const LOAD_PATH = '/ajax/services/feed/load';
-const DEFAULT_NUM = 4;
-const MAX_NUM = 250;
+export const LOAD_PATH = '/ajax/services/feed/load';
 const MAX_FEED_URL_LENGTH = 2048;
 
 const NOT_LOADED = 'Feed could not be loaded.';
 const INVALID_URL = 'The specified feed URL is invalid';
 const INVALID_VERSION = 'invalid version';
-export const PREFLIGHT_MAX_AGE_SECONDS = 86_400;
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -57,157 +47,63 @@ function feedUrl(text: string | undefined): URL | undefined {
   }
 }
 
-export interface FeedServiceOptions {
-  /** Where the service reports the shared cache going away and coming back; console.warn by default. */
-  log?: (message: string) => void;
+export interface FeedLoad {
+  /** The converted feeds kept in memory, for the service's own measurements. */
+  store: FeedStore;
+  /** The load route, as an encapsulated plugin; closing the app closes what it fetches and converts with. */
+  routes: FastifyPluginAsync;
 }
 
-/** Builds the feed service; the caller listens on it and closes it. */
-export async function createFeedService(
-  settings: FeedServiceSettings,
-  options: FeedServiceOptions = {},
-): Promise<FastifyInstance> {
-  const conversions = new ConversionPool({
-    threads: settings.conversionThreads,
-    budgetMs: settings.conversionBudgetMs,
-    timeZone: settings.timeZone,
-    maxEntries: MAX_NUM,
-  });
-  const dispatcher = createGuardedAgent({
-    allowPrivate: settings.allowPrivate,
-    timeoutMs: settings.timeoutMs,
-  });
-  const cacheMillis = settings.cacheSeconds * 1000;
+export function createFeedLoad(settings: FeedLoadSettings, sharedCache: SharedCache | undefined): FeedLoad {
+  const loader = createFeedLoader(settings, sharedCache);
+  const store = new FeedStore(settings.cacheMaxBytes, loader.load);
 
-  const sharedCache = settings.redisUrl
-    ? connectRedisCache(settings.redisUrl, { log: options.log })
-    : undefined;
+  const routes: FastifyPluginAsync = async (app) => {
+    app.addHook('onClose', () => loader.close());
 
-  const limits = new FetchLimits({
-    fetches: settings.fetchesInFlight,
-    fetchesPerHost: settings.fetchesPerHost,
-    bytes: settings.fetchBytesInFlight,
-    waitMs: settings.fetchWaitMs,
-  });
-  const fetchAndConvert: FeedLoader = async (url, previous) => {
-    const feed = new URL(url);
-    // The slot is held until the document is converted: until then its bytes are in memory.
-    const slot = await limits.acquire(feed.hostname);
-    try {
-      const document = await fetchUpstream(feed, {
-        dispatcher,
-        allowedHosts: settings.allowedHosts,
-        maxBytes: settings.maxBytes,
-        timeoutMs: settings.timeoutMs,
-        maxRedirects: settings.maxRedirects,
-        validators: previous?.validators,
-        userAgent: settings.userAgent,
-        room: slot,
-      });
-      const expiresAt = Date.now() + cacheMillis;
-      if (document.notModified && previous) {
-        previous.expiresAt = expiresAt;
-        return previous;
+    function send(reply: FastifyReply, answer: WireAnswer, cacheControl: string): FastifyReply {
+      return reply.header('cache-control', cacheControl).type(answer.contentType).send(answer.body);
+    }
+
+    app.get(LOAD_PATH, async (request, reply) => {
+      const query = request.query as Query;
+      const callback = first(query.callback);
+      const context = first(query.context);
+      if (callback !== undefined && !isCallbackName(callback)) {
+        return reply
+          .code(400)
+          .header('cache-control', 'no-store')
+          .type('text/plain; charset=utf-8')
+          .send('Invalid callback name.\n');
       }
-      if (document.notModified) throw new Error('not modified without a stored copy');
-      const { bytes, contentType, finalUrl } = document;
-      const { json, whole } = await conversions.convert({ bytes, contentType, finalUrl }, url);
-      const validators = { etag: document.etag, lastModified: document.lastModified };
-      return new StoredFeed(json, validators, expiresAt, whole);
-    } finally {
-      slot.release();
-    }
-  };
-  const politeLoad = honourRetryAfter(fetchAndConvert, sharedCache);
-  const store = new FeedStore(
-    settings.cacheMaxBytes,
-    sharedCache && cacheMillis > 0
-      ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs))
-      : politeLoad,
-  );
+      if (context !== undefined && context.length > MAX_CONTEXT_LENGTH) {
+        return reply
+          .code(400)
+          .header('cache-control', 'no-store')
+          .type('text/plain; charset=utf-8')
+          .send('Context too long.\n');
+      }
+      const wrapping = { callback, context: callback === undefined ? undefined : context };
+      const failure = (details: string) =>
+        send(reply, wireAnswer('null', 400, details, wrapping), 'no-cache');
 
-  const app = Fastify({ logger: false });
-  app.decorate('feedStore', store);
-  app.decorate('sharedCache', sharedCache);
-  // The app's requests carry Cache-Control, which browsers clear with a preflight, kept up to max-age.
-  await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'HEAD'],
-    allowedHeaders: ['Cache-Control'],
-    maxAge: PREFLIGHT_MAX_AGE_SECONDS,
-  });
+      if (first(query.v) !== '1.0') return failure(INVALID_VERSION);
+      const url = feedUrl(first(query.q));
+      if (!url) return failure(INVALID_URL);
 
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    reply.header('x-content-type-options', 'nosniff');
-    done(null, payload);
-  });
-  app.addHook('onClose', async () => {
-    await dispatcher.close();
-    await conversions.close();
-    await sharedCache?.close();
-  });
-
-  function send(reply: FastifyReply, answer: WireAnswer, cacheControl: string): FastifyReply {
-    return reply.header('cache-control', cacheControl).type(answer.contentType).send(answer.body);
-  }
-
-  app.get('/healthz', async (_request, reply) => {
-    reply.header('cache-control', 'no-store');
-    return { status: 'ok' };
-  });
-
-  app.get(LOAD_PATH, async (request, reply) => {
-    const query = request.query as Query;
-    const callback = first(query.callback);
-    const context = first(query.context);
-    if (callback !== undefined && !isCallbackName(callback)) {
-      return reply
-        .code(400)
-        .header('cache-control', 'no-store')
-        .type('text/plain; charset=utf-8')
-        .send('Invalid callback name.\n');
-    }
-    if (context !== undefined && context.length > MAX_CONTEXT_LENGTH) {
-      return reply
-        .code(400)
-        .header('cache-control', 'no-store')
-        .type('text/plain; charset=utf-8')
-        .send('Context too long.\n');
-    }
-    const wrapping = { callback, context: callback === undefined ? undefined : context };
-    const failure = (details: string) => send(reply, wireAnswer('null', 400, details, wrapping), 'no-cache');
-
-    if (first(query.v) !== '1.0') return failure(INVALID_VERSION);
-    const url = feedUrl(first(query.q));
-    if (!url) return failure(INVALID_URL);
-
-    let stored: StoredFeed;
-    try {
-      stored = await store.get(url.href);
-    } catch {
-      return failure(NOT_LOADED);
-    }
-    const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
-    const body = await stored.answer(entryCount(first(query.num)), prepareBody);
-    return sendPrepared(request, reply, body, {
-      ...successFrame(wrapping),
-      cacheControl: `public, max-age=${maxAge}`,
+      let stored: StoredFeed;
+      try {
+        stored = await store.get(url.href);
+      } catch {
+        return failure(NOT_LOADED);
+      }
+      const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
+      const body = await stored.answer(entryCount(first(query.num)), prepareBody);
+      return sendPrepared(request, reply, body, {
+        ...successFrame(wrapping),
+        cacheControl: `public, max-age=${maxAge}`,
+      });
     });
-  });
-
-  if (settings.wordpress) {
-    const { maxBytes, timeoutMs, maxRedirects, userAgent } = settings;
-    await registerContentBridge(app, settings.wordpress, { maxBytes, timeoutMs, maxRedirects, userAgent });
-  }
-
-  return app;
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The service's cache of converted feeds, for its own measurements. */
-    feedStore: FeedStore;
-    /** The cache shared with other instances (Redis), when one is set. */
-    sharedCache: SharedCache | undefined;
-  }
+  };
+  return { store, routes };
 }
