@@ -1,8 +1,9 @@
 import { loadShared, type SharedCache } from '../shared-cache/shared-cache.js';
+import { decodeSharedEntry, encodeSharedEntry } from '../shared-cache/shared-entry.js';
 import type { Validators } from '../upstream/fetch-upstream.js';
 import { type FeedLoader, StoredFeed } from './feed-store.js';
 
-/** The first line of a kept feed; its `responseData` JSON follows on the next, as it is. */
+/** The head of a kept feed; its body is the feed's `responseData` JSON. */
 interface SharedFeedHead {
   expiresAt: number;
   validators: Validators;
@@ -31,18 +32,13 @@ export function shareFeedLoads(load: FeedLoader, cache: SharedCache, lockMs: num
           validators: stored.validators,
           entryEnds: Array.from(stored.json.entryEnds),
         };
-        const text = `${JSON.stringify(head)}\n${stored.json.bytes.toString('utf8')}`;
-        return { text, ttlMs: stored.expiresAt - Date.now() };
+        return { text: encodeSharedEntry(head, stored.json.bytes), ttlMs: stored.expiresAt - Date.now() };
       },
       decode: (text) => {
-        const lineEnd = text.indexOf('\n');
-        if (lineEnd === -1) return undefined;
-        const head = JSON.parse(text.slice(0, lineEnd)) as SharedFeedHead;
-        if (!(head.expiresAt > Date.now())) return undefined;
-        const json = {
-          bytes: Buffer.from(text.slice(lineEnd + 1)),
-          entryEnds: Uint32Array.from(head.entryEnds),
-        };
+        const entry = decodeSharedEntry<SharedFeedHead>(text);
+        if (!entry || !(entry.head.expiresAt > Date.now())) return undefined;
+        const { head, body } = entry;
+        const json = { bytes: body, entryEnds: Uint32Array.from(head.entryEnds) };
         return new StoredFeed(json, head.validators, head.expiresAt);
       },
     });
