@@ -1,7 +1,7 @@
 import { Piscina } from 'piscina';
 import type { FeedDocument } from '../../converter/convert-document.js';
 import { type PreparedBody, unpackPreparedBody } from '../../http/prepared-body.js';
-import { workerBundle } from '../../worker-threads/worker-bundle.js';
+import { workerFile } from '../../worker-threads/worker-file.js';
 import type { FeedJson } from '../feed-json.js';
 import { PLAIN_FRAME } from '../load-answer.js';
 import { CONVERTED, createConversionClock, WAITING } from './conversion-clock.js';
@@ -30,14 +30,16 @@ export interface ConvertedAnswer {
  */
 export class ConversionPool {
   private readonly pool: Piscina;
+  private readonly worker = workerFile(new URL('./convert-worker.ts', import.meta.url));
 
   constructor(private readonly options: ConversionPoolOptions) {
+    // A failure to find the worker is the first conversion's to report.
+    this.worker.catch(() => {});
     this.pool = new Piscina({
-      filename: workerBundle(new URL('./convert-worker.ts', import.meta.url)),
       minThreads: 0,
       maxThreads: options.threads,
       idleTimeout: 60_000,
-      // The bundle is plain JavaScript: the parent's loaders and flags are not handed down.
+      // The worker is plain JavaScript: the parent's loaders and flags are not handed down.
       execArgv: [],
     });
   }
@@ -67,6 +69,7 @@ export class ConversionPool {
     };
     try {
       const result: ConversionResult = await this.pool.run(task, {
+        filename: await this.worker,
         signal: abort.signal,
         transferList: owned ? [bytes.buffer as ArrayBuffer] : [],
       });
