@@ -73,7 +73,7 @@ export async function registerContentBridge(
     } catch {
       return json(reply, 502, NOT_LOADED);
     }
-    if (!stored.found) return json(reply, 404, NOT_FOUND);
+    if (!stored) return json(reply, 404, NOT_FOUND);
     if (stored.stale) {
       reply
         .header('warning', '110 - "Response is Stale"')

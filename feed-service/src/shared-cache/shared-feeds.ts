@@ -1,4 +1,5 @@
 import { type FeedLoader, StoredFeed } from '../feed-store.js';
+import { ownBuffer } from '../http/prepared-body.js';
 import type { Validators } from '../upstream/fetch-feed-document.js';
 import { loadShared, type SharedCache } from './shared-cache.js';
 
@@ -40,7 +41,7 @@ export function shareFeedLoads(load: FeedLoader, cache: SharedCache, lockMs: num
         const head = JSON.parse(text.slice(0, lineEnd)) as SharedFeedHead;
         if (!(head.expiresAt > Date.now())) return undefined;
         const json = {
-          bytes: Buffer.from(text.slice(lineEnd + 1)),
+          bytes: ownBuffer(Buffer.from(text.slice(lineEnd + 1))),
           entryEnds: Uint32Array.from(head.entryEnds),
         };
         return new StoredFeed(json, head.validators, head.expiresAt);
