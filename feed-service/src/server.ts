@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerContentBridge } from './content-bridge/content-bridge.js';
 import { ConversionPool } from './conversion/conversion-pool.js';
+import { rememberRefusals } from './conversion/refusal-memory.js';
 import { type FeedLoader, FeedStore, StoredFeed } from './feed-store.js';
 import { normalFeedUrl } from './feed-url.js';
 import { prepareBody } from './http/prepared-body.js';
@@ -28,6 +29,8 @@ const LOAD_PATH = '/ajax/services/feed/load';
 const DEFAULT_NUM = 4;
 const MAX_NUM = 250;
 const MAX_FEED_URL_LENGTH = 2048;
+/** No answer holds more than this many times the largest document fetched. */
+const ANSWER_BYTES_PER_DOCUMENT_CAP = 2;
 
 const NOT_LOADED = 'Feed could not be loaded.';
 const INVALID_URL = 'The specified feed URL is invalid';
@@ -73,6 +76,7 @@ export async function createFeedService(
     budgetMs: settings.conversionBudgetMs,
     timeZone: settings.timeZone,
     maxEntries: MAX_NUM,
+    maxAnswerBytes: ANSWER_BYTES_PER_DOCUMENT_CAP * settings.maxBytes,
   });
   const dispatcher = createGuardedAgent({
     allowPrivate: settings.allowPrivate,
@@ -120,15 +124,14 @@ export async function createFeedService(
     }
   };
   const politeLoad = honourRetryAfter(fetchAndConvert, sharedCache);
-  const store = new FeedStore(
-    settings.cacheMaxBytes,
+  const sharedLoad =
     sharedCache && cacheMillis > 0
       ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs), {
           cacheMs: cacheMillis,
           maxBytes: settings.cacheMaxBytes,
         })
-      : politeLoad,
-  );
+      : politeLoad;
+  const store = new FeedStore(settings.cacheMaxBytes, rememberRefusals(sharedLoad, cacheMillis));
 
   const app = Fastify({ logger: false });
   app.decorate('feedStore', store);
