@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerContentBridge } from './content-bridge/content-bridge.js';
 import { ConversionPool } from './conversion/conversion-pool.js';
 import { type FeedLoader, FeedStore, StoredFeed } from './feed-store.js';
+import { normalFeedUrl } from './feed-url.js';
 import { prepareBody } from './http/prepared-body.js';
 import { sendPrepared } from './http/send-prepared.js';
 import {
@@ -52,7 +53,7 @@ function feedUrl(text: string | undefined): URL | undefined {
     const url = new URL(text.trim());
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
     if (url.username || url.password) return undefined;
-    return url;
+    return normalFeedUrl(url);
   } catch {
     return undefined;
   }
@@ -123,7 +124,10 @@ export async function createFeedService(
   const store = new FeedStore(
     settings.cacheMaxBytes,
     sharedCache && cacheMillis > 0
-      ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs))
+      ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs), {
+          cacheMs: cacheMillis,
+          maxBytes: settings.cacheMaxBytes,
+        })
       : politeLoad,
   );
 
