@@ -14,6 +14,7 @@ import {
   type WireAnswer,
   wireAnswer,
 } from './load-answer.js';
+import { registerPictures } from './pictures/pictures.js';
 import type { FeedServiceSettings } from './settings.js';
 import { connectRedisCache } from './shared-cache/redis-shared-cache.js';
 import { lockTimeFor, type SharedCache } from './shared-cache/shared-cache.js';
@@ -201,6 +202,12 @@ export async function createFeedService(
       cacheControl: `public, max-age=${maxAge}`,
     });
   });
+
+  {
+    const { maxBytes, timeoutMs, maxRedirects, userAgent } = settings;
+    const fetching = { dispatcher, limits, maxBytes, timeoutMs, maxRedirects, userAgent };
+    await registerPictures(app, settings.pictures, fetching);
+  }
 
   if (settings.wordpress) {
     const { maxBytes, timeoutMs, maxRedirects, userAgent } = settings;
