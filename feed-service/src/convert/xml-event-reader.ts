@@ -14,6 +14,7 @@ export function decodeXmlText(raw: string): string {
 
 // Characters XML does not allow in a document: C0 controls other than tab, line feed and carriage return,
 // U+FFFE, U+FFFF and surrogates without their pair (with the `u` flag, a pair is one character).
+// biome-ignore lint/suspicious/noControlCharactersInRegex: matching control characters is the point
 const FORBIDDEN_CHARACTERS = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF\uD800-\uDFFF]/gu;
 
 /** `text` without the characters XML forbids, which some feeds write anyway (or as character references). */
