@@ -11,7 +11,10 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const SERVICE_DIST = `${ROOT}feed-service/dist`;
 
 /** The worker threads' entry files; each is built under its own file name. */
-export const WORKER_ENTRIES = ['feed-service/src/feed-load/conversion-pool/convert-worker.ts'];
+export const WORKER_ENTRIES = [
+  'feed-service/src/feed-load/conversion-pool/convert-worker.ts',
+  'feed-service/src/pictures/resize-worker.ts',
+];
 
 export async function buildFeedService(outdir = SERVICE_DIST): Promise<void> {
   const entryPoints: Record<string, string> = { main: `${ROOT}feed-service/src/main.ts` };

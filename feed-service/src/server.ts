@@ -4,9 +4,11 @@ import { createContentBridge } from './content-bridge/content-bridge.js';
 import type { WordPressRest } from './content-bridge/wordpress-rest.js';
 import { createFeedLoad } from './feed-load/feed-load.js';
 import type { FeedStore } from './feed-load/feed-store.js';
+import { createPictures, type PictureCounts } from './pictures/pictures.js';
 import type { FeedServiceSettings } from './settings.js';
 import { connectRedisCache } from './shared-cache/redis-shared-cache.js';
 import type { SharedCache } from './shared-cache/shared-cache.js';
+import { createUpstreamFetching } from './upstream/upstream-fetching.js';
 
 export type { FeedServiceSettings } from './settings.js';
 
@@ -25,6 +27,10 @@ export async function createFeedService(
   const sharedCache = settings.redisUrl
     ? connectRedisCache(settings.redisUrl, { log: options.log })
     : undefined;
+  // Feeds and pictures are fetched through the same guarded connections, within the same bounds.
+  const upstream = createUpstreamFetching(settings);
+  const { maxBytes, timeoutMs, maxRedirects, userAgent } = settings;
+  const bounds = { maxBytes, timeoutMs, maxRedirects, userAgent };
 
   const app = Fastify({ logger: false });
   app.decorate('sharedCache', sharedCache);
@@ -40,6 +46,7 @@ export async function createFeedService(
     done(null, payload);
   });
   app.addHook('onClose', async () => {
+    await upstream.close();
     await sharedCache?.close();
   });
 
@@ -48,17 +55,17 @@ export async function createFeedService(
     return { status: 'ok' };
   });
 
-  const feedLoad = createFeedLoad(settings, sharedCache);
+  const feedLoad = createFeedLoad(settings, upstream, sharedCache);
   app.decorate('feedStore', feedLoad.store);
   await app.register(feedLoad.routes);
 
+  const pictures = createPictures(settings.pictures, { ...upstream, ...bounds });
+  app.decorate('pictureCounts', pictures.counts);
+  app.decorate('pictureCacheBytes', pictures.cacheBytes);
+  await app.register(pictures.routes);
+
   if (settings.wordpress) {
-    const { maxBytes, timeoutMs, maxRedirects, userAgent } = settings;
-    const bridge = createContentBridge(
-      settings.wordpress,
-      { maxBytes, timeoutMs, maxRedirects, userAgent },
-      sharedCache,
-    );
+    const bridge = createContentBridge(settings.wordpress, bounds, sharedCache);
     app.decorate('wordpressRest', bridge.rest);
     await app.register(bridge.routes);
   }
@@ -74,5 +81,9 @@ declare module 'fastify' {
     sharedCache: SharedCache | undefined;
     /** The bridge's reader of the WordPress REST API, present when the bridge is on. */
     wordpressRest?: WordPressRest;
+    /** How many answers of each kind the picture endpoint gave. */
+    pictureCounts: PictureCounts;
+    /** Bytes the picture cache counts. */
+    pictureCacheBytes: () => number;
   }
 }

@@ -21,3 +21,16 @@ export function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   if (text === '1' || text === 'true') return true;
   throw new Error(`${name} must be 1 or 0, not "${env[name]}".`);
 }
+
+export function hostList(env: NodeJS.ProcessEnv, name: string): string[] {
+  const hosts = (env[name] ?? '')
+    .split(',')
+    .map((host) => host.trim().toLowerCase())
+    .filter((host) => host !== '');
+  for (const host of hosts) {
+    if (!/^(\*\.)?[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/.test(host) && !/^\[[0-9a-f:.]+\]$/.test(host)) {
+      throw new Error(`${name} must be a comma-separated list of host names; "${host}" is not one.`);
+    }
+  }
+  return hosts;
+}

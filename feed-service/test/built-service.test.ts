@@ -7,7 +7,7 @@ import { fixture } from './fixtures.js';
 import { type Route, startUpstream } from './upstream-server.js';
 
 const NOT_LOADED = 'Feed could not be loaded.';
-// Linear, but about ten megabytes of elements: far past a budget of a few tens of milliseconds.
+// Linear, but about ten megabytes of elements: far past a budget of a tenth of a second.
 const SLOW = `<rss version="2.0"><channel><title>t</title><item><title>i</title>${'<x/>'.repeat(2_400_000)}</item></channel></rss>`;
 
 const TEXTS: Record<string, string> = {
@@ -83,7 +83,7 @@ describe('the built service', () => {
 describe('the built service with a short conversion budget', () => {
   let service: BuiltService;
   beforeAll(async () => {
-    service = await startBuiltService({ FEED_ALLOW_PRIVATE: '1', FEED_CONVERSION_BUDGET_MS: '25' });
+    service = await startBuiltService({ FEED_ALLOW_PRIVATE: '1', FEED_CONVERSION_BUDGET_MS: '100' });
   });
   afterAll(() => service.stop());
 

@@ -31,6 +31,19 @@ export function categorySlugs(path: string): string[] | undefined {
   return slugs.every((slug) => SLUG.test(slug) && slug !== '.' && slug !== '..') ? slugs : undefined;
 }
 
+/**
+ * The path and query of a request target, dot segments resolved (`%2e%2e` too), so that the address sent on
+ * stays under the site's folder; an absolute-form target gives its path alone.
+ */
+export function sitePath(target: string): string {
+  try {
+    const url = new URL(target, 'http://site.invalid');
+    return `${url.pathname}${url.search}`;
+  } catch {
+    return '/';
+  }
+}
+
 export interface ContentBridge {
   /** The reader of the WordPress REST API, for the service's own checks. */
   rest: WordPressRest;
@@ -60,7 +73,7 @@ export function createContentBridge(
   );
 
   const toSite = (request: FastifyRequest, reply: FastifyReply) =>
-    reply.header('cache-control', 'no-cache').redirect(`${settings.base}${request.url}`, 302);
+    reply.header('cache-control', 'no-cache').redirect(`${settings.base}${sitePath(request.url)}`, 302);
 
   const json = (reply: FastifyReply, status: number, body: Buffer, cacheControl = 'no-cache') =>
     reply.code(status).header('cache-control', cacheControl).type(JSON_TYPE).send(body);
@@ -81,7 +94,7 @@ export function createContentBridge(
       } catch {
         return json(reply, 502, NOT_LOADED);
       }
-      if (!stored.found) return json(reply, 404, NOT_FOUND);
+      if (!stored) return json(reply, 404, NOT_FOUND);
       if (stored.stale) {
         reply
           .header('warning', '110 - "Response is Stale"')

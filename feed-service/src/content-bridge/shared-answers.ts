@@ -1,4 +1,4 @@
-import { loadShared, type SharedCache } from '../shared-cache/shared-cache.js';
+import { loadShared, type SharedCache, sharedKey } from '../shared-cache/shared-cache.js';
 import { decodeSharedEntry, encodeSharedEntry } from '../shared-cache/shared-entry.js';
 import type { LoadedAnswer } from './answer-cache.js';
 
@@ -10,6 +10,9 @@ interface SharedAnswerHead {
 
 /** Bump when the kept form changes, so that instances of two versions never read each other's entries. */
 const KEY_PREFIX = 'lumenta:category:v2:';
+
+/** The shared-cache key of a category path; its lock is this key with `:lock` after it. */
+export const sharedCategoryKey = (path: string) => sharedKey(KEY_PREFIX, path);
 
 /**
  * Category answers kept in the shared cache for the rest of their `ttlMs` since loading, and one instance at
@@ -23,7 +26,7 @@ export function shareAnswerLoads(
 ): (key: string) => Promise<LoadedAnswer> {
   return (key) =>
     loadShared(cache, {
-      key: `${KEY_PREFIX}${key}`,
+      key: sharedCategoryKey(key),
       lockMs,
       load: async () => ({ ...(await load(key)), loadedAt: Date.now() }),
       encode: (answer) => {
@@ -33,8 +36,10 @@ export function shareAnswerLoads(
       },
       decode: (text) => {
         const entry = decodeSharedEntry<SharedAnswerHead>(text);
-        if (!entry || !(entry.head.loadedAt + ttlMs > Date.now())) return undefined;
-        return { found: entry.head.found, loadedAt: entry.head.loadedAt, body: entry.body };
+        const now = Date.now();
+        if (!entry || !(entry.head.loadedAt + ttlMs > now)) return undefined;
+        // Loaded no later than now: an entry dated ahead would stay fresh for longer than the cache time.
+        return { found: entry.head.found, loadedAt: Math.min(entry.head.loadedAt, now), body: entry.body };
       },
     });
 }

@@ -3,9 +3,11 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { prepareBody } from '../http/prepared-body.js';
 import { sendPrepared } from '../http/send-prepared.js';
 import type { SharedCache } from '../shared-cache/shared-cache.js';
+import type { UpstreamFetching } from '../upstream/upstream-fetching.js';
 import type { FeedLoadSettings } from './feed-load-settings.js';
 import { createFeedLoader } from './feed-loader.js';
 import { FeedStore, type StoredFeed } from './feed-store.js';
+import { normalFeedUrl } from './feed-url.js';
 import {
   DEFAULT_NUM,
   isCallbackName,
@@ -41,7 +43,7 @@ function feedUrl(text: string | undefined): URL | undefined {
     const url = new URL(text.trim());
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
     if (url.username || url.password) return undefined;
-    return url;
+    return normalFeedUrl(url);
   } catch {
     return undefined;
   }
@@ -50,12 +52,16 @@ function feedUrl(text: string | undefined): URL | undefined {
 export interface FeedLoad {
   /** The converted feeds kept in memory, for the service's own measurements. */
   store: FeedStore;
-  /** The load route, as an encapsulated plugin; closing the app closes what it fetches and converts with. */
+  /** The load route, as an encapsulated plugin; closing the app closes its conversion pool. */
   routes: FastifyPluginAsync;
 }
 
-export function createFeedLoad(settings: FeedLoadSettings, sharedCache: SharedCache | undefined): FeedLoad {
-  const loader = createFeedLoader(settings, sharedCache);
+export function createFeedLoad(
+  settings: FeedLoadSettings,
+  upstream: UpstreamFetching,
+  sharedCache: SharedCache | undefined,
+): FeedLoad {
+  const loader = createFeedLoader(settings, upstream, sharedCache);
   const store = new FeedStore(settings.cacheMaxBytes, loader.load);
 
   const routes: FastifyPluginAsync = async (app) => {

@@ -2,24 +2,28 @@
 // while its server asked to wait, and shared with the other instances through the shared cache.
 import type { SharedCache } from '../shared-cache/shared-cache.js';
 import { lockTimeFor } from '../shared-cache/shared-cache.js';
-import { FetchLimits } from '../upstream/fetch-limits.js';
 import { fetchUpstream } from '../upstream/fetch-upstream.js';
-import { createGuardedAgent } from '../upstream/guarded-agent.js';
+import type { UpstreamFetching } from '../upstream/upstream-fetching.js';
 import { ConversionPool } from './conversion-pool/conversion-pool.js';
 import type { FeedLoadSettings } from './feed-load-settings.js';
 import { type FeedLoader, StoredFeed } from './feed-store.js';
 import { MAX_NUM } from './load-answer.js';
+import { rememberRefusals } from './refusal-memory.js';
 import { honourRetryAfter } from './retry-after-hold.js';
 import { shareFeedLoads } from './shared-feeds.js';
 
+/** No answer holds more than this many times the largest document fetched. */
+const ANSWER_BYTES_PER_DOCUMENT_CAP = 2;
+
 export interface FeedLoading {
   load: FeedLoader;
-  /** Closes the conversion pool and the upstream connections. */
+  /** Closes the conversion pool. */
   close(): Promise<void>;
 }
 
 export function createFeedLoader(
   settings: FeedLoadSettings,
+  upstream: UpstreamFetching,
   sharedCache: SharedCache | undefined,
 ): FeedLoading {
   const conversions = new ConversionPool({
@@ -27,19 +31,11 @@ export function createFeedLoader(
     budgetMs: settings.conversionBudgetMs,
     timeZone: settings.timeZone,
     maxEntries: MAX_NUM,
+    maxAnswerBytes: ANSWER_BYTES_PER_DOCUMENT_CAP * settings.maxBytes,
   });
-  const dispatcher = createGuardedAgent({
-    allowPrivate: settings.allowPrivate,
-    timeoutMs: settings.timeoutMs,
-  });
+  const { dispatcher, limits } = upstream;
   const cacheMillis = settings.cacheSeconds * 1000;
 
-  const limits = new FetchLimits({
-    fetches: settings.fetchesInFlight,
-    fetchesPerHost: settings.fetchesPerHost,
-    bytes: settings.fetchBytesInFlight,
-    waitMs: settings.fetchWaitMs,
-  });
   const fetchAndConvert: FeedLoader = async (url, previous) => {
     const feed = new URL(url);
     // The slot is held until the document is converted: until then its bytes are in memory.
@@ -70,15 +66,15 @@ export function createFeedLoader(
     }
   };
   const politeLoad = honourRetryAfter(fetchAndConvert, sharedCache);
-  const load =
+  const sharedLoad =
     sharedCache && cacheMillis > 0
-      ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs))
+      ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs), {
+          cacheMs: cacheMillis,
+          maxBytes: settings.cacheMaxBytes,
+        })
       : politeLoad;
   return {
-    load,
-    async close() {
-      await dispatcher.close();
-      await conversions.close();
-    },
+    load: rememberRefusals(sharedLoad, cacheMillis),
+    close: () => conversions.close(),
   };
 }

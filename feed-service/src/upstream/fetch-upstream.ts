@@ -114,7 +114,7 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
         response.body,
         header(response.headers['content-encoding']),
         options.maxBytes,
-        options.room?.hold,
+        { holdBytes: options.room?.hold, signal },
       );
       return {
         notModified: false,
