@@ -18,6 +18,17 @@ export class UpstreamBusyError extends UpstreamError {
   }
 }
 
+/** The server answered a status outside 2xx (other than a redirect, 304, 429 and 503). */
+export class UpstreamStatusError extends UpstreamError {
+  constructor(
+    readonly status: number,
+    /** The `Content-Type` of the error answer, which tells an application's error from a web server's page. */
+    readonly contentType: string | undefined,
+  ) {
+    super(`upstream answered ${status}`);
+  }
+}
+
 /** Names the service; operators add their contact with FEED_USER_AGENT. */
 export const DEFAULT_USER_AGENT = 'Lumenta-Feed-Service/1.0 (feed reader of the Ostrani community app)';
 
@@ -113,7 +124,7 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
       }
       if (statusCode < 200 || statusCode > 299) {
         await response.body.dump();
-        throw new UpstreamError(`upstream answered ${statusCode}`);
+        throw new UpstreamStatusError(statusCode, header(response.headers['content-type']));
       }
       const declared = Number(header(response.headers['content-length']));
       if (declared > options.maxBytes) {
