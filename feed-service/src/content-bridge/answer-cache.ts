@@ -5,7 +5,7 @@ import { LRUCache } from 'lru-cache';
 import { type PreparedBody, prepareBody } from '../http/prepared-body.js';
 
 export interface LoadedAnswer {
-  /** False for a path where WordPress has no category; that answer is kept too. */
+  /** False for a path where WordPress has no category; such paths are remembered apart, briefly. */
   found: boolean;
   body: Buffer;
   /** When it was loaded, if earlier than now (taken from a cache shared with other instances). */
@@ -34,15 +34,19 @@ export interface AnswerCacheTimes {
 }
 
 /** Bound of the kept answers, in bytes of answer text and its compressed forms. */
-const MAX_BYTES = 32 * 1024 * 1024;
+export const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
+/**
+ * Paths with no category are remembered apart, by name only, a few at a time and briefly: anyone can ask for
+ * any number of them, and they must not push real answers out.
+ */
+const NOT_FOUND_PATHS = 1024;
+const NOT_FOUND_MS = 30_000;
 
 export class AnswerCache {
-  private readonly kept = new LRUCache<string, KeptAnswer>({
-    maxSize: MAX_BYTES,
-    sizeCalculation: (answer) => answer.prepared.size,
-  });
+  private readonly kept: LRUCache<string, KeptAnswer>;
+  private readonly notFound: LRUCache<string, true> | undefined;
   /** Loads under way, by key; apart from the kept answers, so that no eviction loses one. */
-  private readonly loads = new Map<string, Promise<KeptAnswer>>();
+  private readonly loads = new Map<string, Promise<KeptAnswer | undefined>>();
   private readonly freshMs: number;
   private readonly staleMs: number;
 
@@ -51,12 +55,23 @@ export class AnswerCache {
     private readonly load: (key: string) => Promise<LoadedAnswer>,
     /** Whether a failure says that WordPress withdrew the content. */
     private readonly isWithdrawn: (error: unknown) => boolean,
+    maxBytes = ANSWER_CACHE_BYTES,
   ) {
     this.freshMs = times.cacheSeconds * 1000;
     this.staleMs = times.staleSeconds * 1000;
+    this.kept = new LRUCache<string, KeptAnswer>({
+      maxSize: maxBytes,
+      sizeCalculation: (answer) => answer.prepared.size,
+    });
+    this.notFound =
+      this.freshMs === 0
+        ? undefined
+        : new LRUCache<string, true>({ max: NOT_FOUND_PATHS, ttl: Math.min(this.freshMs, NOT_FOUND_MS) });
   }
 
-  async get(key: string): Promise<StoredAnswer> {
+  /** The answer for a category path; undefined where WordPress has no category. */
+  async get(key: string): Promise<StoredAnswer | undefined> {
+    if (this.notFound?.get(key)) return undefined;
     const kept = this.kept.get(key);
     const now = Date.now();
     if (kept && now < kept.expiresAt) return { ...kept, stale: false };
@@ -67,7 +82,8 @@ export class AnswerCache {
       return { ...kept!, stale: true };
     }
     try {
-      return { ...(await this.reload(key)), stale: false };
+      const loaded = await this.reload(key);
+      return loaded && { ...loaded, stale: false };
     } catch (error) {
       const previous = this.kept.get(key);
       if (!this.isWithdrawn(error) && servable(previous)) return { ...previous!, stale: true };
@@ -75,7 +91,7 @@ export class AnswerCache {
     }
   }
 
-  private reload(key: string): Promise<KeptAnswer> {
+  private reload(key: string): Promise<KeptAnswer | undefined> {
     let loading = this.loads.get(key);
     if (!loading) {
       loading = this.loadAndKeep(key).finally(() => this.loads.delete(key));
@@ -84,12 +100,24 @@ export class AnswerCache {
     return loading;
   }
 
-  private async loadAndKeep(key: string): Promise<KeptAnswer> {
+  private async loadAndKeep(key: string): Promise<KeptAnswer | undefined> {
     try {
       const loaded = await this.load(key);
+      if (!loaded.found) {
+        this.kept.delete(key);
+        this.notFound?.set(key, true);
+        return undefined;
+      }
       const loadedAt = loaded.loadedAt ?? Date.now();
       const prepared = await prepareBody(loaded.body);
-      const answer = { ...loaded, prepared, loadedAt, expiresAt: loadedAt + this.freshMs, retryAt: 0 };
+      const answer: KeptAnswer = {
+        found: true,
+        body: prepared.bytes,
+        prepared,
+        loadedAt,
+        expiresAt: loadedAt + this.freshMs,
+        retryAt: 0,
+      };
       this.kept.set(key, answer);
       return answer;
     } catch (error) {

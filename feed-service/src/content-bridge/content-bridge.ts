@@ -1,8 +1,8 @@
 // The content bridge: category pages in the `?json=1` shape, built from a WordPress site's REST API. Every
 // other address is sent on to the site itself, so the service can stand in for the site's address.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sendPrepared } from '../http/send-prepared.js';
-import { lockTimeFor } from '../shared-cache/shared-cache.js';
+import { lockTimeFor, type SharedCache } from '../shared-cache/shared-cache.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
 import { AnswerCache } from './answer-cache.js';
 import type { BridgeSettings } from './bridge-settings.js';
@@ -31,6 +31,19 @@ export function categorySlugs(path: string): string[] | undefined {
   return slugs.every((slug) => SLUG.test(slug) && slug !== '.' && slug !== '..') ? slugs : undefined;
 }
 
+/**
+ * The path and query of a request target, dot segments resolved (`%2e%2e` too), so that the address sent on
+ * stays under the site's folder; an absolute-form target gives its path alone.
+ */
+export function sitePath(target: string): string {
+  try {
+    const url = new URL(target, 'http://site.invalid');
+    return `${url.pathname}${url.search}`;
+  } catch {
+    return '/';
+  }
+}
+
 const FEED_TYPES = new Set(['rss2', 'rss', 'rdf', 'atom']);
 
 /**
@@ -56,11 +69,18 @@ export function pageAsked(query: Record<string, unknown>): number {
 const answerKey = (slugs: readonly string[], page: number) =>
   `${slugs.join('/').toLowerCase()}${page > 1 ? `?page=${page}` : ''}`;
 
-export async function registerContentBridge(
-  app: FastifyInstance,
+export interface ContentBridge {
+  /** The reader of the WordPress REST API, for the service's own checks. */
+  rest: WordPressRest;
+  /** The bridge's routes, as an encapsulated plugin; closing the app closes its connections. */
+  routes: FastifyPluginAsync;
+}
+
+export function createContentBridge(
   settings: BridgeSettings,
   bounds: FetchBounds,
-): Promise<void> {
+  sharedCache: SharedCache | undefined,
+): ContentBridge {
   // Only the operator's own site is ever fetched, at the address the operator gave: no address range guard.
   const dispatcher = createGuardedAgent({ allowPrivate: true, timeoutMs: bounds.timeoutMs });
   const rest = new WordPressRest({ base: settings.base, dispatcher, ...bounds });
@@ -73,25 +93,21 @@ export async function registerContentBridge(
   };
   const cache = new AnswerCache(
     settings,
-    app.sharedCache && settings.cacheSeconds > 0
-      ? shareAnswerLoads(load, app.sharedCache, settings.cacheSeconds * 1000, lockTimeFor(bounds.timeoutMs))
+    sharedCache && settings.cacheSeconds > 0
+      ? shareAnswerLoads(load, sharedCache, settings.cacheSeconds * 1000, lockTimeFor(bounds.timeoutMs))
       : load,
     isWithdrawn,
   );
-  app.addHook('onClose', async () => {
-    await dispatcher.close();
-  });
-  app.decorate('wordpressRest', rest);
 
   // An address that already holds the site's folder (a picture's root-relative `/blog/wp-content/…`) is the
   // site's as it stands; any other is taken as relative to the site's address.
   const { origin, pathname: folder } = new URL(settings.base);
-  const siteAddress = (url: string) =>
-    folder !== '/' && (url === folder || url.startsWith(`${folder}/`) || url.startsWith(`${folder}?`))
-      ? `${origin}${url}`
-      : `${settings.base}${url}`;
+  const siteAddress = (path: string) =>
+    folder !== '/' && (path === folder || path.startsWith(`${folder}/`) || path.startsWith(`${folder}?`))
+      ? `${origin}${path}`
+      : `${settings.base}${path}`;
   const toSite = (request: FastifyRequest, reply: FastifyReply) =>
-    reply.header('cache-control', 'no-cache').redirect(siteAddress(request.url), 302);
+    reply.header('cache-control', 'no-cache').redirect(siteAddress(sitePath(request.url)), 302);
 
   // A category's feed at the address of every permalink style: `/category/…/feed/` is the site's own only
   // with pretty permalinks.
@@ -115,58 +131,46 @@ export async function registerContentBridge(
   const json = (reply: FastifyReply, status: number, body: Buffer, cacheControl = 'no-cache') =>
     reply.code(status).header('cache-control', cacheControl).type(JSON_TYPE).send(body);
 
-  app.get('/category/*', async (request, reply) => {
-    const query = request.query as Record<string, string | string[] | undefined>;
-    const path = request.url.split('?')[0]!;
-    if (query.json !== '1') {
-      const feed = categoryFeed(path);
-      return feed ? toCategoryFeed(request, reply, feed) : toSite(request, reply);
-    }
-    const slugs = categorySlugs(path);
-    if (!slugs) return json(reply, 404, NOT_FOUND);
-    let stored: Awaited<ReturnType<AnswerCache['get']>>;
-    try {
-      stored = await cache.get(answerKey(slugs, pageAsked(query)));
-    } catch (error) {
-      const gone = isWithdrawn(error) && error instanceof WordPressStatusError && error.status >= 404;
-      return gone ? json(reply, 404, NOT_FOUND) : json(reply, 502, NOT_LOADED);
-    }
-    if (!stored.found) return json(reply, 404, NOT_FOUND);
-    if (stored.stale) {
-      reply
-        .header('warning', '110 - "Response is Stale"')
-        .header('age', String(Math.floor((Date.now() - stored.loadedAt) / 1000)));
+  const routes: FastifyPluginAsync = async (app) => {
+    app.addHook('onClose', async () => {
+      await dispatcher.close();
+    });
+
+    app.get('/category/*', async (request, reply) => {
+      const query = request.query as Record<string, string | string[] | undefined>;
+      const path = request.url.split('?')[0]!;
+      if (query.json !== '1') {
+        const feed = categoryFeed(path);
+        return feed ? toCategoryFeed(request, reply, feed) : toSite(request, reply);
+      }
+      const slugs = categorySlugs(path);
+      if (!slugs) return json(reply, 404, NOT_FOUND);
+      let stored: Awaited<ReturnType<AnswerCache['get']>>;
+      try {
+        stored = await cache.get(answerKey(slugs, pageAsked(query)));
+      } catch (error) {
+        const gone = isWithdrawn(error) && error instanceof WordPressStatusError && error.status >= 404;
+        return gone ? json(reply, 404, NOT_FOUND) : json(reply, 502, NOT_LOADED);
+      }
+      if (!stored) return json(reply, 404, NOT_FOUND);
+      if (stored.stale) {
+        reply
+          .header('warning', '110 - "Response is Stale"')
+          .header('age', String(Math.floor((Date.now() - stored.loadedAt) / 1000)));
+        return sendPrepared(request, reply, stored.prepared, {
+          contentType: JSON_TYPE,
+          cacheControl: 'no-cache',
+        });
+      }
+      const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
       return sendPrepared(request, reply, stored.prepared, {
         contentType: JSON_TYPE,
-        cacheControl: 'no-cache',
+        cacheControl: `public, max-age=${maxAge}`,
       });
-    }
-    const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
-    return sendPrepared(request, reply, stored.prepared, {
-      contentType: JSON_TYPE,
-      cacheControl: `public, max-age=${maxAge}`,
     });
-  });
 
-  // The app asks with `Cache-Control: no-cache`, which a browser first clears with a preflight.
-  app.options('/category/*', async (_request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, HEAD')
-      .header('access-control-allow-headers', 'Cache-Control')
-      .header('access-control-max-age', '86400')
-      .send(),
-  );
-
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' || request.method === 'HEAD') return toSite(request, reply);
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
-  });
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The bridge's reader of the WordPress REST API, present when the bridge is on. */
-    wordpressRest?: WordPressRest;
-  }
+    // Every other address goes on to the site; the routes of the service's other features match first.
+    app.get('/*', toSite);
+  };
+  return { rest, routes };
 }

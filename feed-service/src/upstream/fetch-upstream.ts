@@ -4,19 +4,7 @@ import { isAllowedHost } from './address-policy.js';
 import { ACCEPT_ENCODING, readDecodedBody } from './decoded-body.js';
 import type { ByteRoom } from './fetch-limits.js';
 import { retryAfterTime } from './retry-after.js';
-
-/** The feed could not be fetched: refused, unreachable, too large, timed out or answered with an error. */
-export class UpstreamError extends Error {}
-
-/** The feed server is busy (429 or 503); `retryAt` is when it asked to be asked again, if it said. */
-export class UpstreamBusyError extends UpstreamError {
-  constructor(
-    message: string,
-    readonly retryAt: number | undefined,
-  ) {
-    super(message);
-  }
-}
+import { UpstreamBusyError, UpstreamError } from './upstream-errors.js';
 
 /** The server answered a status outside 2xx (other than a redirect, 304, 429 and 503). */
 export class UpstreamStatusError extends UpstreamError {
@@ -83,7 +71,7 @@ function header(value: string | string[] | undefined): string | undefined {
  * Fetches a feed document, following at most `maxRedirects` redirects by hand so that every hop is checked
  * again; the whole fetch, body included, is bounded by `timeoutMs` and `maxBytes`.
  */
-export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Promise<FetchedDocument> {
+export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promise<FetchedDocument> {
   const signal = AbortSignal.timeout(options.timeoutMs);
   let url = feedUrl;
   try {
@@ -137,7 +125,7 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
         response.body,
         header(response.headers['content-encoding']),
         options.maxBytes,
-        options.room?.hold,
+        { holdBytes: options.room?.hold, signal },
       );
       return {
         notModified: false,
