@@ -2,17 +2,24 @@
 // this thread, beside the same work handed to the pool (one thread, one feed at a time, so that only the
 // handover differs: the document sent over, the answer's buffer sent back). Also how much of the work is
 // compressing the answer. Medians of interleaved rounds. Prints figures only.
-import { ConversionPool } from '../feed-service/src/conversion/conversion-pool.js';
-import { convertFeedDocument } from '../feed-service/src/convert/convert-document.js';
-import { createRfc822Formatter } from '../feed-service/src/convert/rfc822-formatter.js';
-import { serializeFeed } from '../feed-service/src/feed-json.js';
+
+import { convertFeedDocument } from '../feed-service/src/converter/convert-document.js';
+import { createRfc822Formatter } from '../feed-service/src/converter/rfc822-formatter.js';
+import { ConversionPool } from '../feed-service/src/feed-load/conversion-pool/conversion-pool.js';
+import { serializeFeed } from '../feed-service/src/feed-load/feed-json.js';
+import { PLAIN_FRAME } from '../feed-service/src/feed-load/load-answer.js';
 import { prepareBodySync } from '../feed-service/src/http/prepared-body.js';
-import { PLAIN_FRAME } from '../feed-service/src/load-answer.js';
 import { type CorpusFeed, largeContentCorpus, manyEntryCorpus } from './feed-corpus.js';
 
 const ROUNDS = 7;
 const formatDate = createRfc822Formatter('UTC');
-const pool = new ConversionPool({ threads: 1, budgetMs: 60_000, timeZone: 'UTC', maxEntries: 250 });
+const pool = new ConversionPool({
+  threads: 1,
+  budgetMs: 60_000,
+  timeZone: 'UTC',
+  maxEntries: 250,
+  maxAnswerBytes: 64 * 1024 * 1024,
+});
 const options = { feedUrl: 'http://127.0.0.1/feed', maxEntries: 250, formatDate };
 // The pool takes the document's buffer over; every run hands it a copy, made before the clock starts.
 const copies = (feeds: CorpusFeed[]) => feeds.map((feed) => ({ ...feed, bytes: new Uint8Array(feed.bytes) }));

@@ -3,7 +3,7 @@
 
 import type { Metadata, OutputInfo, SharpOptions } from 'sharp';
 import sharp from 'sharp';
-import type { ConversionClock } from '../conversion/conversion-clock.js';
+import type { ConversionClock } from '../worker-threads/conversion-clock.js';
 import { encode } from './picture-encoding.js';
 import { type AcceptedFormats, outputFormat, type PictureFormat } from './picture-format.js';
 
