@@ -20,6 +20,7 @@ import { connectRedisCache } from './shared-cache/redis-shared-cache.js';
 import { lockTimeFor, type SharedCache } from './shared-cache/shared-cache.js';
 import { shareFeedLoads } from './shared-cache/shared-feeds.js';
 import { fetchFeedDocument } from './upstream/fetch-feed-document.js';
+import { serveExpiredCopy } from './upstream/expired-copy.js';
 import { FetchLimits } from './upstream/fetch-limits.js';
 import { createGuardedAgent } from './upstream/guarded-agent.js';
 import { honourRetryAfter } from './upstream/retry-after-hold.js';
@@ -98,7 +99,7 @@ export async function createFeedService(
   const fetchAndConvert: FeedLoader = async (url, previous) => {
     const feed = new URL(url);
     // The slot is held until the document is converted: until then its bytes are in memory.
-    const slot = await limits.acquire(feed.hostname);
+    const slot = await limits.acquire(feed.hostname, feed.pathname);
     try {
       const document = await fetchFeedDocument(feed, {
         dispatcher,
@@ -109,6 +110,7 @@ export async function createFeedService(
         validators: previous?.validators,
         userAgent: settings.userAgent,
         room: slot,
+        minBytesPerSecond: settings.minBytesPerSecond,
       });
       const expiresAt = Date.now() + cacheMillis;
       if (document.notModified && previous) {
@@ -124,7 +126,7 @@ export async function createFeedService(
       slot.release();
     }
   };
-  const politeLoad = honourRetryAfter(fetchAndConvert, sharedCache);
+  const politeLoad = serveExpiredCopy(honourRetryAfter(fetchAndConvert, sharedCache));
   const sharedLoad =
     sharedCache && cacheMillis > 0
       ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs), {

@@ -40,6 +40,8 @@ export interface FeedServiceSettings {
   fetchBytesInFlight: number;
   /** How long a request waits for room under those bounds before it gets the in-band error. */
   fetchWaitMs: number;
+  /** The least rate of an upstream body over every two seconds; a slower one is cut. 0: none. */
+  minBytesPerSecond: number;
   /** The picture endpoint. */
   pictures: PictureSettings;
 }
@@ -64,6 +66,7 @@ export const DEFAULT_SETTINGS: FeedServiceSettings = {
   fetchesPerHost: 4,
   fetchBytesInFlight: 64 * 1024 * 1024,
   fetchWaitMs: 2000,
+  minBytesPerSecond: 4096,
   pictures: { hosts: [], ...DEFAULT_PICTURE_SETTINGS },
 };
 
@@ -166,6 +169,13 @@ export function readFeedServiceSettings(env: NodeJS.ProcessEnv): FeedServiceSett
       2 ** 40,
     ),
     fetchWaitMs: integer(env, 'FEED_FETCH_WAIT_MS', defaults.fetchWaitMs, 0, 600_000),
+    minBytesPerSecond: integer(
+      env,
+      'FEED_MIN_BYTES_PER_SECOND',
+      defaults.minBytesPerSecond,
+      0,
+      1024 * 1024 * 1024,
+    ),
     pictures: readPictureSettings(env, wordpress?.base),
   };
 }
