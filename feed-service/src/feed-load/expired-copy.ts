@@ -1,5 +1,5 @@
-import type { FeedLoader } from '../feed-store.js';
-import { UpstreamError } from './fetch-feed-document.js';
+import { UpstreamError } from '../upstream/upstream-errors.js';
+import type { FeedLoader } from './feed-store.js';
 
 /**
  * While a feed cannot be fetched (unreachable, timed out, too slow, no room for the fetch, an error status),
