@@ -4,19 +4,7 @@ import { isAllowedHost } from './address-policy.js';
 import { ACCEPT_ENCODING, readDecodedBody } from './decoded-body.js';
 import type { ByteRoom } from './fetch-limits.js';
 import { retryAfterTime } from './retry-after.js';
-
-/** The feed could not be fetched: refused, unreachable, too large, timed out or answered with an error. */
-export class UpstreamError extends Error {}
-
-/** The feed server is busy (429 or 503); `retryAt` is when it asked to be asked again, if it said. */
-export class UpstreamBusyError extends UpstreamError {
-  constructor(
-    message: string,
-    readonly retryAt: number | undefined,
-  ) {
-    super(message);
-  }
-}
+import { UpstreamBusyError, UpstreamError } from './upstream-errors.js';
 
 /** Names the service; operators add their contact with FEED_USER_AGENT. */
 export const DEFAULT_USER_AGENT = 'Lumenta-Feed-Service/1.0 (feed reader of the Ostrani community app)';
@@ -49,8 +37,10 @@ export interface FetchOptions {
   accept?: string;
   /** A further check of every address fetched, redirects included. */
   isAllowedUrl?: (url: URL) => boolean;
-  /** Room for the body's bytes, waited for as they arrive (see FetchLimits). */
+  /** Room for the body's bytes, waited for as they arrive, and the slot's hold (see FetchLimits). */
   room?: ByteRoom;
+  /** The least rate of the body (see readDecodedBody); none by default. */
+  minBytesPerSecond?: number;
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -72,8 +62,9 @@ function header(value: string | string[] | undefined): string | undefined {
  * Fetches a feed document, following at most `maxRedirects` redirects by hand so that every hop is checked
  * again; the whole fetch, body included, is bounded by `timeoutMs` and `maxBytes`.
  */
-export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Promise<FetchedDocument> {
-  const signal = AbortSignal.timeout(options.timeoutMs);
+export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promise<FetchedDocument> {
+  const timeout = AbortSignal.timeout(options.timeoutMs);
+  const signal = options.room?.signal ? AbortSignal.any([timeout, options.room.signal]) : timeout;
   let url = feedUrl;
   try {
     for (let hop = 0; ; hop++) {
@@ -120,14 +111,15 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
         response.body.destroy();
         throw new UpstreamError('feed too large');
       }
-      // A body of known length waits for all its room at once rather than holding part of it while it waits.
-      if (declared > 0 && !response.headers['content-encoding']) await options.room?.expect(declared);
+      // Room is taken as bytes arrive, never for what a header declares: a body that says it is large and
+      // then drips holds only what it sent.
       const bytes = await readDecodedBody(
         response.body,
         header(response.headers['content-encoding']),
         options.maxBytes,
-        { holdBytes: options.room?.hold, signal },
+        { holdBytes: options.room?.hold, signal, minBytesPerSecond: options.minBytesPerSecond },
       );
+      options.room?.fetched?.();
       return {
         notModified: false,
         bytes,
@@ -139,7 +131,9 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
     }
   } catch (error) {
     if (error instanceof UpstreamError) throw error;
-    if (signal.aborted) throw new UpstreamError('upstream timed out', { cause: error });
+    if (timeout.aborted) throw new UpstreamError('upstream timed out', { cause: error });
+    if (signal.aborted)
+      throw new UpstreamError(String(signal.reason?.message ?? signal.reason), { cause: error });
     throw new UpstreamError(error instanceof Error ? error.message : 'upstream failed', { cause: error });
   }
 }
