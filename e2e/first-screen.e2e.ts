@@ -43,10 +43,13 @@ describe("home's first screen", () => {
   it('draws the rows before the app has loaded, and the app takes over pixel for pixel, asking nothing twice', async () => {
     const { page, context, appUrl, consoleErrors } = await openApp();
     const asked: string[] = [];
+    const pictures: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.startsWith('/category/') || url.pathname.includes('/uploads/'))
-        asked.push(url.pathname + url.search);
+      if (url.pathname.startsWith('/category/')) asked.push(url.pathname + url.search);
+      // The rows' thumbnails: every picture not of the app's own.
+      if (request.resourceType() === 'image' && !request.url().startsWith(appUrl))
+        pictures.push(request.url());
     });
     const release = await holdAppCode(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
@@ -72,11 +75,7 @@ describe("home's first screen", () => {
     expect(await rowsMarkup(page, 'lumenta-post-list[screen-id="home"] .post-list')).toBe(firstRows);
     expect(await differingPixels(before, after)).toBe(0);
     // One request for each answer and each picture, however many drew them.
-    expect(asked.filter((path) => path.startsWith('/category/')).sort()).toEqual([
-      '/category/ad-management/?json=1',
-      '/category/news/latestfeed/?json=1',
-    ]);
-    const pictures = asked.filter((path) => path.includes('/uploads/'));
+    expect(asked.sort()).toEqual(['/category/ad-management/?json=1', '/category/news/latestfeed/?json=1']);
     expect(pictures).toHaveLength(3);
     expect(new Set(pictures).size).toBe(3);
     expect(consoleErrors).toEqual([]);

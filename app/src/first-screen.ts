@@ -10,6 +10,7 @@ import { settings } from './settings';
 import { AD_PAGE_SIZE } from './ui/ad-block/ad-block-controller';
 import { adStripMarkup } from './ui/ad-block/ad-strip';
 import { Paginator } from './ui/paginator';
+import { servePicturesFrom } from './ui/picture-attributes';
 import { POST_ROW_CLASS, postRowMarkup } from './ui/post-row';
 
 const screen = document.getElementById(FIRST_SCREEN_ID);
@@ -60,6 +61,7 @@ async function drawFirstAnswers(screen: HTMLElement): Promise<void> {
 }
 
 if (screen) {
+  servePicturesFrom(settings.feedServiceEndpoint);
   keepTaps(screen);
   void drawFirstAnswers(screen);
 }

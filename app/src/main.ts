@@ -23,7 +23,9 @@ import { getPosts, getText } from './services/content-site';
 import { fetchTakingEarlyAnswers } from './services/early-answers';
 import { loadFeed } from './services/feed-service';
 import { settings } from './settings';
+import { servePicturesFrom } from './ui/picture-attributes';
 
+servePicturesFrom(settings.feedServiceEndpoint);
 defineToolkit();
 registerAllScreens();
 

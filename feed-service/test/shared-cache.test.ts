@@ -66,7 +66,7 @@ beforeAll(async () => {
       response.writeHead(429, { 'retry-after': '120' }).end();
     },
   });
-  const wordpress = { base: upstream.origin, postsPerPage: 10, cacheSeconds: 30 };
+  const wordpress = { base: upstream.origin, postsPerPage: 10, cacheSeconds: 30, staleSeconds: 3600 };
   for (let index = 0; index < 3; index++) await instance({ wordpress });
 }, 60_000);
 
@@ -172,7 +172,10 @@ describe('three instances sharing one Redis', { timeout: 30_000 }, () => {
 
       const category = sharedCategoryKey('news/planted');
       const body = JSON.stringify({ status: 'ok', posts: [] });
-      await redisClient.set(category, `${JSON.stringify({ found: true, loadedAt: 8598201783824000 })}\n${body}`);
+      await redisClient.set(
+        category,
+        `${JSON.stringify({ found: true, loadedAt: 8598201783824000 })}\n${body}`,
+      );
       const page = await instances[0].inject('/category/news/planted/?json=1');
       expect(page.body).toBe(body);
       expect(page.headers['cache-control']).toBe('public, max-age=30');

@@ -1,8 +1,9 @@
 // Every HTML fragment that a screen shows passes through here: sanitised, then rendered.
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { sanitizeHtml } from './sanitize';
+import { type FragmentPictures, sanitizeHtml } from './sanitize';
 
-export { sanitizeHtml };
+export { type FragmentPictures, sanitizeHtml };
 
 /** A lit directive result showing the sanitised fragment. */
-export const html = (fragment: unknown, base?: string) => unsafeHTML(sanitizeHtml(fragment, base));
+export const html = (fragment: unknown, base?: string, pictures?: FragmentPictures) =>
+  unsafeHTML(sanitizeHtml(fragment, base, pictures));

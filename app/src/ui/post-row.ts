@@ -3,30 +3,39 @@
 // the rows the post lists draw later (the same classes, the same styles, nothing that a toolkit element has
 // to upgrade).
 import { type Post, thumbnailOf } from '../services/content-site';
+import { nearestMadeSize } from '../services/picture-endpoint';
 import { safeMediaUrl } from './media';
-import { escapeText, sanitizeHtml } from './sanitize';
+import { pictureMarkup } from './picture-attributes';
+import { sanitizeHtml } from './sanitize';
+import { escapeText } from './text';
 
 export const POST_ROW_CLASS = 'post-row';
-export const THUMBNAIL_WIDTH = 60;
+const THUMBNAIL_WIDTH = 60;
 
-/** The thumbnail's box before the picture loads: its own proportions when the answer gives them, else square. */
-function thumbnailBox(post: Post): { width: number; height: number; known: boolean } {
-  const size = (post.attachments[0] as { images?: { thumbnail?: { width?: unknown; height?: unknown } } })
-    ?.images?.thumbnail;
-  const width = Number(size?.width);
-  const height = Number(size?.height);
-  if (width > 0 && height > 0 && Number.isFinite(width) && Number.isFinite(height))
-    return { width: THUMBNAIL_WIDTH, height: Math.round((THUMBNAIL_WIDTH * height) / width), known: true };
-  return { width: THUMBNAIL_WIDTH, height: THUMBNAIL_WIDTH, known: false };
-}
-
-function thumbnailMarkup(post: Post, lazy: boolean): string {
-  const src = post.attachments.length > 0 ? safeMediaUrl(thumbnailOf(post)) : '';
-  if (!src) return '';
-  const box = thumbnailBox(post);
-  // A picture of unknown proportions fills its square box rather than resize it when it arrives.
-  const fit = box.known ? '' : ' cover';
-  return `<img class="row-thumbnail${fit}" src="${escapeText(src)}" alt="" width="${box.width}" height="${box.height}"${lazy ? ' loading="lazy"' : ''} />`;
+/**
+ * The row's thumbnail, in a box of the thumbnail's shape (square for WordPress's crop). When the screen needs
+ * more pixels than the thumbnail has, the nearest larger size WordPress made is resized instead, cropped to
+ * the same box.
+ */
+function thumbnail(post: Post, lazy: boolean): string {
+  const url = safeMediaUrl(thumbnailOf(post));
+  if (!url) return '';
+  const images = (post.attachments[0] as { images?: Record<string, unknown> } | undefined)?.images;
+  const made = images?.thumbnail as { width?: unknown; height?: unknown } | undefined;
+  const madeWidth = Number(made?.width);
+  const madeHeight = Number(made?.height);
+  const height =
+    madeWidth > 0 && madeHeight > 0
+      ? Math.round((THUMBNAIL_WIDTH * madeHeight) / madeWidth)
+      : THUMBNAIL_WIDTH;
+  const needed = THUMBNAIL_WIDTH * devicePixelRatio;
+  const source = madeWidth >= needed ? url : (nearestMadeSize(images, needed)?.url ?? url);
+  return pictureMarkup(source, THUMBNAIL_WIDTH, {
+    className: 'row-thumbnail',
+    width: THUMBNAIL_WIDTH,
+    height,
+    lazy,
+  });
 }
 
 /**
@@ -36,7 +45,8 @@ function thumbnailMarkup(post: Post, lazy: boolean): string {
  * formatting context of its own, so a float outside it would keep a long excerpt from running on under it.
  */
 export function postRowMarkup(post: Post, siteBase: string, lazy = false): string {
-  return `<div class="${POST_ROW_CLASS}" role="button" tabindex="0"><h2 class="row-title html-fragment">${sanitizeHtml(post.title, siteBase)}</h2><p class="row-date">${escapeText(post.date)}</p><div class="row-excerpt html-fragment">${thumbnailMarkup(post, lazy)}${sanitizeHtml(post.excerpt, siteBase)}</div><span class="read-more">Read more</span></div>`;
+  const picture = post.attachments.length > 0 ? thumbnail(post, lazy) : '';
+  return `<div class="${POST_ROW_CLASS}" role="button" tabindex="0"><h2 class="row-title html-fragment" dir="auto">${sanitizeHtml(post.title, siteBase)}</h2><p class="row-date">${escapeText(post.date)}</p><div class="row-excerpt html-fragment" dir="auto">${picture}${sanitizeHtml(post.excerpt, siteBase)}</div><span class="read-more">Read more</span></div>`;
 }
 
 /** The position of the row an event happened in, among the rows of `list`, or -1 outside a row. */

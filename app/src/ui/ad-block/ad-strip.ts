@@ -3,11 +3,19 @@
 import type { Post } from '../../services/content-site';
 import { sanitizeHtml } from '../sanitize';
 
+/** Ad pictures are drawn at most 80 pixels high, within the strip (the screen less 12 + 10 pixels a side). */
+const AD_PICTURES = {
+  get width() {
+    return Math.max(1, document.documentElement.clientWidth - 44);
+  },
+  maxHeight: 80,
+};
+
 export function adStripMarkup(shown: readonly Post[], siteBase: string): string {
   // An ad whose content sanitises to nothing would only be an empty frame; a strip of none is not shown.
   const contents = shown
-    .map((post) => sanitizeHtml(post.content, siteBase))
+    .map((post) => sanitizeHtml(post.content, siteBase, AD_PICTURES))
     .filter((content) => content.trim() !== '');
   if (contents.length === 0) return '';
-  return `<aside class="ad-strip" aria-label="Advertisement">${contents.map((content) => `<div class="ad-post html-fragment">${content}</div>`).join('')}</aside>`;
+  return `<aside class="ad-strip" aria-label="Advertisement">${contents.map((content) => `<div class="ad-post html-fragment" dir="auto">${content}</div>`).join('')}</aside>`;
 }
