@@ -18,7 +18,8 @@ let base: string;
 beforeAll(async () => {
   server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://x');
-    const route = url.pathname.replace(/^\/wp-json/, '');
+    if (!url.pathname.startsWith('/wp-json/')) return void response.writeHead(404).end('<html></html>');
+    const route = url.pathname.slice('/wp-json'.length);
     const json = (data: unknown) =>
       response
         .writeHead(200, { 'content-type': 'application/json', 'x-wp-total': '0', 'x-wp-totalpages': '0' })
