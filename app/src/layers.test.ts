@@ -11,9 +11,9 @@ const LAYERS: readonly (readonly string[])[] = [
   ['data', 'services', 'app-local-storage'],
   ['core'],
   ['ui'],
-  ['news', 'other', 'author'],
+  ['news', 'other', 'author', 'reading'],
   ['app'],
-  ['main.ts', 'early-requests.ts'],
+  ['main.ts', 'early-requests.ts', 'early-look.ts'],
 ];
 
 const layerOf = (file: string): number => {
