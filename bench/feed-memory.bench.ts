@@ -16,10 +16,15 @@ const CACHE_BOUND = 32 * 1024 * 1024;
 const OVERHEAD = 32 * 1024 * 1024;
 
 const feedXml = wordpressFeed(3, 20, 2500);
+const smallItem = (index: number) =>
+  `<item><title>Item ${index}</title><link>https://news.example/${index}</link><description>Short ${index}</description></item>`;
+const smallXml = (name: string) =>
+  `<rss version="2.0"><channel><title>${name}</title>${smallItem(1)}${smallItem(2)}${smallItem(3)}</channel></rss>`;
 const upstream = http.createServer((request, response) => {
+  const path = request.url ?? '';
   response
     .writeHead(200, { 'content-type': 'application/rss+xml' })
-    .end(feedXml.replace('Ostrani News 3', request.url ?? ''));
+    .end(path.startsWith('/small/') ? smallXml(path) : feedXml.replace('Ostrani News 3', path));
 });
 await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
 const origin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
@@ -87,5 +92,38 @@ console.log(
   `  counted / held: ${overCount.toFixed(2)} (goal at most 1.2: ${overCount <= 1.2 ? 'met' : 'MISSED'})`,
 );
 await service.close();
+
+// Small feeds asked for fewer entries than they have: each cut answer is compressed on the event loop, and
+// its compressed forms are what the cache counts; a form kept as a view into a larger buffer is held far
+// beyond its count.
+const SMALL_BOUND = 8 * 1024 * 1024;
+const small = await createFeedService({
+  ...DEFAULT_SETTINGS,
+  allowPrivate: true,
+  cacheMaxBytes: SMALL_BOUND,
+});
+const smallAddress = await small.listen({ port: 0, host: '127.0.0.1' });
+const smallBefore = held();
+for (let index = 0; index < 20_000; index += CONCURRENCY) {
+  await Promise.all(
+    Array.from({ length: CONCURRENCY }, async (_, offset) => {
+      const feed = `${origin}/small/${index + offset}`;
+      const response = await fetch(
+        `${smallAddress}/ajax/services/feed/load?v=1.0&num=1&q=${encodeURIComponent(feed)}`,
+      );
+      await response.arrayBuffer();
+    }),
+  );
+}
+const smallCounted = small.feedStore.calculatedSize;
+const smallFull = held();
+small.feedStore.clear();
+const smallHeld = smallFull - held();
+console.log(
+  `  20,000 small feeds, one entry of three asked: ${mb(smallCounted)} MB counted ` +
+    `(bound ${mb(SMALL_BOUND)} MB), ${mb(smallHeld)} MB really held (growth over start ${mb(smallFull - smallBefore)} MB); ` +
+    `held / counted: ${(smallHeld / smallCounted).toFixed(2)} (goal at most 1.2: ${smallHeld / smallCounted <= 1.2 ? 'met' : 'MISSED'})`,
+);
+await small.close();
 upstream.close();
 process.exit(after < limit && failures === 0 ? 0 : 1);

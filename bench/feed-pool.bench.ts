@@ -12,7 +12,13 @@ import { type CorpusFeed, largeContentCorpus, manyEntryCorpus } from './feed-cor
 
 const ROUNDS = 7;
 const formatDate = createRfc822Formatter('UTC');
-const pool = new ConversionPool({ threads: 1, budgetMs: 60_000, timeZone: 'UTC', maxEntries: 250 });
+const pool = new ConversionPool({
+  threads: 1,
+  budgetMs: 60_000,
+  timeZone: 'UTC',
+  maxEntries: 250,
+  maxAnswerBytes: 64 * 1024 * 1024,
+});
 const options = { feedUrl: 'http://127.0.0.1/feed', maxEntries: 250, formatDate };
 // The pool takes the document's buffer over; every run hands it a copy, made before the clock starts.
 const copies = (feeds: CorpusFeed[]) => feeds.map((feed) => ({ ...feed, bytes: new Uint8Array(feed.bytes) }));

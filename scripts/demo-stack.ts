@@ -41,10 +41,10 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
 
   const { createFeedService } = await import('../feed-service/src/server');
   const { readFeedServiceSettings } = await import('../feed-service/src/settings');
-  const feedService = await createFeedService({
-    ...readFeedServiceSettings(options.wordpressBase ? { WORDPRESS_BASE: options.wordpressBase } : {}),
-    allowPrivate: true,
-  });
+  // The demo site's pictures are resized like a real site's: its host is the one listed.
+  const env: NodeJS.ProcessEnv = { PICTURE_HOSTS: host };
+  if (options.wordpressBase) env.WORDPRESS_BASE = options.wordpressBase;
+  const feedService = await createFeedService({ ...readFeedServiceSettings(env), allowPrivate: true });
   await feedService.listen({ port: options.ports.feedService, host });
   const feedServiceUrl = `http://${host}:${addressOf(feedService)}`;
 

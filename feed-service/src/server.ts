@@ -2,7 +2,9 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerContentBridge } from './content-bridge/content-bridge.js';
 import { ConversionPool } from './conversion/conversion-pool.js';
+import { rememberRefusals } from './conversion/refusal-memory.js';
 import { type FeedLoader, FeedStore, StoredFeed } from './feed-store.js';
+import { normalFeedUrl } from './feed-url.js';
 import { prepareBody } from './http/prepared-body.js';
 import { sendPrepared } from './http/send-prepared.js';
 import {
@@ -12,6 +14,7 @@ import {
   type WireAnswer,
   wireAnswer,
 } from './load-answer.js';
+import { registerPictures } from './pictures/pictures.js';
 import type { FeedServiceSettings } from './settings.js';
 import { connectRedisCache } from './shared-cache/redis-shared-cache.js';
 import { lockTimeFor, type SharedCache } from './shared-cache/shared-cache.js';
@@ -27,6 +30,8 @@ const LOAD_PATH = '/ajax/services/feed/load';
 const DEFAULT_NUM = 4;
 const MAX_NUM = 250;
 const MAX_FEED_URL_LENGTH = 2048;
+/** No answer holds more than this many times the largest document fetched. */
+const ANSWER_BYTES_PER_DOCUMENT_CAP = 2;
 
 const NOT_LOADED = 'Feed could not be loaded.';
 const INVALID_URL = 'The specified feed URL is invalid';
@@ -51,7 +56,7 @@ function feedUrl(text: string | undefined): URL | undefined {
     const url = new URL(text.trim());
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
     if (url.username || url.password) return undefined;
-    return url;
+    return normalFeedUrl(url);
   } catch {
     return undefined;
   }
@@ -72,6 +77,7 @@ export async function createFeedService(
     budgetMs: settings.conversionBudgetMs,
     timeZone: settings.timeZone,
     maxEntries: MAX_NUM,
+    maxAnswerBytes: ANSWER_BYTES_PER_DOCUMENT_CAP * settings.maxBytes,
   });
   const dispatcher = createGuardedAgent({
     allowPrivate: settings.allowPrivate,
@@ -119,12 +125,14 @@ export async function createFeedService(
     }
   };
   const politeLoad = honourRetryAfter(fetchAndConvert, sharedCache);
-  const store = new FeedStore(
-    settings.cacheMaxBytes,
+  const sharedLoad =
     sharedCache && cacheMillis > 0
-      ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs))
-      : politeLoad,
-  );
+      ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs), {
+          cacheMs: cacheMillis,
+          maxBytes: settings.cacheMaxBytes,
+        })
+      : politeLoad;
+  const store = new FeedStore(settings.cacheMaxBytes, rememberRefusals(sharedLoad, cacheMillis));
 
   const app = Fastify({ logger: false });
   app.decorate('feedStore', store);
@@ -194,6 +202,12 @@ export async function createFeedService(
       cacheControl: `public, max-age=${maxAge}`,
     });
   });
+
+  {
+    const { maxBytes, timeoutMs, maxRedirects, userAgent } = settings;
+    const fetching = { dispatcher, limits, maxBytes, timeoutMs, maxRedirects, userAgent };
+    await registerPictures(app, settings.pictures, fetching);
+  }
 
   if (settings.wordpress) {
     const { maxBytes, timeoutMs, maxRedirects, userAgent } = settings;

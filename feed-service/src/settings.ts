@@ -1,6 +1,11 @@
 import { availableParallelism } from 'node:os';
 import { type BridgeSettings, readBridgeSettings } from './content-bridge/bridge-settings.js';
 import { createRfc822Formatter } from './convert/rfc822-formatter.js';
+import {
+  DEFAULT_PICTURE_SETTINGS,
+  type PictureSettings,
+  readPictureSettings,
+} from './pictures/picture-settings.js';
 import { DEFAULT_USER_AGENT } from './upstream/fetch-feed-document.js';
 
 export interface FeedServiceSettings {
@@ -35,6 +40,8 @@ export interface FeedServiceSettings {
   fetchBytesInFlight: number;
   /** How long a request waits for room under those bounds before it gets the in-band error. */
   fetchWaitMs: number;
+  /** The picture endpoint. */
+  pictures: PictureSettings;
 }
 
 export const DEFAULT_SETTINGS: FeedServiceSettings = {
@@ -57,6 +64,7 @@ export const DEFAULT_SETTINGS: FeedServiceSettings = {
   fetchesPerHost: 4,
   fetchBytesInFlight: 64 * 1024 * 1024,
   fetchWaitMs: 2000,
+  pictures: { hosts: [], ...DEFAULT_PICTURE_SETTINGS },
 };
 
 export function integer(
@@ -81,7 +89,7 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   throw new Error(`${name} must be 1 or 0, not "${env[name]}".`);
 }
 
-function hostList(env: NodeJS.ProcessEnv, name: string): string[] {
+export function hostList(env: NodeJS.ProcessEnv, name: string): string[] {
   const hosts = (env[name] ?? '')
     .split(',')
     .map((host) => host.trim().toLowerCase())
@@ -131,6 +139,7 @@ function redisUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
 /** Reads the service's settings from environment variables; throws an Error naming the first bad one. */
 export function readFeedServiceSettings(env: NodeJS.ProcessEnv): FeedServiceSettings {
   const defaults = DEFAULT_SETTINGS;
+  const wordpress = readBridgeSettings(env);
   return {
     port: integer(env, 'PORT', defaults.port, 0, 65_535),
     host: env.HOST?.trim() || defaults.host,
@@ -142,7 +151,7 @@ export function readFeedServiceSettings(env: NodeJS.ProcessEnv): FeedServiceSett
     maxBytes: integer(env, 'FEED_MAX_BYTES', defaults.maxBytes, 1024, 1024 * 1024 * 1024),
     timeoutMs: integer(env, 'FEED_TIMEOUT_MS', defaults.timeoutMs, 100, 600_000),
     maxRedirects: integer(env, 'FEED_MAX_REDIRECTS', defaults.maxRedirects, 0, 20),
-    wordpress: readBridgeSettings(env),
+    wordpress,
     userAgent: userAgent(env, 'FEED_USER_AGENT'),
     redisUrl: redisUrl(env, 'FEED_REDIS_URL'),
     conversionThreads: integer(env, 'FEED_CONVERSION_THREADS', defaults.conversionThreads, 1, 64),
@@ -157,5 +166,6 @@ export function readFeedServiceSettings(env: NodeJS.ProcessEnv): FeedServiceSett
       2 ** 40,
     ),
     fetchWaitMs: integer(env, 'FEED_FETCH_WAIT_MS', defaults.fetchWaitMs, 0, 600_000),
+    pictures: readPictureSettings(env, wordpress?.base),
   };
 }

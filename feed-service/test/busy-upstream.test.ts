@@ -40,7 +40,7 @@ const switchable: Route = (request, response) => {
 };
 
 beforeAll(async () => {
-  upstream = await startUpstream({ '/a': switchable, '/b': switchable, '/c': switchable });
+  upstream = await startUpstream({ '/a': switchable, '/b': switchable, '/c': switchable, '/d': switchable });
   // No freshness time: every request asks upstream, unless the feed server asked the service to wait.
   app = await createFeedService({
     ...DEFAULT_SETTINGS,
@@ -99,6 +99,17 @@ describe('a busy feed server', () => {
     modes.delete('/c');
     expect(await load('/c')).toEqual(notLoaded);
     expect(upstream.hits.get('/c')).toBe(1);
+  });
+
+  it('is not asked again under another spelling of the feed address either', async () => {
+    modes.set('/d', { status: 429, headers: { 'retry-after': '3600' } });
+    upstream.hits.clear();
+    await load('/d');
+    for (const spelling of ['/d#1', '/d#2', '/%64', '/%64#3']) {
+      expect((await load(spelling)).responseStatus).toBe(400);
+    }
+    expect([...upstream.hits]).toEqual([['/d', 1]]);
+    modes.delete('/d');
   });
 
   it('without Retry-After, serves the copy and asks again next time', async () => {

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -331,11 +331,28 @@ describe('the content bridge answer', () => {
     ['/', '/'],
     ['/category/news/latestfeed/', '/category/news/latestfeed/'],
     ['/category/news/pelorin/feed/?x=1', '/category/news/pelorin/feed/?x=1'],
-  ])('sends %s on to the WordPress site', async (path, target) => {
+    ['/%2e%2e/%2e%2e/x', '/x'],
+    ['/a/../../wp-config.php', '/wp-config.php'],
+    ['/images/%2E%2e/.%2e/x.png?s=1', '/x.png?s=1'],
+    ['http://elsewhere.example/x?y=1', '/x?y=1'],
+  ])('sends %s on to the WordPress site, under its folder', async (target, sent) => {
     const service = await bridge({ ...sites.pretty, base: 'https://community.example/blog' });
-    const response = await service.inject(path);
-    expect(response.statusCode).toBe(302);
-    expect(response.headers.location).toBe(`https://community.example/blog${target}`);
+    await service.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = service.server.address() as AddressInfo;
+    // Written on a socket as it stands: a client library would resolve the dot segments itself.
+    const head = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => {
+        socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      });
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk;
+      });
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(head).toMatch(/^HTTP\/1\.1 302 /);
+    expect(/\r\nlocation: (.*)\r\n/i.exec(head)?.[1]).toBe(`https://community.example/blog${sent}`);
   });
 
   it('leaves the feed service as it is without WORDPRESS_BASE', async () => {

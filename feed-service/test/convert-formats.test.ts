@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { convertFeedDocument } from '../src/convert/convert-document.js';
 import { convertFeed } from '../src/convert/convert-feed.js';
 import type { ConvertedFeed, FeedEntry } from '../src/convert/feed-types.js';
 import { createRfc822Formatter } from '../src/convert/rfc822-formatter.js';
@@ -356,6 +357,143 @@ describe('entry links other than http and https are left out', () => {
 
   it('keeps the feed link to the web as well', () => {
     expect(convert('<rss><channel><title>T</title><link>javascript:x</link></channel></rss>').link).toBe('');
+  });
+});
+
+describe('media addresses other than http and https are left out', () => {
+  const media = ' xmlns:media="http://search.yahoo.com/mrss/"';
+  const json = (url: string) =>
+    convertFeedDocument(
+      {
+        bytes: Buffer.from(
+          `{"version":"https://jsonfeed.org/version/1.1","items":[{"id":"1","attachments":[{"url":${JSON.stringify(url)},"mime_type":"audio/mp3"}]}]}`,
+        ),
+        finalUrl: FINAL_URL,
+      },
+      { feedUrl: FEED_URL, maxEntries: 50, formatDate },
+    ).entries[0];
+  it.each([
+    [
+      'an enclosure with javascript:',
+      rss('<item><enclosure url="javascript:alert(1)" type="audio/mp3"/></item>'),
+    ],
+    [
+      'a tab inside the scheme',
+      rss('<item><enclosure url="java&#x09;script:alert(1)" type="audio/mp3"/></item>'),
+    ],
+    ['media:content with data:', rss('<item><media:content url="data:video/mp4,AAAA"/></item>', media)],
+    [
+      'an Atom enclosure link',
+      atom('<entry><link rel="enclosure" href="vbscript:x" type="audio/mp3"/></entry>'),
+    ],
+  ])('%s', (_label, xml) => {
+    expect(firstEntry(xml).mediaGroups).toBeUndefined();
+  });
+
+  it.each(['javascript:alert(1)', 'java\tscript:alert(1)', 'data:audio/mp3;base64,AAAA'])(
+    'a JSON Feed attachment at %s',
+    (url) => {
+      expect(json(url).mediaGroups).toBeUndefined();
+    },
+  );
+
+  it('keeps web addresses beside them, and drops a thumbnail elsewhere', () => {
+    const entry = firstEntry(
+      rss(
+        '<item><media:content url="javascript:x"/><media:content url="v.mp4"><media:thumbnail url="data:image/png,x"/><media:thumbnail url="/t.jpg"/></media:content></item>',
+        media,
+      ),
+    );
+    expect(entry.mediaGroups).toEqual([
+      {
+        contents: [{ url: 'http://127.0.0.1/feeds/v.mp4', thumbnails: [{ url: 'http://127.0.0.1/t.jpg' }] }],
+      },
+    ]);
+    expect(json('/a.mp3').mediaGroups?.[0].contents[0].url).toBe('http://127.0.0.1/a.mp3');
+  });
+});
+
+describe('the site link of a feed', () => {
+  const atomLinks = ' xmlns:atom="http://www.w3.org/2005/Atom"';
+  it.each([
+    [
+      'an Atom feed with only its self link',
+      atom('<link rel="self" href="http://127.0.0.1/feed.atom"/>'),
+      '',
+    ],
+    [
+      'an Atom feed with its self and hub links',
+      atom('<link rel="self" href="/feed.atom"/><link rel="hub" href="http://hub.example/"/>'),
+      '',
+    ],
+    [
+      'an Atom feed with a related link after its self link',
+      atom('<link rel="self" href="/feed.atom"/><link rel="related" href="/about"/>'),
+      'http://127.0.0.1/about',
+    ],
+    [
+      'an RSS channel with no link but an Atom alternate link',
+      `<rss${atomLinks}><channel><title>T</title><atom:link rel="self" href="/rss"/><atom:link rel="alternate" href="/site/"/></channel></rss>`,
+      'http://127.0.0.1/site/',
+    ],
+    [
+      'an RSS channel with its own link and an Atom alternate one',
+      `<rss${atomLinks}><channel><title>T</title><atom:link href="/other/"/><link>http://127.0.0.1/own/</link></channel></rss>`,
+      'http://127.0.0.1/own/',
+    ],
+    [
+      'an RSS channel with an Atom self link alone',
+      `<rss${atomLinks}><channel><title>T</title><atom:link rel="self" href="/rss"/></channel></rss>`,
+      '',
+    ],
+  ])('%s', (_label, xml, link) => {
+    expect(convert(xml).link).toBe(link);
+  });
+});
+
+describe('texts that feeds write in older or looser ways', () => {
+  const xhtml = ' xmlns:xhtml="http://www.w3.org/1999/xhtml"';
+  it.each([
+    [
+      'an Atom title of an unknown media type, read as text',
+      atom('<entry><title type="application/x-custom">Kept &amp; read</title></entry>'),
+      { title: 'Kept & read' },
+    ],
+    [
+      'a control character in a title',
+      rss('<item><title>Bell\u0008 and &#8;back&#x1F;space</title></item>'),
+      { title: 'Bell and backspace' },
+    ],
+    [
+      'U+FFFF in content',
+      rss('<item><description>a&#xFFFF;b\uFFFEc</description></item>'),
+      { content: 'abc' },
+    ],
+    [
+      'tabs and line breaks, which XML allows',
+      rss('<item><description>a\tb\nc</description></item>'),
+      { content: 'a\tb\nc' },
+    ],
+    [
+      'an RSS fullitem',
+      rss('<item><description>short</description><fullitem>&lt;p&gt;Full&lt;/p&gt;</fullitem></item>'),
+      { content: '<p>Full</p>' },
+    ],
+    [
+      'an xhtml body, its first div kept',
+      rss(
+        '<item><description>short</description><xhtml:body><xhtml:div><xhtml:p>Full <xhtml:b>text</xhtml:b></xhtml:p></xhtml:div></xhtml:body></item>',
+        xhtml,
+      ),
+      { content: '<div><p>Full <b>text</b></p></div>' },
+    ],
+  ])('%s', (_label, xml, expected) => {
+    expect(firstEntry(xml)).toMatchObject(expected);
+  });
+
+  it('reads RSS whose root is in the Userland 2.1 namespace', () => {
+    const xml = `<rss xmlns="http://backend.userland.com/rss2.1" version="2.0"><channel><title>T</title><item><title>A</title></item></channel></rss>`;
+    expect(convert(xml)).toMatchObject({ type: 'rss20', title: 'T', entries: [{ title: 'A' }] });
   });
 });
 

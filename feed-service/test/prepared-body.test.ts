@@ -17,6 +17,18 @@ describe('a body compressed once, framed per request', () => {
   });
 
   it.each([
+    ['a small body', '{"feed":{"title":"short"}}'],
+    ['a body over zlib’s output chunk', JSON.stringify({ feed: { text: 'ostrani pelorin '.repeat(4000) } })],
+  ])(
+    'keeps %s in buffers of its own size, so that the bytes counted are the bytes held',
+    async (_label, text) => {
+      const { bytes: kept, deflated, brotli, size } = await prepareBody(Buffer.from(text));
+      for (const part of [kept, deflated, brotli]) expect(part.buffer.byteLength).toBe(part.byteLength);
+      expect(size).toBeLessThan(kept.byteLength + deflated.byteLength + brotli.byteLength + 1024);
+    },
+  );
+
+  it.each([
     ['no frame', '', '{"feed":{}}', ''],
     ['a JSONP frame', 'cb({"responseData":', '{"feed":{"title":"Ostrani – ü"}}', '});'],
     ['a head longer than one stored block', 'x'.repeat(70_000), '{"a":1}', ');'],

@@ -14,9 +14,29 @@ const LARGE = Buffer.from(
   `<rss version="2.0"><channel><title>t</title>${'<item><title>i</title><description>d</description></item>'.repeat(120_000)}</channel></rss>`,
 );
 
+// Documents of about a megabyte whose answers would be a hundred times that, each text copied many times.
+const MEDIA = ' xmlns:media="http://search.yahoo.com/mrss/"';
+const INHERITED = `<rss${MEDIA}><channel><title>t</title><item><title>i</title><media:group><media:description>${'d'.repeat(1 << 20)}</media:description>${'<media:content url="http://127.0.0.1/v.mp4"/>'.repeat(100)}</media:group></item></channel></rss>`;
+const COPIED_AUTHOR = JSON.stringify({
+  version: 'https://jsonfeed.org/version/1.1',
+  title: 't',
+  authors: [{ name: 'a'.repeat(1 << 20) }],
+  items: Array.from({ length: 250 }, (_, index) => ({ id: String(index), title: 'i' })),
+});
+// Converted in milliseconds, but its answer takes a few hundred to compress.
+let seed = 1;
+const word = () => {
+  seed = (seed * 1103515245 + 12345) % 2 ** 31;
+  return (seed % 100_000).toString(36);
+};
+const SLOW_TO_COMPRESS = `<rss><channel><title>t</title><item><title>i</title><description><![CDATA[${Array.from({ length: 1_500_000 }, word).join(' ')}]]></description></item></channel></rss>`;
+
 let upstream: Awaited<ReturnType<typeof startUpstream>>;
 beforeAll(async () => {
   upstream = await startUpstream({
+    '/inherited': xml(INHERITED),
+    '/copied-author': xml(COPIED_AUTHOR, { 'content-type': 'application/feed+json' }),
+    '/slow-to-compress': xml(SLOW_TO_COMPRESS),
     '/slow': xml(SLOW),
     '/feed': xml(fixture('wordpress-rss2.xml')),
     '/large': (_request, response) => {
@@ -75,6 +95,33 @@ describe('conversion off the event loop, within a time budget', () => {
       const { answer, longest } = await loadWatchingHealth(app, `${upstream.origin}/slow`);
       expect(answer.responseStatus).toBe(200);
       expect(longest).toBeLessThan(150);
+    });
+  });
+});
+
+describe('answers bounded by their document, and a refusal remembered for the cache time', () => {
+  it.each([
+    ['a media description inherited by a hundred contents', '/inherited', {}],
+    ['a JSON Feed author copied into 250 items', '/copied-author', {}],
+    ['an answer whose compressing runs past the budget', '/slow-to-compress', { conversionBudgetMs: 100 }],
+  ])('%s', async (_label, path, settings) => {
+    await withService(settings, async (app) => {
+      upstream.hits.clear();
+      for (let request = 0; request < 3; request++) {
+        expect((await load(app, `${upstream.origin}${path}`)).responseDetails).toBe(NOT_LOADED);
+      }
+      expect(upstream.hits.get(path)).toBe(1);
+      expect(app.feedStore.count).toBe(0);
+      expect((await load(app, `${upstream.origin}/feed`)).responseStatus).toBe(200);
+    });
+  });
+
+  it('answers a document once the cache time of its refusal is over', async () => {
+    await withService({ cacheSeconds: 0, conversionBudgetMs: 100 }, async (app) => {
+      upstream.hits.clear();
+      await load(app, `${upstream.origin}/slow-to-compress`);
+      await load(app, `${upstream.origin}/slow-to-compress`);
+      expect(upstream.hits.get('/slow-to-compress')).toBe(2);
     });
   });
 });

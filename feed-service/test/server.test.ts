@@ -178,6 +178,22 @@ describe('caching', () => {
     await app.close();
   });
 
+  it.each([
+    ['fragments', ['/slow-shared#one', '/slow-shared#two', '/slow-shared']],
+    ['percent-encoded unreserved characters', ['/%73low%2Dshared', '/slow-shared', '/sl%6Fw-shared#x']],
+    ['lower-case percent-encodings', ['/slow-shared?tag=a%2fb', '/slow-shared?tag=a%2Fb']],
+  ])('keeps one entry for spellings of one address: %s', async (_label, spellings) => {
+    const app = await service();
+    upstream.hits.clear();
+    const answers = [];
+    for (const path of spellings)
+      answers.push((await app.inject(loadUrl(`${upstream.origin}${path}`))).json());
+    expect(answers.map((answer) => answer.responseStatus)).toEqual(spellings.map(() => 200));
+    expect(new Set(answers.map((answer) => answer.responseData.feed.feedUrl)).size).toBe(1);
+    expect([...upstream.hits]).toEqual([['/slow-shared', 1]]);
+    await app.close();
+  });
+
   it('keeps the cache under its byte bound', async () => {
     const app = await service({ cacheMaxBytes: 1024 * 1024 });
     for (let index = 0; index < 60; index++) {

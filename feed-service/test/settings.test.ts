@@ -28,6 +28,12 @@ describe('readFeedServiceSettings', () => {
         FEED_FETCHES_PER_HOST: '2',
         FEED_FETCH_BYTES_IN_FLIGHT: '33554432',
         FEED_FETCH_WAIT_MS: '750',
+        PICTURE_HOSTS: 'Media.Example.org, *.cdn.example',
+        PICTURE_CACHE_MAX_BYTES: '8388608',
+        PICTURE_MAX_AGE_SECONDS: '86400',
+        PICTURE_THREADS: '4',
+        PICTURE_BUDGET_MS: '3000',
+        PICTURE_MAX_INPUT_PIXELS: '25000000',
       }),
     ).toEqual({
       port: 9000,
@@ -48,7 +54,21 @@ describe('readFeedServiceSettings', () => {
       fetchesPerHost: 2,
       fetchBytesInFlight: 33554432,
       fetchWaitMs: 750,
+      pictures: {
+        hosts: ['media.example.org', '*.cdn.example'],
+        cacheMaxBytes: 8388608,
+        maxAgeSeconds: 86400,
+        threads: 4,
+        budgetMs: 3000,
+        maxInputPixels: 25_000_000,
+      },
     });
+  });
+
+  it("serves the WordPress site's pictures beside the hosts listed", () => {
+    const env = { WORDPRESS_BASE: 'https://Community.Example/blog', PICTURE_HOSTS: 'media.example.org' };
+    expect(readFeedServiceSettings(env).pictures.hosts).toEqual(['media.example.org', 'community.example']);
+    expect(readFeedServiceSettings({}).pictures.hosts).toEqual([]);
   });
 
   it.each([
@@ -66,6 +86,9 @@ describe('readFeedServiceSettings', () => {
     ['FEED_REDIS_URL', 'localhost:6379'],
     ['FEED_REDIS_URL', 'http://10.0.0.5:6379/'],
     ['FEED_CONVERSION_THREADS', '0'],
+    ['PICTURE_HOSTS', 'https://media.example.org'],
+    ['PICTURE_THREADS', '0'],
+    ['PICTURE_BUDGET_MS', '5s'],
     ['FEED_CONVERSION_BUDGET_MS', '2s'],
     ['FEED_FETCHES_IN_FLIGHT', '0'],
     ['FEED_FETCH_BYTES_IN_FLIGHT', '1000'],

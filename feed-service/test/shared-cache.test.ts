@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sharedCategoryKey } from '../src/content-bridge/shared-answers.js';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
 import { sharedFeedKey } from '../src/shared-cache/shared-feeds.js';
@@ -55,7 +56,10 @@ beforeAll(async () => {
   redis = await startRedis();
   upstream = await startUpstream({
     ...Object.fromEntries(
-      ['/one', '/two', '/three', '/four', '/five', '/six'].map((path) => [path, slowFeed]),
+      ['/one', '/two', '/three', '/four', '/five', '/six', '/seven', '/seven:lock', '/eight'].map((path) => [
+        path,
+        slowFeed,
+      ]),
     ),
     ...wordpressStandIn,
     '/busy': (_request, response) => {
@@ -129,6 +133,54 @@ describe('three instances sharing one Redis', { timeout: 30_000 }, () => {
         expect(upstream.hits.get(path)).toBe(1);
       }
       expect(await redisClient.pttl(key)).toBeGreaterThan(0);
+    } finally {
+      redisClient.disconnect();
+    }
+  });
+
+  it('keep every feed under a key of its own, whatever its URL: one ending in :lock is no lock', {
+    timeout: 5000,
+  }, async () => {
+    // Before, the first feed's entry stood where the second's lock goes, and held its load for the lock's
+    // lifetime (the fetch time-out and more: past this test's bound).
+    for (const path of ['/seven:lock', '/seven']) {
+      expect((await instances[0].inject(loadUrl(path))).json().responseStatus).toBe(200);
+    }
+    expect(upstream.hits.get('/seven')).toBe(1);
+    expect(upstream.hits.get('/seven:lock')).toBe(1);
+  });
+
+  it('trust no more from an entry than this instance would keep', async () => {
+    const redisClient = new Redis(redis.url);
+    try {
+      // An entry planted with a lifetime far beyond the cache time: answered for the cache time at most.
+      const planted = `${upstream.origin}/planted`;
+      const head = { expiresAt: 8598201783824000, validators: {}, entryEnds: [] };
+      const feed = {
+        feedUrl: planted,
+        title: 'P',
+        link: '',
+        author: '',
+        description: '',
+        type: 'rss20',
+        entries: [],
+      };
+      await redisClient.set(sharedFeedKey(planted), `${JSON.stringify(head)}\n${JSON.stringify({ feed })}`);
+      const answer = await instances[0].inject(loadUrl('/planted'));
+      expect(answer.json().responseData.feed.title).toBe('P');
+      expect(answer.headers['cache-control']).toBe(`public, max-age=${DEFAULT_SETTINGS.cacheSeconds}`);
+
+      const category = sharedCategoryKey('news/planted');
+      const body = JSON.stringify({ status: 'ok', posts: [] });
+      await redisClient.set(category, JSON.stringify({ found: true, loadedAt: 8598201783824000, body }));
+      const page = await instances[0].inject('/category/news/planted/?json=1');
+      expect(page.body).toBe(body);
+      expect(page.headers['cache-control']).toBe('public, max-age=30');
+
+      // A feed larger than the memory cache's bound is not written to Redis either.
+      const small = await instance({ cacheMaxBytes: 2048 });
+      expect((await small.inject(loadUrl('/eight'))).json().responseStatus).toBe(200);
+      expect(await redisClient.exists(sharedFeedKey(`${upstream.origin}/eight`))).toBe(0);
     } finally {
       redisClient.disconnect();
     }

@@ -21,27 +21,54 @@ export interface StoredAnswer extends LoadedAnswer {
 }
 
 /** Bound of the kept answers, in bytes of answer text and its compressed forms. */
-const MAX_BYTES = 32 * 1024 * 1024;
+export const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
+/**
+ * Paths with no category are remembered apart, by name only, a few at a time and briefly: anyone can ask for
+ * any number of them, and they must not push real answers out.
+ */
+const NOT_FOUND_PATHS = 1024;
+const NOT_FOUND_MS = 30_000;
 
 export class AnswerCache {
   private readonly answers: LRUCache<string, StoredAnswer>;
+  private readonly notFound: LRUCache<string, true> | undefined;
   /** 0 seconds loads on every request; the answer is still kept, as the copy of last resort. */
   private readonly alwaysLoad: boolean;
 
-  constructor(cacheSeconds: number, load: (key: string) => Promise<LoadedAnswer>) {
+  constructor(
+    cacheSeconds: number,
+    load: (key: string) => Promise<LoadedAnswer>,
+    maxBytes = ANSWER_CACHE_BYTES,
+  ) {
     this.alwaysLoad = cacheSeconds === 0;
     const ttl = Math.max(1, cacheSeconds * 1000);
+    this.notFound = this.alwaysLoad
+      ? undefined
+      : new LRUCache<string, true>({ max: NOT_FOUND_PATHS, ttl: Math.min(ttl, NOT_FOUND_MS) });
     this.answers = new LRUCache<string, StoredAnswer>({
-      maxSize: MAX_BYTES,
+      maxSize: maxBytes,
       sizeCalculation: (answer) => answer.prepared.size,
       ttl,
+      // A load under way finishes and answers its requests even when the cache drops its entry meanwhile.
+      ignoreFetchAbort: true,
       fetchMethod: async (key, previous, { options }) => {
         try {
           const loaded = await load(key);
+          if (!loaded.found) {
+            this.notFound?.set(key, true);
+            return undefined;
+          }
           const loadedAt = loaded.loadedAt ?? Date.now();
           options.ttl = Math.max(1, loadedAt + ttl - Date.now());
           const prepared = await prepareBody(loaded.body);
-          return { ...loaded, prepared, loadedAt, expiresAt: loadedAt + ttl, stale: false };
+          return {
+            found: true,
+            body: prepared.bytes,
+            prepared,
+            loadedAt,
+            expiresAt: loadedAt + ttl,
+            stale: false,
+          };
         } catch (error) {
           if (!previous) throw error;
           return { ...previous, expiresAt: Date.now() + ttl, stale: true };
@@ -50,7 +77,9 @@ export class AnswerCache {
     });
   }
 
-  get(key: string): Promise<StoredAnswer> {
-    return this.answers.fetch(key, { forceRefresh: this.alwaysLoad }) as Promise<StoredAnswer>;
+  /** The answer for a category path; undefined where WordPress has no category. */
+  async get(key: string): Promise<StoredAnswer | undefined> {
+    if (this.notFound?.get(key)) return undefined;
+    return this.answers.fetch(key, { forceRefresh: this.alwaysLoad });
   }
 }

@@ -31,6 +31,19 @@ export function categorySlugs(path: string): string[] | undefined {
   return slugs.every((slug) => SLUG.test(slug) && slug !== '.' && slug !== '..') ? slugs : undefined;
 }
 
+/**
+ * The path and query of a request target, dot segments resolved (`%2e%2e` too), so that the address sent on
+ * stays under the site's folder; an absolute-form target gives its path alone.
+ */
+export function sitePath(target: string): string {
+  try {
+    const url = new URL(target, 'http://site.invalid');
+    return `${url.pathname}${url.search}`;
+  } catch {
+    return '/';
+  }
+}
+
 export async function registerContentBridge(
   app: FastifyInstance,
   settings: BridgeSettings,
@@ -57,7 +70,7 @@ export async function registerContentBridge(
   app.decorate('wordpressRest', rest);
 
   const toSite = (request: FastifyRequest, reply: FastifyReply) =>
-    reply.header('cache-control', 'no-cache').redirect(`${settings.base}${request.url}`, 302);
+    reply.header('cache-control', 'no-cache').redirect(`${settings.base}${sitePath(request.url)}`, 302);
 
   const json = (reply: FastifyReply, status: number, body: Buffer, cacheControl = 'no-cache') =>
     reply.code(status).header('cache-control', cacheControl).type(JSON_TYPE).send(body);
@@ -73,7 +86,7 @@ export async function registerContentBridge(
     } catch {
       return json(reply, 502, NOT_LOADED);
     }
-    if (!stored.found) return json(reply, 404, NOT_FOUND);
+    if (!stored) return json(reply, 404, NOT_FOUND);
     if (stored.stale) {
       reply
         .header('warning', '110 - "Response is Stale"')

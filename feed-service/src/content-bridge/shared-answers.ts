@@ -1,4 +1,4 @@
-import { loadShared, type SharedCache } from '../shared-cache/shared-cache.js';
+import { loadShared, type SharedCache, sharedKey } from '../shared-cache/shared-cache.js';
 import type { LoadedAnswer } from './answer-cache.js';
 
 interface SharedAnswer {
@@ -9,6 +9,9 @@ interface SharedAnswer {
 
 /** Bump when the kept form changes, so that instances of two versions never read each other's entries. */
 const KEY_PREFIX = 'lumenta:category:v1:';
+
+/** The shared-cache key of a category path; its lock is this key with `:lock` after it. */
+export const sharedCategoryKey = (path: string) => sharedKey(KEY_PREFIX, path);
 
 /**
  * Category answers kept in the shared cache for the rest of their `ttlMs` since loading, and one instance at
@@ -22,7 +25,7 @@ export function shareAnswerLoads(
 ): (key: string) => Promise<LoadedAnswer> {
   return (key) =>
     loadShared(cache, {
-      key: `${KEY_PREFIX}${key}`,
+      key: sharedCategoryKey(key),
       lockMs,
       load: async () => ({ ...(await load(key)), loadedAt: Date.now() }),
       encode: (answer) => {
@@ -32,8 +35,14 @@ export function shareAnswerLoads(
       },
       decode: (text) => {
         const shared = JSON.parse(text) as SharedAnswer;
-        if (!(shared.loadedAt + ttlMs > Date.now())) return undefined;
-        return { found: shared.found, loadedAt: shared.loadedAt, body: Buffer.from(shared.body) };
+        const now = Date.now();
+        if (!(shared.loadedAt + ttlMs > now)) return undefined;
+        // Loaded no later than now: an entry dated ahead would stay fresh for longer than the cache time.
+        return {
+          found: shared.found,
+          loadedAt: Math.min(shared.loadedAt, now),
+          body: Buffer.from(shared.body),
+        };
       },
     });
 }

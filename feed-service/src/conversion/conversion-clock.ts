@@ -1,6 +1,6 @@
 /**
  * Shared between the pool and a worker: 0 while the task waits for a thread, the time (ms since the epoch)
- * its conversion started, or CONVERTED once only linear work is left.
+ * its conversion started, or CONVERTED once the answer is made and only handing it back is left.
  */
 export type ConversionClock = BigInt64Array;
 

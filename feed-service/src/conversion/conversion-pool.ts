@@ -4,18 +4,24 @@ import type { FeedJson } from '../feed-json.js';
 import { type PreparedBody, unpackPreparedBody } from '../http/prepared-body.js';
 import { PLAIN_FRAME } from '../load-answer.js';
 import { CONVERTED, createConversionClock, WAITING } from './conversion-clock.js';
-import type { ConversionResult, ConversionTask } from './convert-worker.js';
+import type { ConversionRefusal, ConversionResult, ConversionTask } from './convert-worker.js';
 import { workerBundle } from './worker-bundle.js';
 
+/** The document was refused by its conversion: the same document would be refused again. */
+export class ConversionRefusedError extends Error {}
+
 /** A conversion ran past its time budget and was abandoned. */
-export class ConversionBudgetError extends Error {}
+export class ConversionBudgetError extends ConversionRefusedError {}
 
 export interface ConversionPoolOptions {
   threads: number;
-  /** Running time a conversion may take on its thread, waiting for a thread not counted. */
+  /** Running time a conversion may take on its thread (serializing and compressing its answer included),
+   * waiting for a thread not counted. */
   budgetMs: number;
   timeZone: string;
   maxEntries: number;
+  /** Bytes no answer may exceed; a smaller bound follows from each document's size. */
+  maxAnswerBytes: number;
 }
 
 export interface ConvertedAnswer {
@@ -62,14 +68,16 @@ export class ConversionPool {
       document,
       feedUrl,
       maxEntries: this.options.maxEntries,
+      maxAnswerBytes: this.options.maxAnswerBytes,
       timeZone: this.options.timeZone,
       clock,
     };
     try {
-      const result: ConversionResult = await this.pool.run(task, {
+      const result: ConversionResult | ConversionRefusal = await this.pool.run(task, {
         signal: abort.signal,
         transferList: owned ? [bytes.buffer as ArrayBuffer] : [],
       });
+      if ('refused' in result) throw new ConversionRefusedError(result.refused);
       const json = {
         bytes: Buffer.from(result.packed.buffer, 0, result.layout.bytes),
         entryEnds: result.entryEnds,

@@ -3,7 +3,7 @@
 import { move, transferableSymbol, valueSymbol } from 'piscina';
 import { convertFeedDocument, type FeedDocument } from '../convert/convert-document.js';
 import { createRfc822Formatter, type Rfc822Formatter } from '../convert/rfc822-formatter.js';
-import { serializeFeed } from '../feed-json.js';
+import { AnswerTooLargeError, answerBound, type FeedJson, serializeFeed } from '../feed-json.js';
 import { type PackedLayout, packPreparedBody, prepareBodySync } from '../http/prepared-body.js';
 import { PLAIN_FRAME } from '../load-answer.js';
 import { CONVERTED, type ConversionClock } from './conversion-clock.js';
@@ -12,6 +12,8 @@ export interface ConversionTask {
   document: FeedDocument;
   feedUrl: string;
   maxEntries: number;
+  /** Bytes no answer may exceed, whatever its document's size. */
+  maxAnswerBytes: number;
   timeZone: string;
   clock: ConversionClock;
 }
@@ -22,9 +24,14 @@ export interface ConversionResult {
   entryEnds: Uint32Array;
 }
 
+/** A document whose answer would be too large: refused without making it. */
+export interface ConversionRefusal {
+  refused: string;
+}
+
 const formatters = new Map<string, Rfc822Formatter>();
 
-export default function convert(task: ConversionTask): ReturnType<typeof move> {
+export default function convert(task: ConversionTask): ReturnType<typeof move> | ConversionRefusal {
   let formatDate = formatters.get(task.timeZone);
   if (!formatDate) {
     formatDate = createRfc822Formatter(task.timeZone);
@@ -36,10 +43,16 @@ export default function convert(task: ConversionTask): ReturnType<typeof move> {
     maxEntries: task.maxEntries,
     formatDate,
   });
-  // Past this point the work is linear in the answer's size: serializing and compressing it.
-  Atomics.store(task.clock, 0, CONVERTED);
-  const json = serializeFeed(feed);
+  // Serializing and compressing count in the budget too: the answer is bounded, but its work is not small.
+  let json: FeedJson;
+  try {
+    json = serializeFeed(feed, answerBound(task.document.bytes.byteLength, task.maxAnswerBytes));
+  } catch (error) {
+    if (error instanceof AnswerTooLargeError) return { refused: error.message };
+    throw error;
+  }
   const { packed, layout } = packPreparedBody(prepareBodySync(json.bytes, PLAIN_FRAME));
+  Atomics.store(task.clock, 0, CONVERTED);
   const result: ConversionResult = { packed, layout, entryEnds: json.entryEnds };
   return move({ [transferableSymbol]: [packed.buffer], [valueSymbol]: result });
 }

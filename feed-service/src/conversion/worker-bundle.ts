@@ -11,7 +11,7 @@ const bundles = new Map<string, string>();
  * hash). A worker thread then starts in tens of milliseconds, where loading the TypeScript sources through a
  * loader of its own costs each new thread half a second or more.
  */
-export function workerBundle(entry: URL): string {
+export function workerBundle(entry: URL, external: readonly string[] = []): string {
   let url = bundles.get(entry.href);
   if (url) return url;
   const built = buildSync({
@@ -24,7 +24,8 @@ export function workerBundle(entry: URL): string {
     logLevel: 'silent',
     // The pool's own module, so that a result marked for transfer is known to it; the bundle sits under
     // node_modules, where the package resolves.
-    external: ['piscina'],
+    // Native modules stay outside too, loaded from node_modules as they are.
+    external: ['piscina', ...external],
   });
   const code = built.outputFiles[0].contents;
   const name = `${entry.pathname.split('/').pop()!.replace(/\.ts$/, '')}-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.cjs`;

@@ -8,6 +8,8 @@ export interface AtomText {
   kind: TextKind;
   /** The element's text is base64 and is decoded before `kind` applies. */
   base64: boolean;
+  /** For xhtml: the element's children are the markup as they stand, with no wrapping `div` to leave out. */
+  bare?: boolean;
 }
 
 const TEXT: AtomText = { kind: 'text', base64: false };
@@ -23,13 +25,16 @@ function mediaType(type: string): string {
 const isXml = (type: string) => type.endsWith('+xml') || type.endsWith('/xml');
 const isHtml = (type: string) => type === 'text/html' || type === 'application/xhtml+xml';
 
-/** Atom 1.0: `type` is `text`, `html`, `xhtml` or a media type; other media types than text and XML are base64. */
-export function atom10Text(type: string | undefined): AtomText {
+/**
+ * Atom 1.0: `type` is `text`, `html`, `xhtml` or, on `content` alone, a media type; other media types than text
+ * and XML are base64 there. A title or summary of a type it may not have is read as text.
+ */
+export function atom10Text(type: string | undefined, isContent: boolean): AtomText {
   if (type === undefined) return TEXT;
   const media = mediaType(type);
   if (media === 'html' || media === 'text/html') return HTML;
   if (media === 'xhtml' || media === 'application/xhtml+xml') return XHTML;
-  if (!media.includes('/') || media.startsWith('text/') || isXml(media)) return TEXT;
+  if (!isContent || !media.includes('/') || media.startsWith('text/') || isXml(media)) return TEXT;
   return OMIT;
 }
 
@@ -51,6 +56,9 @@ export function atom03Text(type: string | undefined, mode: string | undefined): 
 export function mediaText(type: string | undefined): AtomText {
   return type !== undefined && mediaType(type) === 'html' ? HTML : TEXT;
 }
+
+/** An xhtml `body` inside an RSS item: its children are the markup. */
+export const XHTML_BODY: AtomText = { kind: 'xhtml', base64: false, bare: true };
 
 /** Elements of plain text only, such as iTunes summaries. */
 export const PLAIN_TEXT: AtomText = TEXT;

@@ -7,6 +7,7 @@ import {
   mediaText,
   PLAIN_TEXT,
   RAW_TEXT,
+  XHTML_BODY,
 } from './atom-text.js';
 import {
   ENTRY_FIELDS,
@@ -23,7 +24,12 @@ import type { ConvertedFeed, FeedType } from './feed-types.js';
 import { resolveReference, URL_ATTRIBUTES, webLink } from './feed-urls.js';
 import { MediaCollector } from './media-collector.js';
 import type { Rfc822Formatter } from './rfc822-formatter.js';
-import { decodeXmlText, NO_ATTRIBUTES, XmlEventReader } from './xml-event-reader.js';
+import {
+  decodeXmlText,
+  NO_ATTRIBUTES,
+  withoutForbiddenCharacters,
+  XmlEventReader,
+} from './xml-event-reader.js';
 
 /** The document is no RSS or Atom feed, is not well formed, or declares entities. */
 export class FeedConversionError extends Error {}
@@ -48,6 +54,7 @@ const ENTRIES = new Set(['item', 'atom:entry', 'atom03:entry']);
 const ATOM_LINKS = new Set(['atom:link', 'atom03:link']);
 const ATOM_AUTHORS = new Set(['atom:author', 'atom03:author']);
 const ATOM_CATEGORIES = new Set(['atom:category']);
+const NOT_A_PAGE = new Set(['self', 'hub']);
 const VOID_HTML = new Set([
   'area',
   'br',
@@ -76,7 +83,7 @@ function textFormatOf(name: string, attributes: Readonly<Record<string, string>>
   // Most captured elements are plain RSS ones: their first letter settles it for all but a few.
   switch (name.charCodeAt(0)) {
     case 97:
-      if (name.startsWith('atom:')) return atom10Text(attributes.type);
+      if (name.startsWith('atom:')) return atom10Text(attributes.type, name === 'atom:content');
       if (name.startsWith('atom03:')) return atom03Text(attributes.type, attributes.mode);
       break;
     case 109:
@@ -84,6 +91,9 @@ function textFormatOf(name: string, attributes: Readonly<Record<string, string>>
       break;
     case 105:
       if (name.startsWith('itunes:')) return PLAIN_TEXT;
+      break;
+    case 120:
+      if (name === 'xhtml:body') return XHTML_BODY;
       break;
   }
   return RAW_TEXT;
@@ -198,10 +208,11 @@ class FeedConverter extends XmlEventReader {
     return this.bases[this.bases.length - 1];
   }
 
-  private readonly resolveHere = (url: string) => resolveReference(url, this.base);
+  /** A media address resolved here, or an empty string when it is not http or https. */
+  private readonly webAddressHere = (url: string) => webLink(url, this.base);
 
   private mediaOf(draft: EntryDraft): MediaCollector {
-    draft.media ??= new MediaCollector(this.resolveHere);
+    draft.media ??= new MediaCollector(this.webAddressHere);
     return draft.media;
   }
 
@@ -240,7 +251,7 @@ class FeedConverter extends XmlEventReader {
   private deliver(target: Field, rawValue: string): void {
     const format = this.fieldFormat;
     if (format.kind === 'omit') return;
-    let value = format.base64 ? decodeBase64Text(rawValue) : rawValue;
+    let value = withoutForbiddenCharacters(format.base64 ? decodeBase64Text(rawValue) : rawValue);
     if (!isUntrimmedField(target) || format.kind === 'xhtml') value = value.trim();
     if (value === '') return;
     if (target === Field.FeedLink || target === Field.Link) value = resolveReference(value, this.fieldBase);
@@ -304,12 +315,18 @@ class FeedConverter extends XmlEventReader {
     else if (rel === 'enclosure' && this.entry) {
       this.mediaOf(this.entry).enclosure(href, attributes.type, attributes.length);
     }
-    values[any] ??= url;
+    // The document's own address and its WebSub hub are no page to show for it.
+    if (!NOT_A_PAGE.has(rel)) values[any] ??= url;
   }
 
   private openXhtml(name: string, attributes: Readonly<Record<string, string>>): void {
     const local = htmlName(name);
-    if (this.depth === this.fieldDepth + 1 && !this.xhtmlStarted && local === 'div') {
+    if (
+      this.depth === this.fieldDepth + 1 &&
+      !this.xhtmlStarted &&
+      local === 'div' &&
+      !this.fieldFormat.bare
+    ) {
       this.xhtmlStarted = true;
       this.xhtmlWrapperDepth = this.depth;
       return;

@@ -80,6 +80,9 @@ export const ENTRY_FIELDS = new Map<string, Field>(
     guid: Field.Guid,
     description: Field.Description,
     'content:encoded': Field.Encoded,
+    // Older ways of giving an item's full content.
+    fullitem: Field.Encoded,
+    'xhtml:body': Field.Encoded,
     pubDate: Field.PubDate,
     author: Field.Author,
     category: Field.Category,
@@ -143,7 +146,8 @@ export function newEntryDraft(): EntryDraft {
 }
 
 const FEED_ATOM_LINKS = [Field.FeedAtomLink, Field.FeedAtomAnyLink];
-const FEED_RSS_LINKS = [Field.FeedLink];
+// An RSS channel without its own link may still name its site with an Atom alternate link.
+const FEED_RSS_LINKS = [Field.FeedLink, Field.FeedAtomLink];
 const LINKS = [Field.Link, Field.AtomLink, Field.AtomAnyLink];
 const DATES = [Field.PubDate, Field.DcDate, Field.Published, Field.Created, Field.Updated];
 const CONTENTS = [
@@ -163,7 +167,7 @@ function firstOf(values: string[], fields: readonly Field[]): Field | undefined 
   return undefined;
 }
 
-/** The feed's link: the RSS channel's, or the Atom feed's alternate link or else its first one. */
+/** The feed's link: the RSS channel's, or the Atom feed's alternate link or else its first one that is a page. */
 export function feedLink(values: string[], atom: boolean): string {
   const field = firstOf(values, atom ? FEED_ATOM_LINKS : FEED_RSS_LINKS);
   return field === undefined ? '' : webAddress(values[field]);

@@ -3,7 +3,7 @@ import { contentSnippet } from './content-snippet.js';
 import { type ConvertOptions, FeedConversionError } from './convert-feed.js';
 import { parseFeedDate } from './feed-dates.js';
 import type { ConvertedFeed, FeedEntry, MediaContent } from './feed-types.js';
-import { resolveMarkupUrls, resolveReference, webLink } from './feed-urls.js';
+import { resolveMarkupUrls, webLink } from './feed-urls.js';
 
 // Reads a JSON Feed (version 1 or 1.1) into the same answer as an RSS or Atom feed. Members of the wrong JSON
 // type are treated as missing, never trusted.
@@ -40,10 +40,10 @@ function authorNames(holder: Json): string {
 function attachments(item: Json, base: string): MediaContent[] {
   const contents: MediaContent[] = [];
   for (const attachment of objects(item.attachments)) {
-    const url = text(attachment.url);
+    const url = webLink(text(attachment.url), base);
     if (!url) continue;
     contents.push({
-      url: resolveReference(url, base),
+      url,
       type: text(attachment.mime_type) || undefined,
       medium: undefined,
       fileSize: wholeNumber(attachment.size_in_bytes),

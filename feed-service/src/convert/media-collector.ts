@@ -1,7 +1,8 @@
 import type { MediaContent, MediaGroup, MediaThumbnail } from './feed-types.js';
 
 // Collects the Media RSS elements and enclosures of one entry. Thumbnails, titles and descriptions given on a
-// `media:group` or on the entry apply to the contents that have none of their own, as Media RSS says.
+// `media:group` or on the entry apply to the contents that have none of their own, as Media RSS says. Media
+// addresses are resolved by the caller, which gives an empty string for any that is not http or https.
 
 interface Inherited {
   thumbnails: MediaThumbnail[];
@@ -42,12 +43,13 @@ export class MediaCollector {
   }
 
   openContent(attributes: Record<string, string>): void {
-    if (!attributes.url) {
+    const url = attributes.url ? this.resolveUrl(attributes.url) : '';
+    if (!url) {
       this.content = undefined;
       return;
     }
     this.content = {
-      url: this.resolveUrl(attributes.url),
+      url,
       type: attributes.type || undefined,
       medium: attributes.medium || undefined,
       fileSize: integer(attributes.fileSize),
@@ -64,18 +66,20 @@ export class MediaCollector {
 
   /** An RSS `enclosure` or an Atom `link rel="enclosure"`: `length` is kept as the string it is. */
   enclosure(url: string | undefined, type: string | undefined, length: string | undefined): void {
-    if (!url) return;
+    const resolved = url ? this.resolveUrl(url) : '';
+    if (!resolved) return;
     this.loose().contents.push({
-      url: this.resolveUrl(url),
+      url: resolved,
       type: type || undefined,
       fileSize: length || undefined,
     });
   }
 
   thumbnail(attributes: Record<string, string>): void {
-    if (!attributes.url) return;
+    const url = attributes.url ? this.resolveUrl(attributes.url) : '';
+    if (!url) return;
     const thumbnail: MediaThumbnail = {
-      url: this.resolveUrl(attributes.url),
+      url,
       width: integer(attributes.width),
       height: integer(attributes.height),
     };

@@ -12,6 +12,17 @@ export function decodeXmlText(raw: string): string {
   return raw.includes('&') ? decodeXML(raw) : raw;
 }
 
+// Characters XML does not allow in a document: C0 controls other than tab, line feed and carriage return,
+// U+FFFE, U+FFFF and surrogates without their pair (with the `u` flag, a pair is one character).
+// biome-ignore lint/suspicious/noControlCharactersInRegex: matching control characters is the point
+const FORBIDDEN_CHARACTERS = /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF\uD800-\uDFFF]/gu;
+
+/** `text` without the characters XML forbids, which some feeds write anyway (or as character references). */
+export function withoutForbiddenCharacters(text: string): string {
+  FORBIDDEN_CHARACTERS.lastIndex = 0;
+  return FORBIDDEN_CHARACTERS.test(text) ? text.replace(FORBIDDEN_CHARACTERS, '') : text;
+}
+
 /** Whether the characters from `start` to `end` are an element name alone, with no white space or `/`. */
 function isPlainName(xml: string, start: number, end: number): boolean {
   for (let index = start; index < end; index++) {

@@ -12,6 +12,7 @@ const CANONICAL_PREFIX = new Map<string, string>([
   ['purl.org/rss/1.0', ''],
   ['my.netscape.com/rdf/simple/0.9', ''],
   ['backend.userland.com/rss2', ''],
+  ['backend.userland.com/rss2.1', ''],
   ['backend.userland.com/rss', ''],
   ['blogs.law.harvard.edu/tech/rss', ''],
   ['www.w3.org/1999/02/22-rdf-syntax-ns', 'rdf'],

@@ -41,7 +41,22 @@ const BROTLI_OPTIONS: zlib.BrotliOptions = {
 // Each prepared body is a few separate buffers, with a small object around them.
 const OVERHEAD_BYTES = 400;
 
-function assemble(bytes: Buffer, frame: Frame, deflated: Buffer, brotli: Buffer): PreparedBody {
+/**
+ * The bytes in a buffer of their own size. zlib hands out its output as a view into its 16 KiB chunk, and
+ * Node's small buffers are views into a shared 8 KiB pool: kept as they come, a few hundred bytes of answer
+ * keep all of that alive, far beyond what a cache counts.
+ */
+export function ownBuffer(bytes: Buffer): Buffer {
+  if (bytes.byteLength === bytes.buffer.byteLength) return bytes;
+  const copy = Buffer.allocUnsafeSlow(bytes.byteLength);
+  bytes.copy(copy);
+  return copy;
+}
+
+function assemble(body: Buffer, frame: Frame, deflatedForm: Buffer, brotliForm: Buffer): PreparedBody {
+  const bytes = ownBuffer(body);
+  const deflated = ownBuffer(deflatedForm);
+  const brotli = ownBuffer(brotliForm);
   return {
     bytes,
     deflated,

@@ -26,6 +26,14 @@ export interface SharedLoad<T> {
   decode: (text: string) => T | undefined;
 }
 
+/**
+ * The key of `name` (a feed URL, a category path) under `prefix`: percent-encoded, so that no name can spell
+ * another's key or lock (a URL ending in `:lock`, say), whatever it holds.
+ */
+export function sharedKey(prefix: string, name: string): string {
+  return prefix + encodeURIComponent(name);
+}
+
 /** A lock's lifetime for a load bounded by `fetchTimeoutMs`: its fetch, and time to convert and store. */
 export function lockTimeFor(fetchTimeoutMs: number): number {
   return fetchTimeoutMs + 2000;

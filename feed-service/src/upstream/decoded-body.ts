@@ -1,55 +1,50 @@
-import { Duplex, pipeline, Readable } from 'node:stream';
+import { type Duplex, pipeline, type Readable } from 'node:stream';
 import zlib from 'node:zlib';
+import { InflateEitherForm } from './inflate-either-form.js';
 
 /** The content codings asked for upstream, in order of preference. */
 export const ACCEPT_ENCODING = 'gzip, br, deflate';
 
+/**
+ * Codings one body may stack. Servers apply one, a proxy sometimes a second; each is a decoder held for the
+ * whole fetch, so a list of thousands is refused before any is made.
+ */
+export const MAX_CODINGS = 3;
+
 /** The body is larger than allowed once decoded. */
 export class BodyTooLargeError extends Error {}
 
-/** The body is sent in a content coding this service cannot read. */
+/** The body is sent in a content coding this service cannot read, or in too many. */
 export class UnknownEncodingError extends Error {}
 
 const ignore = () => {};
 
-/**
- * "deflate" is meant zlib-wrapped, but servers send it raw too: the first two bytes tell which (a zlib header
- * has compression method 8 in its low nibble and is a multiple of 31 read as a big-endian number).
- */
-function isZlibHeader(head: Buffer): boolean {
-  return head.length >= 2 && (head[0] & 0x0f) === 8 && (head[0] * 256 + head[1]) % 31 === 0;
-}
+const DECODERS: Record<string, () => Duplex> = {
+  gzip: () => zlib.createGunzip(),
+  'x-gzip': () => zlib.createGunzip(),
+  br: () => zlib.createBrotliDecompress(),
+  deflate: () => new InflateEitherForm(),
+};
 
-function inflateEitherForm(): Duplex {
-  return Duplex.from(async function* (source: AsyncIterable<Buffer>) {
-    const chunks = source[Symbol.asyncIterator]();
-    let head = Buffer.alloc(0);
-    while (head.length < 2) {
-      const next = await chunks.next();
-      if (next.done) break;
-      head = Buffer.concat([head, next.value]);
-    }
-    async function* whole() {
-      yield head;
-      for (let next = await chunks.next(); !next.done; next = await chunks.next()) yield next.value;
-    }
-    const inflater = isZlibHeader(head) ? zlib.createInflate() : zlib.createInflateRaw();
-    yield* pipeline(Readable.from(whole()), inflater, ignore) as AsyncIterable<Buffer>;
-  });
-}
-
-function decoderFor(coding: string): Duplex | undefined {
-  switch (coding) {
-    case 'gzip':
-    case 'x-gzip':
-      return zlib.createGunzip();
-    case 'br':
-      return zlib.createBrotliDecompress();
-    case 'deflate':
-      return inflateEitherForm();
-    default:
-      return undefined;
+/** The codings of a `Content-Encoding`, in the order they are undone; throws for any not read. */
+export function codingsToUndo(contentEncoding: string | undefined): string[] {
+  const codings = (contentEncoding ?? '')
+    .split(',')
+    .map((coding) => coding.trim().toLowerCase())
+    .filter((coding) => coding !== '' && coding !== 'identity');
+  if (codings.length > MAX_CODINGS) throw new UnknownEncodingError('too many content codings');
+  for (const coding of codings) {
+    if (!Object.hasOwn(DECODERS, coding))
+      throw new UnknownEncodingError(`content coding ${coding} is not read`);
   }
+  return codings.reverse();
+}
+
+export interface DecodeOptions {
+  /** Waits for room for the next decoded bytes before they are kept (reading pauses meanwhile). */
+  holdBytes?: (count: number) => Promise<void>;
+  /** Ends reading and decoding when it fires, also once the body has all arrived. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -61,27 +56,24 @@ export async function readDecodedBody(
   body: Readable,
   contentEncoding: string | undefined,
   maxBytes: number,
-  /** Waits for room for the next decoded bytes before they are kept (reading pauses meanwhile). */
-  holdBytes?: (count: number) => Promise<void>,
+  options: DecodeOptions = {},
 ): Promise<Buffer> {
   // Errors reach the reader through the iteration below; a late one, after it stopped reading, is moot.
   body.on('error', ignore);
-  const codings = (contentEncoding ?? '')
-    .split(',')
-    .map((coding) => coding.trim().toLowerCase())
-    .filter((coding) => coding !== '' && coding !== 'identity')
-    .reverse();
-  const decoders: Duplex[] = [];
-  for (const coding of codings) {
-    const decoder = decoderFor(coding);
-    if (!decoder) {
-      body.destroy();
-      throw new UnknownEncodingError(`content coding ${coding} is not read`);
-    }
-    decoders.push(decoder);
+  let codings: string[];
+  try {
+    codings = codingsToUndo(contentEncoding);
+  } catch (error) {
+    body.destroy();
+    throw error;
   }
+  const decoders = codings.map((coding) => DECODERS[coding]!());
   if (decoders.length > 0) pipeline([body, ...decoders], ignore);
   const decoded: Readable = decoders.at(-1) ?? body;
+  const { signal, holdBytes } = options;
+  const stop = () => decoded.destroy(signal?.reason ?? new Error('aborted'));
+  signal?.addEventListener('abort', stop, { once: true });
+  if (signal?.aborted) stop();
   const chunks: Buffer[] = [];
   let size = 0;
   try {
@@ -92,7 +84,9 @@ export async function readDecodedBody(
       chunks.push(chunk);
     }
   } finally {
+    signal?.removeEventListener('abort', stop);
     body.destroy();
+    for (const decoder of decoders) decoder.destroy();
   }
   return Buffer.concat(chunks, size);
 }

@@ -126,7 +126,7 @@ export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Pr
         response.body,
         header(response.headers['content-encoding']),
         options.maxBytes,
-        options.room?.hold,
+        { holdBytes: options.room?.hold, signal },
       );
       return {
         notModified: false,

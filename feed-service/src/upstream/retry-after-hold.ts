@@ -1,10 +1,12 @@
 import { LRUCache } from 'lru-cache';
 import type { FeedLoader } from '../feed-store.js';
-import type { SharedCache } from '../shared-cache/shared-cache.js';
+import { type SharedCache, sharedKey } from '../shared-cache/shared-cache.js';
 import { UpstreamBusyError, UpstreamError } from './fetch-feed-document.js';
 
 const KEY_PREFIX = 'lumenta:retry-after:v1:';
 const REMEMBERED_HOLDS = 10_000;
+/** The longest wait a server may ask for, also when another instance kept it. */
+const LONGEST_HOLD_MS = 24 * 60 * 60 * 1000;
 
 /**
  * A feed server that answers 429 or 503 is not asked again before the time its `Retry-After` names (kept in
@@ -16,8 +18,8 @@ export function honourRetryAfter(load: FeedLoader, shared?: SharedCache): FeedLo
   return async (url, previous) => {
     let until = holds.get(url);
     if (until === undefined && shared) {
-      const text = await shared.get(`${KEY_PREFIX}${url}`);
-      if (text !== undefined) until = Number(text);
+      const text = await shared.get(sharedKey(KEY_PREFIX, url));
+      if (text !== undefined) until = Math.min(Number(text), Date.now() + LONGEST_HOLD_MS);
     }
     if (until !== undefined && until > Date.now()) {
       if (previous) return previous;
@@ -30,7 +32,7 @@ export function honourRetryAfter(load: FeedLoader, shared?: SharedCache): FeedLo
       const wait = (error.retryAt ?? 0) - Date.now();
       if (wait > 0) {
         holds.set(url, error.retryAt!, { ttl: wait });
-        await shared?.set(`${KEY_PREFIX}${url}`, String(error.retryAt), wait);
+        await shared?.set(sharedKey(KEY_PREFIX, url), String(error.retryAt), wait);
       }
       if (previous) return previous;
       throw error;

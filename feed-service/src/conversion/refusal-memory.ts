@@ -1,0 +1,24 @@
+import { LRUCache } from 'lru-cache';
+import type { FeedLoader } from '../feed-store.js';
+import { ConversionRefusedError } from './conversion-pool.js';
+
+const REMEMBERED_REFUSALS = 10_000;
+
+/**
+ * A feed whose document its conversion refused (an answer too large, a conversion over budget) is refused
+ * again for `forMs` without being fetched or converted: the same document would cost the same for nothing.
+ */
+export function rememberRefusals(load: FeedLoader, forMs: number): FeedLoader {
+  if (forMs <= 0) return load;
+  const refused = new LRUCache<string, ConversionRefusedError>({ max: REMEMBERED_REFUSALS, ttl: forMs });
+  return async (url, previous) => {
+    const known = refused.get(url);
+    if (known) throw known;
+    try {
+      return await load(url, previous);
+    } catch (error) {
+      if (error instanceof ConversionRefusedError) refused.set(url, error);
+      throw error;
+    }
+  };
+}

@@ -1,0 +1,172 @@
+// The picture endpoint: a picture of a listed host, resized to a width of the ladder, in the best format the
+// client takes, from a bounded cache. Fetched under the same address policy and bounds as feeds.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Agent } from 'undici';
+import { isAllowedHost } from '../upstream/address-policy.js';
+import { fetchFeedDocument } from '../upstream/fetch-feed-document.js';
+import { FetchLimitError, type FetchLimits } from '../upstream/fetch-limits.js';
+import { type PictureAnswer, PictureCache, type PictureRefusal } from './picture-cache.js';
+import { acceptedFormats, CONTENT_TYPES, READ_CONTENT_TYPES } from './picture-format.js';
+import type { PictureSettings } from './picture-settings.js';
+import { PICTURE_PATH, PICTURE_WIDTHS } from './picture-widths.js';
+import { ResizeBudgetError, ResizePool } from './resize-pool.js';
+import type { Refusal } from './resize-worker.js';
+
+export interface PictureFetching {
+  dispatcher: Agent;
+  limits: FetchLimits;
+  maxBytes: number;
+  timeoutMs: number;
+  maxRedirects: number;
+  userAgent: string;
+}
+
+/** How many answers of each kind the endpoint gave, for the metrics. */
+export interface PictureCounts {
+  cached: number;
+  resized: number;
+  refused: number;
+  notModified: number;
+}
+
+const MAX_ADDRESS_LENGTH = 2048;
+const ACCEPT = 'image/avif, image/webp, image/png, image/jpeg, image/gif;q=0.9';
+
+const refusal = (status: number, message: string): PictureRefusal => ({ status, message });
+const BAD_REQUEST = refusal(400, `Give a picture address and a width of ${PICTURE_WIDTHS.join(', ')}.`);
+const NOT_SERVED = refusal(403, 'Pictures of this host are not served.');
+
+const REFUSALS: Record<Refusal, PictureRefusal> = {
+  'not-a-picture': refusal(415, 'Not a picture.'),
+  'too-many-pixels': refusal(413, 'The picture has too many pixels.'),
+  unreadable: refusal(422, 'The picture cannot be read.'),
+  'over-budget': refusal(504, 'The picture took too long to resize.'),
+};
+
+function upstreamRefusal(error: unknown): PictureRefusal {
+  if (error instanceof FetchLimitError) return refusal(503, 'Too many pictures at once.');
+  if (error instanceof ResizeBudgetError) return REFUSALS['over-budget'];
+  const message = error instanceof Error ? error.message : '';
+  if (/too large/.test(message)) return refusal(413, 'The picture is too large.');
+  if (/timed out/.test(message)) return refusal(504, 'The picture took too long to fetch.');
+  return refusal(502, 'The picture could not be fetched.');
+}
+
+function pictureAddress(text: unknown): URL | undefined {
+  if (typeof text !== 'string' || text.length > MAX_ADDRESS_LENGTH) return undefined;
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    if (url.username || url.password) return undefined;
+    url.hash = '';
+    return url;
+  } catch {
+    return undefined;
+  }
+}
+
+const hostOf = (url: URL) => url.hostname.toLowerCase().replace(/^\[|\]$/g, '');
+
+export async function registerPictures(
+  app: FastifyInstance,
+  settings: PictureSettings,
+  fetching: PictureFetching,
+): Promise<void> {
+  const pool = new ResizePool(settings);
+  const cache = new PictureCache(settings.cacheMaxBytes);
+  const loading = new Map<string, Promise<PictureAnswer>>();
+  const counts: PictureCounts = { cached: 0, resized: 0, refused: 0, notModified: 0 };
+  app.decorate('pictureCounts', counts);
+  app.decorate('pictureCacheBytes', () => cache.size);
+  app.addHook('onClose', () => pool.close());
+
+  // Only the operator's hosts, on every hop: a redirect to anywhere else is refused like a first address.
+  const served = (url: URL) => settings.hosts.length > 0 && isAllowedHost(hostOf(url), settings.hosts);
+
+  async function load(url: URL, width: number, accepts: ReturnType<typeof acceptedFormats>) {
+    const slot = await fetching.limits.acquire(hostOf(url));
+    try {
+      const fetched = await fetchFeedDocument(url, {
+        ...fetching,
+        allowedHosts: settings.hosts,
+        isAllowedUrl: served,
+        accept: ACCEPT,
+        room: slot,
+      });
+      if (fetched.notModified) throw new Error('not modified unasked');
+      const type = fetched.contentType?.split(';')[0].trim().toLowerCase() ?? '';
+      if (!READ_CONTENT_TYPES.has(type)) return REFUSALS['not-a-picture'];
+      const result = await pool.resize(fetched.bytes, width, accepts);
+      if ('refusal' in result) return REFUSALS[result.refusal];
+      const body = Buffer.from(result.bytes.buffer, result.bytes.byteOffset, result.bytes.byteLength);
+      const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 22)}"`;
+      return { body, contentType: CONTENT_TYPES[result.format], etag };
+    } finally {
+      slot.release();
+    }
+  }
+
+  function answer(request: FastifyRequest, reply: FastifyReply, picture: PictureAnswer) {
+    reply.header('vary', 'Accept');
+    if (!('body' in picture)) {
+      counts.refused++;
+      return reply
+        .code(picture.status)
+        .header('cache-control', 'no-cache')
+        .type('text/plain; charset=utf-8')
+        .send(`${picture.message}\n`);
+    }
+    reply
+      .header('cache-control', `public, max-age=${settings.maxAgeSeconds}, immutable`)
+      .header('etag', picture.etag);
+    if (request.headers['if-none-match'] === picture.etag) {
+      counts.notModified++;
+      return reply.code(304).send();
+    }
+    return reply.type(picture.contentType).send(picture.body);
+  }
+
+  app.get(PICTURE_PATH, async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const url = pictureAddress(query.url);
+    const width = Number(query.w);
+    if (!url || !PICTURE_WIDTHS.includes(width)) return answer(request, reply, BAD_REQUEST);
+    if (!served(url)) return answer(request, reply, NOT_SERVED);
+    const accepts = acceptedFormats(request.headers.accept);
+    const key = `${accepts.avif ? 'a' : ''}${accepts.webp ? 'w' : ''}:${width}:${url.href}`;
+    const stored = cache.get(key);
+    if (stored) {
+      if ('body' in stored) counts.cached++;
+      return answer(request, reply, stored);
+    }
+    let pending = loading.get(key);
+    if (!pending) {
+      pending = load(url, width, accepts).then(
+        (picture) => {
+          cache.set(key, picture);
+          return picture;
+        },
+        (error: unknown) => {
+          const refused = upstreamRefusal(error);
+          // A full queue is this instance's state, not the picture's: the next request tries again.
+          if (refused.status !== 503) cache.set(key, refused);
+          return refused;
+        },
+      );
+      pending.finally(() => loading.delete(key));
+      loading.set(key, pending);
+    }
+    const picture = await pending;
+    if ('body' in picture) counts.resized++;
+    return answer(request, reply, picture);
+  });
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    pictureCounts: PictureCounts;
+    /** Bytes the picture cache counts. */
+    pictureCacheBytes: () => number;
+  }
+}
