@@ -13,6 +13,7 @@ export default defineConfig({
             'demo-site/**/*.test.ts',
             'scripts/**/*.test.ts',
           ],
+          globalSetup: ['feed-service/test/build-service.global.ts'],
           environment: 'node',
         },
       },

@@ -8,9 +8,9 @@ import { Parser, Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
 import SaxLtx from 'ltx/src/parsers/ltx.js';
 import RssParser from 'rss-parser';
 import { SaxesParser } from 'saxes';
-import { convertFeedDocument } from '../feed-service/src/convert/convert-document.js';
-import { createRfc822Formatter } from '../feed-service/src/convert/rfc822-formatter.js';
-import { ScanningTokenizer } from '../feed-service/src/convert/scanning-tokenizer.js';
+import { convertFeedDocument } from '../feed-service/src/converter/convert-document.js';
+import { createRfc822Formatter } from '../feed-service/src/converter/rfc822-formatter.js';
+import { ScanningTokenizer } from '../feed-service/src/converter/scanning-tokenizer.js';
 import { type CorpusFeed, feedText, largeContentCorpus, manyEntryCorpus } from './feed-corpus.js';
 
 const ROUNDS = 15;

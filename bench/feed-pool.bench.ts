@@ -2,12 +2,13 @@
 // this thread, beside the same work handed to the pool (one thread, one feed at a time, so that only the
 // handover differs: the document sent over, the answer's buffer sent back). Also how much of the work is
 // compressing the answer. Medians of interleaved rounds. Prints figures only.
-import { ConversionPool } from '../feed-service/src/conversion/conversion-pool.js';
-import { convertFeedDocument } from '../feed-service/src/convert/convert-document.js';
-import { createRfc822Formatter } from '../feed-service/src/convert/rfc822-formatter.js';
-import { serializeFeed } from '../feed-service/src/feed-json.js';
+
+import { convertFeedDocument } from '../feed-service/src/converter/convert-document.js';
+import { createRfc822Formatter } from '../feed-service/src/converter/rfc822-formatter.js';
+import { ConversionPool } from '../feed-service/src/feed-load/conversion-pool/conversion-pool.js';
+import { serializeFeed } from '../feed-service/src/feed-load/feed-json.js';
+import { PLAIN_FRAME } from '../feed-service/src/feed-load/load-answer.js';
 import { prepareBodySync } from '../feed-service/src/http/prepared-body.js';
-import { PLAIN_FRAME } from '../feed-service/src/load-answer.js';
 import { type CorpusFeed, largeContentCorpus, manyEntryCorpus } from './feed-corpus.js';
 
 const ROUNDS = 7;

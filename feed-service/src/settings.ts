@@ -1,45 +1,22 @@
 import { availableParallelism } from 'node:os';
 import { type BridgeSettings, readBridgeSettings } from './content-bridge/bridge-settings.js';
-import { createRfc822Formatter } from './convert/rfc822-formatter.js';
+import { createRfc822Formatter } from './converter/rfc822-formatter.js';
+import type { FeedLoadSettings } from './feed-load/feed-load-settings.js';
 import {
   DEFAULT_PICTURE_SETTINGS,
   type PictureSettings,
   readPictureSettings,
 } from './pictures/picture-settings.js';
-import { DEFAULT_USER_AGENT } from './upstream/fetch-feed-document.js';
+import { flag, hostList, integer } from './setting-values.js';
+import { DEFAULT_USER_AGENT } from './upstream/fetch-upstream.js';
 
-export interface FeedServiceSettings {
+export interface FeedServiceSettings extends FeedLoadSettings {
   port: number;
   host: string;
-  /** Host names that feed URLs may name; empty: any public host. `*.example.org` allows its subdomains. */
-  allowedHosts: string[];
-  /** Allows loopback, private, link-local and other reserved addresses upstream. */
-  allowPrivate: boolean;
-  cacheSeconds: number;
-  /** Upper bound of the converted-feed cache, in bytes of answer text. */
-  cacheMaxBytes: number;
-  timeZone: string;
-  maxBytes: number;
-  timeoutMs: number;
-  maxRedirects: number;
   /** The content bridge to a WordPress site; absent unless `WORDPRESS_BASE` is set. */
   wordpress?: BridgeSettings;
-  /** Sent upstream: names the service and a contact address of its operator. */
-  userAgent: string;
   /** A Redis that several instances share as a second cache level; unset: each keeps its own memory only. */
   redisUrl?: string;
-  /** Worker threads that convert feeds. */
-  conversionThreads: number;
-  /** Running time one conversion may take on its thread before it is abandoned. */
-  conversionBudgetMs: number;
-  /** Upstream fetches in flight at once (each until its document is converted). */
-  fetchesInFlight: number;
-  /** Upstream fetches in flight to one host at once. */
-  fetchesPerHost: number;
-  /** Bytes of upstream documents held in flight at once. */
-  fetchBytesInFlight: number;
-  /** How long a request waits for room under those bounds before it gets the in-band error. */
-  fetchWaitMs: number;
   /** The picture endpoint. */
   pictures: PictureSettings;
 }
@@ -66,41 +43,6 @@ export const DEFAULT_SETTINGS: FeedServiceSettings = {
   fetchWaitMs: 2000,
   pictures: { hosts: [], ...DEFAULT_PICTURE_SETTINGS },
 };
-
-export function integer(
-  env: NodeJS.ProcessEnv,
-  name: string,
-  fallback: number,
-  min: number,
-  max: number,
-): number {
-  const text = env[name]?.trim();
-  if (!text) return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
-    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}".`);
-  }
-  return Number(text);
-}
-
-function flag(env: NodeJS.ProcessEnv, name: string): boolean {
-  const text = env[name]?.trim().toLowerCase();
-  if (!text || text === '0' || text === 'false') return false;
-  if (text === '1' || text === 'true') return true;
-  throw new Error(`${name} must be 1 or 0, not "${env[name]}".`);
-}
-
-export function hostList(env: NodeJS.ProcessEnv, name: string): string[] {
-  const hosts = (env[name] ?? '')
-    .split(',')
-    .map((host) => host.trim().toLowerCase())
-    .filter((host) => host !== '');
-  for (const host of hosts) {
-    if (!/^(\*\.)?[a-z0-9]([a-z0-9.-]*[a-z0-9])?$/.test(host) && !/^\[[0-9a-f:.]+\]$/.test(host)) {
-      throw new Error(`${name} must be a comma-separated list of host names; "${host}" is not one.`);
-    }
-  }
-  return hosts;
-}
 
 function timeZone(env: NodeJS.ProcessEnv, name: string): string {
   const zone = env[name]?.trim() || DEFAULT_SETTINGS.timeZone;

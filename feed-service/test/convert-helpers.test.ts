@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { contentSnippet } from '../src/convert/content-snippet.js';
-import { parseFeedDate } from '../src/convert/feed-dates.js';
-import { createRfc822Formatter } from '../src/convert/rfc822-formatter.js';
+import { contentSnippet } from '../src/converter/content-snippet.js';
+import { parseFeedDate } from '../src/converter/feed-dates.js';
+import { createRfc822Formatter } from '../src/converter/rfc822-formatter.js';
 
 describe('parseFeedDate', () => {
   it.each([

@@ -1,7 +1,7 @@
 import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
-import { convertFeedDocument } from '../src/convert/convert-document.js';
-import { createRfc822Formatter } from '../src/convert/rfc822-formatter.js';
+import { convertFeedDocument } from '../src/converter/convert-document.js';
+import { createRfc822Formatter } from '../src/converter/rfc822-formatter.js';
 
 const formatDate = createRfc822Formatter('UTC');
 const UTF8_BOM = [0xef, 0xbb, 0xbf];

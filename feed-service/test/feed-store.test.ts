@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ConvertedFeed, FeedEntry } from '../src/convert/feed-types.js';
-import { firstEntries, serializeFeed } from '../src/feed-json.js';
-import { FeedStore, StoredFeed } from '../src/feed-store.js';
+import type { ConvertedFeed, FeedEntry } from '../src/converter/feed-types.js';
+import { firstEntries, serializeFeed } from '../src/feed-load/feed-json.js';
+import { FeedStore, StoredFeed } from '../src/feed-load/feed-store.js';
+import { PLAIN_FRAME } from '../src/feed-load/load-answer.js';
 import { prepareBody } from '../src/http/prepared-body.js';
-import { PLAIN_FRAME } from '../src/load-answer.js';
 
 const entry = (title: string): FeedEntry => ({
   title,

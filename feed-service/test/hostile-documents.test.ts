@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { convertFeed } from '../src/convert/convert-feed.js';
-import { createRfc822Formatter } from '../src/convert/rfc822-formatter.js';
+import { convertFeed } from '../src/converter/convert-feed.js';
+import { createRfc822Formatter } from '../src/converter/rfc822-formatter.js';
 
 const formatDate = createRfc822Formatter('UTC');
 

@@ -1,9 +1,9 @@
 import { parseFeed } from 'feedsmith';
 import { describe, expect, it } from 'vitest';
-import { convertFeedDocument } from '../src/convert/convert-document.js';
-import { FeedConversionError } from '../src/convert/convert-feed.js';
-import type { ConvertedFeed } from '../src/convert/feed-types.js';
-import { createRfc822Formatter } from '../src/convert/rfc822-formatter.js';
+import { convertFeedDocument } from '../src/converter/convert-document.js';
+import { FeedConversionError } from '../src/converter/convert-feed.js';
+import type { ConvertedFeed } from '../src/converter/feed-types.js';
+import { createRfc822Formatter } from '../src/converter/rfc822-formatter.js';
 import { ENTRY_MEMBERS, fixture } from './fixtures.js';
 
 const FEED_URL = 'http://127.0.0.1/radio/feed.json';

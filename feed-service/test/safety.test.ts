@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
 import { isPublicAddress } from '../src/upstream/address-policy.js';
-import { fetchFeedDocument, UpstreamError } from '../src/upstream/fetch-feed-document.js';
+import { fetchUpstream } from '../src/upstream/fetch-upstream.js';
 import { createGuardedAgent, RefusedAddressError } from '../src/upstream/guarded-agent.js';
+import { UpstreamError } from '../src/upstream/upstream-errors.js';
 import { fixture } from './fixtures.js';
 import { startUpstream, xml } from './upstream-server.js';
 
@@ -145,28 +146,26 @@ describe('redirects', () => {
 
   it('re-checks the address of every hop', async () => {
     upstream.hits.clear();
-    const failure = await fetchFeedDocument(new URL(`${upstream.origin}/to-private`), options).catch(
-      (e) => e,
-    );
+    const failure = await fetchUpstream(new URL(`${upstream.origin}/to-private`), options).catch((e) => e);
     expect(failure).toBeInstanceOf(UpstreamError);
     expect(failure.cause).toBeInstanceOf(RefusedAddressError);
     expect([...upstream.hits.keys()]).toEqual(['/to-private']);
   });
 
   it('follows redirects up to the limit and resolves relative locations', async () => {
-    const fetched = await fetchFeedDocument(new URL(`${upstream.origin}/hop1`), options);
+    const fetched = await fetchUpstream(new URL(`${upstream.origin}/hop1`), options);
     expect(fetched).toMatchObject({
       notModified: false,
       finalUrl: `${upstream.origin}/feed`,
       contentType: 'application/rss+xml; charset=utf-8',
     });
     await expect(
-      fetchFeedDocument(new URL(`${upstream.origin}/hop1`), { ...options, maxRedirects: 1 }),
+      fetchUpstream(new URL(`${upstream.origin}/hop1`), { ...options, maxRedirects: 1 }),
     ).rejects.toThrow(/too many redirects/);
   });
 
   it('refuses a redirect to another scheme', async () => {
-    await expect(fetchFeedDocument(new URL(`${upstream.origin}/to-ftp`), options)).rejects.toThrow(/ftp/);
+    await expect(fetchUpstream(new URL(`${upstream.origin}/to-ftp`), options)).rejects.toThrow(/ftp/);
   });
 });
 

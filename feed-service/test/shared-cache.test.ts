@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sharedCategoryKey } from '../src/content-bridge/shared-answers.js';
+import { sharedFeedKey } from '../src/feed-load/shared-feeds.js';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
-import { sharedFeedKey } from '../src/shared-cache/shared-feeds.js';
 import { fixture } from './fixtures.js';
 import { startRedis } from './redis-server.js';
 import { type Route, startUpstream } from './upstream-server.js';
@@ -172,7 +172,7 @@ describe('three instances sharing one Redis', { timeout: 30_000 }, () => {
 
       const category = sharedCategoryKey('news/planted');
       const body = JSON.stringify({ status: 'ok', posts: [] });
-      await redisClient.set(category, JSON.stringify({ found: true, loadedAt: 8598201783824000, body }));
+      await redisClient.set(category, `${JSON.stringify({ found: true, loadedAt: 8598201783824000 })}\n${body}`);
       const page = await instances[0].inject('/category/news/planted/?json=1');
       expect(page.body).toBe(body);
       expect(page.headers['cache-control']).toBe('public, max-age=30');

@@ -1,5 +1,5 @@
 // Settings of the content bridge, read from the environment beside the feed service's own.
-import { integer } from '../settings.js';
+import { integer } from '../setting-values.js';
 
 export interface BridgeSettings {
   /** The WordPress site's address without a trailing slash, e.g. `https://community.example/blog`. */

@@ -1,8 +1,8 @@
 // The content bridge: category pages in the `?json=1` shape, built from a WordPress site's REST API. Every
 // other address is sent on to the site itself, so the service can stand in for the site's address.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sendPrepared } from '../http/send-prepared.js';
-import { lockTimeFor } from '../shared-cache/shared-cache.js';
+import { lockTimeFor, type SharedCache } from '../shared-cache/shared-cache.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
 import { AnswerCache } from './answer-cache.js';
 import type { BridgeSettings } from './bridge-settings.js';
@@ -44,11 +44,18 @@ export function sitePath(target: string): string {
   }
 }
 
-export async function registerContentBridge(
-  app: FastifyInstance,
+export interface ContentBridge {
+  /** The reader of the WordPress REST API, for the service's own checks. */
+  rest: WordPressRest;
+  /** The bridge's routes, as an encapsulated plugin; closing the app closes its connections. */
+  routes: FastifyPluginAsync;
+}
+
+export function createContentBridge(
   settings: BridgeSettings,
   bounds: FetchBounds,
-): Promise<void> {
+  sharedCache: SharedCache | undefined,
+): ContentBridge {
   // Only the operator's own site is ever fetched, at the address the operator gave: no address range guard.
   const dispatcher = createGuardedAgent({ allowPrivate: true, timeoutMs: bounds.timeoutMs });
   const rest = new WordPressRest({ base: settings.base, dispatcher, ...bounds });
@@ -60,14 +67,10 @@ export async function registerContentBridge(
   };
   const cache = new AnswerCache(
     settings.cacheSeconds,
-    app.sharedCache && settings.cacheSeconds > 0
-      ? shareAnswerLoads(load, app.sharedCache, settings.cacheSeconds * 1000, lockTimeFor(bounds.timeoutMs))
+    sharedCache && settings.cacheSeconds > 0
+      ? shareAnswerLoads(load, sharedCache, settings.cacheSeconds * 1000, lockTimeFor(bounds.timeoutMs))
       : load,
   );
-  app.addHook('onClose', async () => {
-    await dispatcher.close();
-  });
-  app.decorate('wordpressRest', rest);
 
   const toSite = (request: FastifyRequest, reply: FastifyReply) =>
     reply.header('cache-control', 'no-cache').redirect(`${settings.base}${sitePath(request.url)}`, 302);
@@ -75,53 +78,41 @@ export async function registerContentBridge(
   const json = (reply: FastifyReply, status: number, body: Buffer, cacheControl = 'no-cache') =>
     reply.code(status).header('cache-control', cacheControl).type(JSON_TYPE).send(body);
 
-  app.get('/category/*', async (request, reply) => {
-    const query = request.query as Record<string, string | string[] | undefined>;
-    if (query.json !== '1') return toSite(request, reply);
-    const slugs = categorySlugs(request.url.split('?')[0]!);
-    if (!slugs) return json(reply, 404, NOT_FOUND);
-    let stored: Awaited<ReturnType<AnswerCache['get']>>;
-    try {
-      stored = await cache.get(slugs.join('/').toLowerCase());
-    } catch {
-      return json(reply, 502, NOT_LOADED);
-    }
-    if (!stored) return json(reply, 404, NOT_FOUND);
-    if (stored.stale) {
-      reply
-        .header('warning', '110 - "Response is Stale"')
-        .header('age', String(Math.floor((Date.now() - stored.loadedAt) / 1000)));
+  const routes: FastifyPluginAsync = async (app) => {
+    app.addHook('onClose', async () => {
+      await dispatcher.close();
+    });
+
+    app.get('/category/*', async (request, reply) => {
+      const query = request.query as Record<string, string | string[] | undefined>;
+      if (query.json !== '1') return toSite(request, reply);
+      const slugs = categorySlugs(request.url.split('?')[0]!);
+      if (!slugs) return json(reply, 404, NOT_FOUND);
+      let stored: Awaited<ReturnType<AnswerCache['get']>>;
+      try {
+        stored = await cache.get(slugs.join('/').toLowerCase());
+      } catch {
+        return json(reply, 502, NOT_LOADED);
+      }
+      if (!stored) return json(reply, 404, NOT_FOUND);
+      if (stored.stale) {
+        reply
+          .header('warning', '110 - "Response is Stale"')
+          .header('age', String(Math.floor((Date.now() - stored.loadedAt) / 1000)));
+        return sendPrepared(request, reply, stored.prepared, {
+          contentType: JSON_TYPE,
+          cacheControl: 'no-cache',
+        });
+      }
+      const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
       return sendPrepared(request, reply, stored.prepared, {
         contentType: JSON_TYPE,
-        cacheControl: 'no-cache',
+        cacheControl: `public, max-age=${maxAge}`,
       });
-    }
-    const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
-    return sendPrepared(request, reply, stored.prepared, {
-      contentType: JSON_TYPE,
-      cacheControl: `public, max-age=${maxAge}`,
     });
-  });
 
-  // The app asks with `Cache-Control: no-cache`, which a browser first clears with a preflight.
-  app.options('/category/*', async (_request, reply) =>
-    reply
-      .code(204)
-      .header('access-control-allow-methods', 'GET, HEAD')
-      .header('access-control-allow-headers', 'Cache-Control')
-      .header('access-control-max-age', '86400')
-      .send(),
-  );
-
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' || request.method === 'HEAD') return toSite(request, reply);
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
-  });
-}
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    /** The bridge's reader of the WordPress REST API, present when the bridge is on. */
-    wordpressRest?: WordPressRest;
-  }
+    // Every other address goes on to the site; the routes of the service's other features match first.
+    app.get('/*', toSite);
+  };
+  return { rest, routes };
 }

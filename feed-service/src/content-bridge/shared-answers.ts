@@ -1,14 +1,15 @@
 import { loadShared, type SharedCache, sharedKey } from '../shared-cache/shared-cache.js';
+import { decodeSharedEntry, encodeSharedEntry } from '../shared-cache/shared-entry.js';
 import type { LoadedAnswer } from './answer-cache.js';
 
-interface SharedAnswer {
+/** The head of a kept answer; its body is the answer's JSON. */
+interface SharedAnswerHead {
   found: boolean;
   loadedAt: number;
-  body: string;
 }
 
 /** Bump when the kept form changes, so that instances of two versions never read each other's entries. */
-const KEY_PREFIX = 'lumenta:category:v1:';
+const KEY_PREFIX = 'lumenta:category:v2:';
 
 /** The shared-cache key of a category path; its lock is this key with `:lock` after it. */
 export const sharedCategoryKey = (path: string) => sharedKey(KEY_PREFIX, path);
@@ -30,19 +31,15 @@ export function shareAnswerLoads(
       load: async () => ({ ...(await load(key)), loadedAt: Date.now() }),
       encode: (answer) => {
         const loadedAt = answer.loadedAt ?? Date.now();
-        const shared: SharedAnswer = { found: answer.found, loadedAt, body: answer.body.toString() };
-        return { text: JSON.stringify(shared), ttlMs: loadedAt + ttlMs - Date.now() };
+        const head: SharedAnswerHead = { found: answer.found, loadedAt };
+        return { text: encodeSharedEntry(head, answer.body), ttlMs: loadedAt + ttlMs - Date.now() };
       },
       decode: (text) => {
-        const shared = JSON.parse(text) as SharedAnswer;
+        const entry = decodeSharedEntry<SharedAnswerHead>(text);
         const now = Date.now();
-        if (!(shared.loadedAt + ttlMs > now)) return undefined;
+        if (!entry || !(entry.head.loadedAt + ttlMs > now)) return undefined;
         // Loaded no later than now: an entry dated ahead would stay fresh for longer than the cache time.
-        return {
-          found: shared.found,
-          loadedAt: Math.min(shared.loadedAt, now),
-          body: Buffer.from(shared.body),
-        };
+        return { found: entry.head.found, loadedAt: Math.min(entry.head.loadedAt, now), body: entry.body };
       },
     });
 }

@@ -1,6 +1,6 @@
 // Reads a WordPress site's REST API, at `/wp-json/…` where pretty permalinks route it, else at `?rest_route=…`.
 import type { Agent } from 'undici';
-import { fetchFeedDocument } from '../upstream/fetch-feed-document.js';
+import { fetchUpstream } from '../upstream/fetch-upstream.js';
 
 /** WordPress answered, but not with what its REST API gives. */
 export class WordPressAnswerError extends Error {}
@@ -94,7 +94,7 @@ export class WordPressRest {
   private isSiteUrl = (url: URL) => url.origin === this.origin && url.pathname.startsWith(this.basePath);
 
   private async fetchJson(url: URL): Promise<RestAnswer> {
-    const document = await fetchFeedDocument(url, {
+    const document = await fetchUpstream(url, {
       dispatcher: this.options.dispatcher,
       allowedHosts: [],
       isAllowedUrl: this.isSiteUrl,

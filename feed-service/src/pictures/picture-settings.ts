@@ -1,6 +1,6 @@
 // Settings of the picture endpoint, read from the environment beside the feed service's own.
 import { availableParallelism } from 'node:os';
-import { hostList, integer } from '../settings.js';
+import { hostList, integer } from '../setting-values.js';
 
 export interface PictureSettings {
   /** Hosts whose pictures are resized (`*.example.org` allows subdomains); none: every picture is refused. */

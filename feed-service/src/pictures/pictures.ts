@@ -1,11 +1,11 @@
 // The picture endpoint: a picture of a listed host, resized to a width of the ladder, in the best format the
 // client takes, from a bounded cache. Fetched under the same address policy and bounds as feeds.
 import { createHash } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Agent } from 'undici';
 import { isAllowedHost } from '../upstream/address-policy.js';
-import { fetchFeedDocument } from '../upstream/fetch-feed-document.js';
 import { FetchLimitError, type FetchLimits } from '../upstream/fetch-limits.js';
+import { fetchUpstream } from '../upstream/fetch-upstream.js';
 import { type PictureAnswer, PictureCache, type PictureRefusal } from './picture-cache.js';
 import { acceptedFormats, CONTENT_TYPES, READ_CONTENT_TYPES } from './picture-format.js';
 import type { PictureSettings } from './picture-settings.js';
@@ -68,18 +68,19 @@ function pictureAddress(text: unknown): URL | undefined {
 
 const hostOf = (url: URL) => url.hostname.toLowerCase().replace(/^\[|\]$/g, '');
 
-export async function registerPictures(
-  app: FastifyInstance,
-  settings: PictureSettings,
-  fetching: PictureFetching,
-): Promise<void> {
+export interface Pictures {
+  counts: PictureCounts;
+  /** Bytes the picture cache counts. */
+  cacheBytes: () => number;
+  /** The picture route, as an encapsulated plugin; closing the app closes its resize pool. */
+  routes: FastifyPluginAsync;
+}
+
+export function createPictures(settings: PictureSettings, fetching: PictureFetching): Pictures {
   const pool = new ResizePool(settings);
   const cache = new PictureCache(settings.cacheMaxBytes);
   const loading = new Map<string, Promise<PictureAnswer>>();
   const counts: PictureCounts = { cached: 0, resized: 0, refused: 0, notModified: 0 };
-  app.decorate('pictureCounts', counts);
-  app.decorate('pictureCacheBytes', () => cache.size);
-  app.addHook('onClose', () => pool.close());
 
   // Only the operator's hosts, on every hop: a redirect to anywhere else is refused like a first address.
   const served = (url: URL) => settings.hosts.length > 0 && isAllowedHost(hostOf(url), settings.hosts);
@@ -87,7 +88,7 @@ export async function registerPictures(
   async function load(url: URL, width: number, accepts: ReturnType<typeof acceptedFormats>) {
     const slot = await fetching.limits.acquire(hostOf(url));
     try {
-      const fetched = await fetchFeedDocument(url, {
+      const fetched = await fetchUpstream(url, {
         ...fetching,
         allowedHosts: settings.hosts,
         isAllowedUrl: served,
@@ -127,46 +128,43 @@ export async function registerPictures(
     return reply.type(picture.contentType).send(picture.body);
   }
 
-  app.get(PICTURE_PATH, async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const url = pictureAddress(query.url);
-    const width = Number(query.w);
-    if (!url || !PICTURE_WIDTHS.includes(width)) return answer(request, reply, BAD_REQUEST);
-    if (!served(url)) return answer(request, reply, NOT_SERVED);
-    const accepts = acceptedFormats(request.headers.accept);
-    const key = `${accepts.avif ? 'a' : ''}${accepts.webp ? 'w' : ''}:${width}:${url.href}`;
-    const stored = cache.get(key);
-    if (stored) {
-      if ('body' in stored) counts.cached++;
-      return answer(request, reply, stored);
-    }
-    let pending = loading.get(key);
-    if (!pending) {
-      pending = load(url, width, accepts).then(
-        (picture) => {
-          cache.set(key, picture);
-          return picture;
-        },
-        (error: unknown) => {
-          const refused = upstreamRefusal(error);
-          // A full queue is this instance's state, not the picture's: the next request tries again.
-          if (refused.status !== 503) cache.set(key, refused);
-          return refused;
-        },
-      );
-      pending.finally(() => loading.delete(key));
-      loading.set(key, pending);
-    }
-    const picture = await pending;
-    if ('body' in picture) counts.resized++;
-    return answer(request, reply, picture);
-  });
-}
+  const routes: FastifyPluginAsync = async (app) => {
+    app.addHook('onClose', () => pool.close());
 
-declare module 'fastify' {
-  interface FastifyInstance {
-    pictureCounts: PictureCounts;
-    /** Bytes the picture cache counts. */
-    pictureCacheBytes: () => number;
-  }
+    app.get(PICTURE_PATH, async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const url = pictureAddress(query.url);
+      const width = Number(query.w);
+      if (!url || !PICTURE_WIDTHS.includes(width)) return answer(request, reply, BAD_REQUEST);
+      if (!served(url)) return answer(request, reply, NOT_SERVED);
+      const accepts = acceptedFormats(request.headers.accept);
+      const key = `${accepts.avif ? 'a' : ''}${accepts.webp ? 'w' : ''}:${width}:${url.href}`;
+      const stored = cache.get(key);
+      if (stored) {
+        if ('body' in stored) counts.cached++;
+        return answer(request, reply, stored);
+      }
+      let pending = loading.get(key);
+      if (!pending) {
+        pending = load(url, width, accepts).then(
+          (picture) => {
+            cache.set(key, picture);
+            return picture;
+          },
+          (error: unknown) => {
+            const refused = upstreamRefusal(error);
+            // A full queue is this instance's state, not the picture's: the next request tries again.
+            if (refused.status !== 503) cache.set(key, refused);
+            return refused;
+          },
+        );
+        pending.finally(() => loading.delete(key));
+        loading.set(key, pending);
+      }
+      const picture = await pending;
+      if ('body' in picture) counts.resized++;
+      return answer(request, reply, picture);
+    });
+  };
+  return { counts, cacheBytes: () => cache.size, routes };
 }

@@ -1,7 +1,7 @@
 import { Piscina } from 'piscina';
 import sharp from 'sharp';
-import { createConversionClock, WAITING } from '../conversion/conversion-clock.js';
-import { workerBundle } from '../conversion/worker-bundle.js';
+import { createConversionClock, WAITING } from '../worker-threads/conversion-clock.js';
+import { workerFile } from '../worker-threads/worker-file.js';
 import type { AcceptedFormats } from './picture-format.js';
 import type { ResizeResult, ResizeTask } from './resize-worker.js';
 
@@ -26,10 +26,12 @@ void sharp.versions;
  */
 export class ResizePool {
   private readonly pool: Piscina;
+  private readonly worker = workerFile(new URL('./resize-worker.ts', import.meta.url));
 
   constructor(private readonly options: ResizePoolOptions) {
+    // A failure to find the worker is the first resize's to report.
+    this.worker.catch(() => {});
     this.pool = new Piscina({
-      filename: workerBundle(new URL('./resize-worker.ts', import.meta.url), ['sharp']),
       minThreads: 0,
       maxThreads: options.threads,
       idleTimeout: 60_000,
@@ -60,7 +62,7 @@ export class ResizePool {
       clock,
     };
     try {
-      return await this.pool.run(task, { signal: abort.signal });
+      return await this.pool.run(task, { filename: await this.worker, signal: abort.signal });
     } catch (error) {
       if (abort.signal.aborted) throw abort.signal.reason;
       throw error;

@@ -3,7 +3,7 @@
 
 import type { Metadata, OutputInfo, Sharp, SharpOptions } from 'sharp';
 import sharp from 'sharp';
-import type { ConversionClock } from '../conversion/conversion-clock.js';
+import type { ConversionClock } from '../worker-threads/conversion-clock.js';
 import { type AcceptedFormats, outputFormat, type PictureFormat } from './picture-format.js';
 
 export interface ResizeTask {

@@ -1,4 +1,4 @@
-import { UpstreamError } from './fetch-feed-document.js';
+import { UpstreamError } from './upstream-errors.js';
 import { WaitingBudget } from './waiting-budget.js';
 
 /** There was no room for another upstream fetch, or for its bytes, within the wait allowed. */

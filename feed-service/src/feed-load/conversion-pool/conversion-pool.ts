@@ -1,11 +1,11 @@
 import { Piscina } from 'piscina';
-import type { FeedDocument } from '../convert/convert-document.js';
+import type { FeedDocument } from '../../converter/convert-document.js';
+import { type PreparedBody, unpackPreparedBody } from '../../http/prepared-body.js';
+import { CONVERTED, createConversionClock, WAITING } from '../../worker-threads/conversion-clock.js';
+import { workerFile } from '../../worker-threads/worker-file.js';
 import type { FeedJson } from '../feed-json.js';
-import { type PreparedBody, unpackPreparedBody } from '../http/prepared-body.js';
 import { PLAIN_FRAME } from '../load-answer.js';
-import { CONVERTED, createConversionClock, WAITING } from './conversion-clock.js';
 import type { ConversionRefusal, ConversionResult, ConversionTask } from './convert-worker.js';
-import { workerBundle } from './worker-bundle.js';
 
 /** The document was refused by its conversion: the same document would be refused again. */
 export class ConversionRefusedError extends Error {}
@@ -36,14 +36,16 @@ export interface ConvertedAnswer {
  */
 export class ConversionPool {
   private readonly pool: Piscina;
+  private readonly worker = workerFile(new URL('./convert-worker.ts', import.meta.url));
 
   constructor(private readonly options: ConversionPoolOptions) {
+    // A failure to find the worker is the first conversion's to report.
+    this.worker.catch(() => {});
     this.pool = new Piscina({
-      filename: workerBundle(new URL('./convert-worker.ts', import.meta.url)),
       minThreads: 0,
       maxThreads: options.threads,
       idleTimeout: 60_000,
-      // The bundle is plain JavaScript: the parent's loaders and flags are not handed down.
+      // The worker is plain JavaScript: the parent's loaders and flags are not handed down.
       execArgv: [],
     });
   }
@@ -74,6 +76,7 @@ export class ConversionPool {
     };
     try {
       const result: ConversionResult | ConversionRefusal = await this.pool.run(task, {
+        filename: await this.worker,
         signal: abort.signal,
         transferList: owned ? [bytes.buffer as ArrayBuffer] : [],
       });

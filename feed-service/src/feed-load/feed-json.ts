@@ -1,4 +1,4 @@
-import type { ConvertedFeed } from './convert/feed-types.js';
+import type { ConvertedFeed } from '../converter/feed-types.js';
 
 /** A converted feed's `responseData` JSON, made once, with where each entry ends in it. */
 export interface FeedJson {

@@ -1,7 +1,7 @@
 import { LRUCache } from 'lru-cache';
-import type { FeedLoader } from '../feed-store.js';
 import { type SharedCache, sharedKey } from '../shared-cache/shared-cache.js';
-import { UpstreamBusyError, UpstreamError } from './fetch-feed-document.js';
+import { UpstreamBusyError, UpstreamError } from '../upstream/upstream-errors.js';
+import type { FeedLoader } from './feed-store.js';
 
 const KEY_PREFIX = 'lumenta:retry-after:v1:';
 const REMEMBERED_HOLDS = 10_000;

@@ -4,19 +4,7 @@ import { isAllowedHost } from './address-policy.js';
 import { ACCEPT_ENCODING, readDecodedBody } from './decoded-body.js';
 import type { ByteRoom } from './fetch-limits.js';
 import { retryAfterTime } from './retry-after.js';
-
-/** The feed could not be fetched: refused, unreachable, too large, timed out or answered with an error. */
-export class UpstreamError extends Error {}
-
-/** The feed server is busy (429 or 503); `retryAt` is when it asked to be asked again, if it said. */
-export class UpstreamBusyError extends UpstreamError {
-  constructor(
-    message: string,
-    readonly retryAt: number | undefined,
-  ) {
-    super(message);
-  }
-}
+import { UpstreamBusyError, UpstreamError } from './upstream-errors.js';
 
 /** Names the service; operators add their contact with FEED_USER_AGENT. */
 export const DEFAULT_USER_AGENT = 'Lumenta-Feed-Service/1.0 (feed reader of the Ostrani community app)';
@@ -72,7 +60,7 @@ function header(value: string | string[] | undefined): string | undefined {
  * Fetches a feed document, following at most `maxRedirects` redirects by hand so that every hop is checked
  * again; the whole fetch, body included, is bounded by `timeoutMs` and `maxBytes`.
  */
-export async function fetchFeedDocument(feedUrl: URL, options: FetchOptions): Promise<FetchedDocument> {
+export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promise<FetchedDocument> {
   const signal = AbortSignal.timeout(options.timeoutMs);
   let url = feedUrl;
   try {

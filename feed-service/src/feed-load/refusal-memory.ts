@@ -1,6 +1,6 @@
 import { LRUCache } from 'lru-cache';
-import type { FeedLoader } from '../feed-store.js';
-import { ConversionRefusedError } from './conversion-pool.js';
+import { ConversionRefusedError } from './conversion-pool/conversion-pool.js';
+import type { FeedLoader } from './feed-store.js';
 
 const REMEMBERED_REFUSALS = 10_000;
 

@@ -1,8 +1,11 @@
 // The wire forms of the v1.0 feed load answer: plain JSON, `callback(answer)` and
 // `callback(context, responseData, responseStatus, responseDetails)`.
 
-import type { Frame } from './http/prepared-body.js';
+import type { Frame } from '../http/prepared-body.js';
 
+/** Entries in an answer that names no `num`, and the most any answer holds. */
+export const DEFAULT_NUM = 4;
+export const MAX_NUM = 250;
 export const MAX_CALLBACK_LENGTH = 128;
 export const MAX_CONTEXT_LENGTH = 1024;
 const IDENTIFIER_PATH = /^[A-Za-z_$][\w$]*(\.[A-Za-z_$][\w$]*)*$/;

@@ -1,12 +1,12 @@
 // Runs in the conversion pool's worker threads: converts a fetched document, serializes the answer once and
 // compresses it, then hands everything back in one transferred buffer.
 import { move, transferableSymbol, valueSymbol } from 'piscina';
-import { convertFeedDocument, type FeedDocument } from '../convert/convert-document.js';
-import { createRfc822Formatter, type Rfc822Formatter } from '../convert/rfc822-formatter.js';
+import { convertFeedDocument, type FeedDocument } from '../../converter/convert-document.js';
+import { createRfc822Formatter, type Rfc822Formatter } from '../../converter/rfc822-formatter.js';
+import { type PackedLayout, packPreparedBody, prepareBodySync } from '../../http/prepared-body.js';
+import { CONVERTED, type ConversionClock } from '../../worker-threads/conversion-clock.js';
 import { AnswerTooLargeError, answerBound, type FeedJson, serializeFeed } from '../feed-json.js';
-import { type PackedLayout, packPreparedBody, prepareBodySync } from '../http/prepared-body.js';
 import { PLAIN_FRAME } from '../load-answer.js';
-import { CONVERTED, type ConversionClock } from './conversion-clock.js';
 
 export interface ConversionTask {
   document: FeedDocument;

@@ -1,9 +1,9 @@
-import { type FeedLoader, StoredFeed } from '../feed-store.js';
-import { ownBuffer } from '../http/prepared-body.js';
-import type { Validators } from '../upstream/fetch-feed-document.js';
-import { loadShared, type SharedCache, sharedKey } from './shared-cache.js';
+import { loadShared, type SharedCache, sharedKey } from '../shared-cache/shared-cache.js';
+import { decodeSharedEntry, encodeSharedEntry } from '../shared-cache/shared-entry.js';
+import type { Validators } from '../upstream/fetch-upstream.js';
+import { type FeedLoader, StoredFeed } from './feed-store.js';
 
-/** The first line of a kept feed; its `responseData` JSON follows on the next, as it is. */
+/** The head of a kept feed; its body is the feed's `responseData` JSON. */
 interface SharedFeedHead {
   expiresAt: number;
   validators: Validators;
@@ -45,20 +45,15 @@ export function shareFeedLoads(
           validators: stored.validators,
           entryEnds: Array.from(stored.json.entryEnds),
         };
-        const text = `${JSON.stringify(head)}\n${stored.json.bytes.toString('utf8')}`;
-        return { text, ttlMs: stored.expiresAt - Date.now() };
+        return { text: encodeSharedEntry(head, stored.json.bytes), ttlMs: stored.expiresAt - Date.now() };
       },
       decode: (text) => {
-        const lineEnd = text.indexOf('\n');
-        if (lineEnd === -1) return undefined;
         if (text.length > bounds.maxBytes) return undefined;
-        const head = JSON.parse(text.slice(0, lineEnd)) as SharedFeedHead;
+        const entry = decodeSharedEntry<SharedFeedHead>(text);
         const now = Date.now();
-        if (!(head.expiresAt > now)) return undefined;
-        const json = {
-          bytes: ownBuffer(Buffer.from(text.slice(lineEnd + 1))),
-          entryEnds: Uint32Array.from(head.entryEnds),
-        };
+        if (!entry || !(entry.head.expiresAt > now)) return undefined;
+        const { head, body } = entry;
+        const json = { bytes: body, entryEnds: Uint32Array.from(head.entryEnds) };
         return new StoredFeed(json, head.validators, Math.min(head.expiresAt, now + bounds.cacheMs));
       },
     });

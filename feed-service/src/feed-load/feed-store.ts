@@ -1,8 +1,8 @@
 import { LRUCache } from 'lru-cache';
+import type { Frame, PreparedBody } from '../http/prepared-body.js';
+import type { Validators } from '../upstream/fetch-upstream.js';
 import { type FeedJson, firstEntries } from './feed-json.js';
-import type { Frame, PreparedBody } from './http/prepared-body.js';
 import { PLAIN_FRAME } from './load-answer.js';
-import type { Validators } from './upstream/fetch-feed-document.js';
 
 /** Makes a body's compressed forms, for the frame its brotli form is made with. */
 export type BodyPreparer = (bytes: Buffer, frame: Frame) => Promise<PreparedBody>;

@@ -1,0 +1,80 @@
+// How a feed that no cache holds is loaded: fetched within the fetch bounds, converted on the pool, held back
+// while its server asked to wait, and shared with the other instances through the shared cache.
+import type { SharedCache } from '../shared-cache/shared-cache.js';
+import { lockTimeFor } from '../shared-cache/shared-cache.js';
+import { fetchUpstream } from '../upstream/fetch-upstream.js';
+import type { UpstreamFetching } from '../upstream/upstream-fetching.js';
+import { ConversionPool } from './conversion-pool/conversion-pool.js';
+import type { FeedLoadSettings } from './feed-load-settings.js';
+import { type FeedLoader, StoredFeed } from './feed-store.js';
+import { MAX_NUM } from './load-answer.js';
+import { rememberRefusals } from './refusal-memory.js';
+import { honourRetryAfter } from './retry-after-hold.js';
+import { shareFeedLoads } from './shared-feeds.js';
+
+/** No answer holds more than this many times the largest document fetched. */
+const ANSWER_BYTES_PER_DOCUMENT_CAP = 2;
+
+export interface FeedLoading {
+  load: FeedLoader;
+  /** Closes the conversion pool. */
+  close(): Promise<void>;
+}
+
+export function createFeedLoader(
+  settings: FeedLoadSettings,
+  upstream: UpstreamFetching,
+  sharedCache: SharedCache | undefined,
+): FeedLoading {
+  const conversions = new ConversionPool({
+    threads: settings.conversionThreads,
+    budgetMs: settings.conversionBudgetMs,
+    timeZone: settings.timeZone,
+    maxEntries: MAX_NUM,
+    maxAnswerBytes: ANSWER_BYTES_PER_DOCUMENT_CAP * settings.maxBytes,
+  });
+  const { dispatcher, limits } = upstream;
+  const cacheMillis = settings.cacheSeconds * 1000;
+
+  const fetchAndConvert: FeedLoader = async (url, previous) => {
+    const feed = new URL(url);
+    // The slot is held until the document is converted: until then its bytes are in memory.
+    const slot = await limits.acquire(feed.hostname);
+    try {
+      const document = await fetchUpstream(feed, {
+        dispatcher,
+        allowedHosts: settings.allowedHosts,
+        maxBytes: settings.maxBytes,
+        timeoutMs: settings.timeoutMs,
+        maxRedirects: settings.maxRedirects,
+        validators: previous?.validators,
+        userAgent: settings.userAgent,
+        room: slot,
+      });
+      const expiresAt = Date.now() + cacheMillis;
+      if (document.notModified && previous) {
+        previous.expiresAt = expiresAt;
+        return previous;
+      }
+      if (document.notModified) throw new Error('not modified without a stored copy');
+      const { bytes, contentType, finalUrl } = document;
+      const { json, whole } = await conversions.convert({ bytes, contentType, finalUrl }, url);
+      const validators = { etag: document.etag, lastModified: document.lastModified };
+      return new StoredFeed(json, validators, expiresAt, whole);
+    } finally {
+      slot.release();
+    }
+  };
+  const politeLoad = honourRetryAfter(fetchAndConvert, sharedCache);
+  const sharedLoad =
+    sharedCache && cacheMillis > 0
+      ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs), {
+          cacheMs: cacheMillis,
+          maxBytes: settings.cacheMaxBytes,
+        })
+      : politeLoad;
+  return {
+    load: rememberRefusals(sharedLoad, cacheMillis),
+    close: () => conversions.close(),
+  };
+}

@@ -1,0 +1,63 @@
+// The feed service as it ships: `node feed-service/dist/main.js`, as the unit tests' global setup builds it, in a
+// process of its own on a free loopback port.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createInterface } from 'node:readline';
+import { SERVICE_DIST } from '../../scripts/build-feed-service.js';
+
+export interface BuiltService {
+  origin: string;
+  process: ChildProcess;
+  /** Every line it wrote, standard output and error alike. */
+  lines: string[];
+  /** Its exit code (null when a signal ended it). */
+  exited: Promise<number | null>;
+  /** Ends it, if it still runs, and waits for it. */
+  stop(): Promise<void>;
+}
+
+const START_WAIT_MS = 15_000;
+
+/** Starts the built service with `env` as its whole environment (and PATH), listening on a free port. */
+export async function startBuiltService(env: Record<string, string> = {}): Promise<BuiltService> {
+  const child = spawn(process.execPath, [`${SERVICE_DIST}/main.js`], {
+    env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = once(child, 'exit').then(([code]) => code as number | null);
+  const lines: string[] = [];
+  let announce: (origin: string) => void;
+  const listening = new Promise<string>((resolve) => {
+    announce = resolve;
+  });
+  for (const stream of [child.stdout!, child.stderr!]) {
+    createInterface({ input: stream }).on('line', (line) => {
+      lines.push(line);
+      const origin = /listening on (http:\/\/[\d.]+:\d+)/i.exec(line)?.[1];
+      if (origin) announce(origin);
+    });
+  }
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await exited;
+  };
+  let timer: NodeJS.Timeout | undefined;
+  const origin = await Promise.race([
+    listening,
+    exited.then((code) => {
+      throw new Error(`the built service exited (${code}) before listening:\n${lines.join('\n')}`);
+    }),
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`the built service did not start:\n${lines.join('\n')}`)),
+        START_WAIT_MS,
+      );
+    }),
+  ])
+    .catch(async (error) => {
+      await stop();
+      throw error;
+    })
+    .finally(() => clearTimeout(timer));
+  return { origin, process: child, lines, exited, stop };
+}
