@@ -3,6 +3,7 @@
 import { nothing, html as template } from 'lit';
 import { html } from './html';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
+import { picture as pictureOf } from './picture';
 import './entry-row.css';
 
 /** The row picture: the media itself, a video's first thumbnail, or nothing (an empty box) for audio. */
@@ -24,7 +25,13 @@ export function entryRow(entry: FeedEntry, tap: () => void) {
         ? nothing
         : template`<div class="entry-row-picture" slot="start">${
             picture
-              ? template`<img src=${picture} alt="" width="80" height="80" loading="lazy" @error=${hidePicture} />`
+              ? pictureOf(picture, 80, {
+                  className: 'entry-row-image',
+                  width: 80,
+                  height: 80,
+                  lazy: true,
+                  onError: hidePicture,
+                })
               : nothing
           }</div>`
     }
