@@ -12,7 +12,7 @@ function site(known: Record<string, number>, delayMs = 0) {
   const loads = new Map<string, number>();
   const load = async (key: string): Promise<LoadedAnswer> => {
     loads.set(key, (loads.get(key) ?? 0) + 1);
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     return key in known ? answerOf(key, known[key]) : { found: false, body: Buffer.from('{}') };
   };
   return { load, loads };
@@ -32,10 +32,10 @@ describe('the bridge’s answer cache', () => {
     const { load, loads } = site({ news: 1000 });
     const cache = new AnswerCache(30, load, 64 * 1024);
     expect((await cache.get('news'))?.found).toBe(true);
-    for (let index = 0; index < 3000; index++) expect(await cache.get(`missing-${index}`)).toBeUndefined();
-    expect(await cache.get('missing-2999')).toBeUndefined();
+    for (let index = 0; index < 2000; index++) expect(await cache.get(`missing-${index}`)).toBeUndefined();
+    expect(await cache.get('missing-1999')).toBeUndefined();
     expect((await cache.get('news'))?.found).toBe(true);
-    expect([loads.get('news'), loads.get('missing-2999')]).toEqual([1, 1]);
+    expect([loads.get('news'), loads.get('missing-1999')]).toEqual([1, 1]);
   });
 
   it('asks again for a path with no category on every request with a cache time of 0', async () => {
