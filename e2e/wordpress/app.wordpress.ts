@@ -42,12 +42,14 @@ const list = (page: Page, screen: string) => page.locator(`lumenta-post-list[scr
 const rowTitles = (page: Page, screen: string) =>
   list(page, screen).locator('.post-row h2').allTextContents();
 const status = (page: Page, screen: string) => list(page, screen).locator('.status-line').textContent();
-/** The row pictures that have loaded, by address. */
+/** The row pictures that have loaded, by their own address (they come resized by the feed service). */
 const loadedThumbnails = (page: Page, screen: string) =>
   list(page, screen)
     .locator('.post-row .row-thumbnail')
     .evaluateAll((images: HTMLImageElement[]) =>
-      images.filter((image) => image.complete && image.naturalWidth > 0).map((image) => image.currentSrc),
+      images
+        .filter((image) => image.complete && image.naturalWidth > 0)
+        .map((image) => new URL(image.currentSrc).searchParams.get('url') ?? image.currentSrc),
     );
 const thumbnailOf = (picture: string) => new RegExp(`/wp-content/uploads/2026/12/${picture}-150x150\\.jpg$`);
 const plainTitle = (title: string) => title.replace(/<[^>]+>/g, '').replace(/&amp;|&#038;/g, '&');
