@@ -44,9 +44,9 @@ export function entryRow(entry: FeedEntry, tap: () => void) {
           }</div>`
     }
     <ion-label class="entry-row-text">
-      <h2 class="row-title html-fragment">${html(entry.title)}</h2>
+      <h2 class="row-title html-fragment" dir="auto">${html(entry.title)}</h2>
       <p class="row-date">${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
-      <div class="row-snippet html-fragment">${html(entry.contentSnippet)}</div>
+      <div class="row-snippet html-fragment" dir="auto">${html(entry.contentSnippet)}</div>
     </ion-label>
   </ion-item>`;
 }

@@ -42,9 +42,9 @@ function thumbnail(post: Post) {
 export function postRow(post: Post, tap: () => void, siteBase: string) {
   return template`<ion-item class="post-row" button detail lines="full" @click=${tap}>
     <ion-label>
-      <h2 class="row-title html-fragment">${html(post.title, siteBase)}</h2>
+      <h2 class="row-title html-fragment" dir="auto">${html(post.title, siteBase)}</h2>
       <p class="row-date">${post.date}</p>
-      <div class="row-excerpt html-fragment">
+      <div class="row-excerpt html-fragment" dir="auto">
         ${post.attachments.length > 0 ? thumbnail(post) : nothing}
         ${html(post.excerpt, siteBase)}
       </div>
