@@ -40,47 +40,55 @@ async function differingPixels(before: Buffer, after: Buffer): Promise<number> {
 }
 
 describe("home's first screen", () => {
-  it('draws the rows before the app has loaded, and the app takes over pixel for pixel, asking nothing twice', async () => {
-    const { page, context, appUrl, consoleErrors } = await openApp();
-    const asked: string[] = [];
-    const pictures: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.startsWith('/category/')) asked.push(url.pathname + url.search);
-      // The rows' thumbnails: every picture not of the app's own.
-      if (request.resourceType() === 'image' && !request.url().startsWith(appUrl))
-        pictures.push(request.url());
-    });
-    const release = await holdAppCode(page);
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    await poll(() => page.locator(`${FIRST} .post-row`).count()).toBe(3);
-    await poll(() => page.locator(`${FIRST} .ad-post`).count()).toBe(2);
-    await poll(() =>
-      page
-        .locator(`${FIRST} img`)
-        .evaluateAll((pictures) => pictures.every((picture) => (picture as HTMLImageElement).complete)),
-    ).toBe(true);
-    expect(await page.evaluate(() => customElements.get('ion-app'))).toBeUndefined();
-    const firstRows = await rowsMarkup(page, `${FIRST} .post-list`);
-    const before = await page.screenshot();
+  it.each([
+    ['the first look', 'home', undefined],
+    ['the dark theme and the largest text', 'home-dark-largest', { theme: 'dark', textSize: 'largest' }],
+  ])(
+    'draws the rows before the app has loaded, and the app takes over pixel for pixel in %s, asking nothing twice',
+    async (_look, shots, values) => {
+      const { page, context, appUrl, consoleErrors } = await openApp(
+        values ? { storage: { 'lumenta-preferences': JSON.stringify({ layout: 1, values }) } } : {},
+      );
+      const asked: string[] = [];
+      const pictures: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/category/')) asked.push(url.pathname + url.search);
+        // The rows' thumbnails: every picture not of the app's own.
+        if (request.resourceType() === 'image' && !request.url().startsWith(appUrl))
+          pictures.push(request.url());
+      });
+      const release = await holdAppCode(page);
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await poll(() => page.locator(`${FIRST} .post-row`).count()).toBe(3);
+      await poll(() => page.locator(`${FIRST} .ad-post`).count()).toBe(2);
+      await poll(() =>
+        page
+          .locator(`${FIRST} img`)
+          .evaluateAll((pictures) => pictures.every((picture) => (picture as HTMLImageElement).complete)),
+      ).toBe(true);
+      expect(await page.evaluate(() => customElements.get('ion-app'))).toBeUndefined();
+      const firstRows = await rowsMarkup(page, `${FIRST} .post-list`);
+      const before = await page.screenshot();
 
-    release();
-    await takenOver(page);
-    await settled(page, ['home']);
-    const after = await page.screenshot();
-    await mkdir(screenshotDir, { recursive: true });
-    await writeFile(`${screenshotDir}/home-first-screen.png`, before);
-    await writeFile(`${screenshotDir}/home-taken-over.png`, after);
+      release();
+      await takenOver(page);
+      await settled(page, ['home']);
+      const after = await page.screenshot();
+      await mkdir(screenshotDir, { recursive: true });
+      await writeFile(`${screenshotDir}/${shots}-first-screen.png`, before);
+      await writeFile(`${screenshotDir}/${shots}-taken-over.png`, after);
 
-    expect(await rowsMarkup(page, 'lumenta-post-list[screen-id="home"] .post-list')).toBe(firstRows);
-    expect(await differingPixels(before, after)).toBe(0);
-    // One request for each answer and each picture, however many drew them.
-    expect(asked.sort()).toEqual(['/category/ad-management/?json=1', '/category/news/latestfeed/?json=1']);
-    expect(pictures).toHaveLength(3);
-    expect(new Set(pictures).size).toBe(3);
-    expect(consoleErrors).toEqual([]);
-    await context.close();
-  });
+      expect(await rowsMarkup(page, 'lumenta-post-list[screen-id="home"] .post-list')).toBe(firstRows);
+      expect(await differingPixels(before, after)).toBe(0);
+      // One request for each answer and each picture, however many drew them.
+      expect(asked.sort()).toEqual(['/category/ad-management/?json=1', '/category/news/latestfeed/?json=1']);
+      expect(pictures).toHaveLength(3);
+      expect(new Set(pictures).size).toBe(3);
+      expect(consoleErrors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('keeps a scrolled first screen scrolled as the app takes over', async () => {
     const { page, context, appUrl } = await openApp();

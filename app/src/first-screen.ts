@@ -4,13 +4,14 @@
 import { FIRST_SCREEN_ID, handover, tapOf } from './app/first-screen/handover';
 import { CATEGORY_PATHS } from './data/content-site-paths';
 import { POSTS_PAGE_SIZE, statusAfter } from './news/posts/post-list-controller';
+import { connectionType } from './platform/cordova';
 import { getPosts } from './services/content-site';
 import { peekEarlyAnswer } from './services/early-answers';
 import { settings } from './settings';
 import { AD_PAGE_SIZE } from './ui/ad-block/ad-block-controller';
 import { adStripMarkup } from './ui/ad-block/ad-strip';
 import { Paginator } from './ui/paginator';
-import { servePicturesFrom } from './ui/picture-attributes';
+import { servePictures } from './ui/picture-attributes';
 import { POST_ROW_CLASS, postRowMarkup } from './ui/post-row';
 
 const screen = document.getElementById(FIRST_SCREEN_ID);
@@ -61,7 +62,7 @@ async function drawFirstAnswers(screen: HTMLElement): Promise<void> {
 }
 
 if (screen) {
-  servePicturesFrom(settings.feedServiceEndpoint);
+  servePictures({ endpoint: settings.feedServiceEndpoint, connectionType });
   keepTaps(screen);
   void drawFirstAnswers(screen);
 }

@@ -56,12 +56,18 @@ interface CordovaWindow {
 }
 
 interface CordovaNavigator {
+  /** Set by cordova-plugin-network-information on the phone, by the browser itself elsewhere. */
+  connection?: { type?: string };
   notification?: { confirm(message: string, answered: (buttonIndex: number) => void): void };
   app?: { exitApp(): void };
 }
 
 const win = () => window as unknown as CordovaWindow;
 const nav = () => navigator as unknown as CordovaNavigator;
+
+/** The kind of network the device is on (cordova-plugin-network-information, or the browser's own). */
+export const connectionType = (): string | undefined => nav().connection?.type;
+
 const sharing = () => win().plugins?.socialsharing;
 
 const outcome = (done?: (outcome: ShareOutcome) => void) => ({
@@ -76,6 +82,7 @@ const DIRECT_SHARES: Record<DirectShareService, keyof SocialSharing> = {
 };
 
 export const cordovaBridge = {
+  connectionType,
   canOpenLink: () => typeof win().cordova?.InAppBrowser?.open === 'function',
   canConfirm: () => typeof nav().notification?.confirm === 'function',
   canExit: () => typeof nav().app?.exitApp === 'function',

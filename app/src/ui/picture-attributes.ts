@@ -3,21 +3,27 @@
 // address when the service cannot give it. Markup only, so that the entry page's first-rows script draws
 // pictures as the app does (app/src/ui/picture.ts draws them in the screens' templates).
 import { readPictureChoice } from '../app-local-storage/picture-choice';
-import { onWifi } from '../platform/connection';
 import { pictureSources } from '../services/picture-endpoint';
 import { escapeText } from './text';
 
-/** The feed service that resizes pictures, set once at start; until then pictures come from their own address. */
-let endpoint = '';
-
-export function servePicturesFrom(feedServiceEndpoint: string): void {
-  endpoint = feedServiceEndpoint;
+export interface PictureService {
+  /** The feed service that resizes pictures. */
+  endpoint: string;
+  /** The kind of network the device is on, as the device bridge tells it. */
+  connectionType(): string | undefined;
 }
 
-/** Whether pictures load now, by the Pictures choice and the network. */
+/** Set once at start; until then pictures come from their own address, as on a network of unknown kind. */
+let service: PictureService = { endpoint: '', connectionType: () => undefined };
+
+export function servePictures(given: PictureService): void {
+  service = given;
+}
+
+/** Whether pictures load now, by the Pictures choice and the network; a network of unknown kind is not Wi-Fi. */
 export function picturesShown(): boolean {
   const choice = readPictureChoice();
-  return choice === 'always' || (choice === 'wifi' && onWifi());
+  return choice === 'always' || (choice === 'wifi' && service.connectionType() === 'wifi');
 }
 
 /** What a held picture shows in its box until it is tapped: nothing (one transparent pixel). */
@@ -39,8 +45,8 @@ export interface PictureAttributes {
 /** The attributes of a picture at `url` drawn `drawnWidth` CSS pixels wide. */
 export function pictureAttributes(url: string, drawnWidth: number): PictureAttributes {
   installPictureHandlers();
-  const { src, srcset } = endpoint
-    ? pictureSources(endpoint, url, drawnWidth)
+  const { src, srcset } = service.endpoint
+    ? pictureSources(service.endpoint, url, drawnWidth)
     : { src: url, srcset: undefined };
   if (picturesShown()) return { src, srcset, 'data-original': url, held: false };
   return {
@@ -104,6 +110,20 @@ function installPictureHandlers(): void {
     },
     true,
   );
+}
+
+/**
+ * The width a picture covering a box is drawn at: the box's, or more for a picture wider in shape than the
+ * box (its sides are cut off). A picture of unknown size counts as the box's shape.
+ */
+export function coverWidth(
+  box: { width: number; height: number },
+  picture: { width?: unknown; height?: unknown } = {},
+): number {
+  const width = Number(picture.width);
+  const height = Number(picture.height);
+  if (!(width > 0 && height > 0)) return box.width;
+  return Math.ceil(Math.max(box.width, (box.height * width) / height));
 }
 
 export interface PictureBox {

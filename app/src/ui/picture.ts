@@ -5,6 +5,7 @@ import { type PictureBox, pictureBoxAttributes } from './picture-attributes';
 
 export {
   applyPictureAttributes,
+  coverWidth,
   HELD_CLASS,
   type PictureBox,
   pictureAttributes,

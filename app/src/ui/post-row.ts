@@ -5,7 +5,7 @@
 import { type Post, thumbnailOf } from '../services/content-site';
 import { nearestMadeSize } from '../services/picture-endpoint';
 import { safeMediaUrl } from './media';
-import { pictureMarkup } from './picture-attributes';
+import { coverWidth, pictureMarkup } from './picture-attributes';
 import { sanitizeHtml } from './sanitize';
 import { escapeText } from './text';
 
@@ -17,7 +17,7 @@ const THUMBNAIL_WIDTH = 60;
  * more pixels than the thumbnail has, the nearest larger size WordPress made is resized instead, cropped to
  * the same box.
  */
-function thumbnail(post: Post, lazy: boolean): string {
+function thumbnail(post: Post): string {
   const url = safeMediaUrl(thumbnailOf(post));
   if (!url) return '';
   const images = (post.attachments[0] as { images?: Record<string, unknown> } | undefined)?.images;
@@ -28,24 +28,26 @@ function thumbnail(post: Post, lazy: boolean): string {
     madeWidth > 0 && madeHeight > 0
       ? Math.round((THUMBNAIL_WIDTH * madeHeight) / madeWidth)
       : THUMBNAIL_WIDTH;
-  const needed = THUMBNAIL_WIDTH * devicePixelRatio;
-  const source = madeWidth >= needed ? url : (nearestMadeSize(images, needed)?.url ?? url);
-  return pictureMarkup(source, THUMBNAIL_WIDTH, {
-    className: 'row-thumbnail',
-    width: THUMBNAIL_WIDTH,
-    height,
-    lazy,
-  });
+  const box = { width: THUMBNAIL_WIDTH, height };
+  // Lazy even on the first screen: a picture that hangs must not hold up the page's load (and with it the
+  // device-ready steps in a browser); one in view is asked for as soon as its row is laid out.
+  const drawn = { className: 'row-thumbnail', ...box, lazy: true };
+  if (madeWidth >= THUMBNAIL_WIDTH * devicePixelRatio)
+    return pictureMarkup(url, coverWidth(box, made), drawn);
+  const larger = nearestMadeSize(images, THUMBNAIL_WIDTH * devicePixelRatio);
+  return larger
+    ? pictureMarkup(larger.url, coverWidth(box, larger), drawn)
+    : pictureMarkup(url, THUMBNAIL_WIDTH, drawn);
 }
 
 /**
  * The row's markup. `siteBase` is the content site's address, against which the post's relative links are
- * resolved; `lazy` leaves the thumbnail to load once it comes near the screen (rows below the first page).
+ * resolved.
  * The thumbnail floats inside the excerpt's box: that box contains its paint, which also makes it a
  * formatting context of its own, so a float outside it would keep a long excerpt from running on under it.
  */
-export function postRowMarkup(post: Post, siteBase: string, lazy = false): string {
-  const picture = post.attachments.length > 0 ? thumbnail(post, lazy) : '';
+export function postRowMarkup(post: Post, siteBase: string): string {
+  const picture = post.attachments.length > 0 ? thumbnail(post) : '';
   return `<div class="${POST_ROW_CLASS}" role="button" tabindex="0"><h2 class="row-title html-fragment" dir="auto">${sanitizeHtml(post.title, siteBase)}</h2><p class="row-date">${escapeText(post.date)}</p><div class="row-excerpt html-fragment" dir="auto">${picture}${sanitizeHtml(post.excerpt, siteBase)}</div><span class="read-more">Read more</span></div>`;
 }
 

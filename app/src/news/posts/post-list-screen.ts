@@ -22,8 +22,8 @@ export class PostListScreen extends ScreenElement {
   }
 
   /**
-   * Settles once the screen is drawn as it will stand: its toolkit pieces drawn, its pictures decoded, and,
-   * with `withAnswers`, the first answers of its list and its ad block shown.
+   * Settles once the screen is drawn as it will stand: its toolkit pieces drawn, its pictures at hand
+   * decoded, and, with `withAnswers`, the first answers of its list and its ad block shown.
    */
   async settled(withAnswers: boolean): Promise<void> {
     await this.updateComplete;
@@ -35,9 +35,11 @@ export class PostListScreen extends ScreenElement {
     const toolkit = [...this.querySelectorAll<HTMLElement & { componentOnReady?(): Promise<unknown> }>('*')]
       .filter((element) => element.tagName.startsWith('ION-') && customElements.get(element.localName))
       .map((element) => element.componentOnReady?.());
-    const pictures = [...this.querySelectorAll('img')].map((picture) =>
-      picture.decode().catch(() => undefined),
-    );
+    // A picture the first screen showed is at hand, and shows here too once decoded; one still on its way
+    // is on its way on both, and is not waited for.
+    const pictures = [...this.querySelectorAll('img')]
+      .filter((picture) => picture.complete)
+      .map((picture) => picture.decode().catch(() => undefined));
     await Promise.all([...toolkit, ...pictures]);
   }
 

@@ -3,7 +3,7 @@ import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appContext } from '../../core/context';
 import { postRowMarkup, rowPosition } from '../../ui/post-row';
-import { POSTS_PAGE_SIZE, type PostListController } from './post-list-controller';
+import type { PostListController } from './post-list-controller';
 
 export const SHOW_MORE = 'Show more';
 export const READ_OLD_ENTRIES = 'Read old entries';
@@ -22,11 +22,10 @@ export function postListBody(list: PostListController) {
     event.preventDefault();
     open(event);
   };
-  // Rows past the first page load their thumbnails as they come near the screen.
   return html`<div class="status-line" role="status">${list.msg}</div>
     <div class="post-list" @click=${open} @keydown=${openByKey}>${list
       .shownPosts()
-      .map((post, position) => unsafeHTML(postRowMarkup(post, siteBase, position >= POSTS_PAGE_SIZE)))}</div>
+      .map((post) => unsafeHTML(postRowMarkup(post, siteBase)))}</div>
     ${list.hasMoreItems() ? html`<ion-button class="show-more" expand="block" size="large" @click=${() => list.showMoreItems()}>${SHOW_MORE}</ion-button>` : nothing}
     <ion-button class="read-old-entries" expand="block" fill="outline" @click=${() => list.openOldEntries()}>${READ_OLD_ENTRIES}</ion-button>`;
 }
