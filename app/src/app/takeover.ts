@@ -1,5 +1,5 @@
 // The app takes over home's first screen (drawn by the entry page, app/src/first-screen.ts): once its own
-// home shows the same thing (the same answers, the toolkit's pieces drawn, the pictures decoded), it puts
+// home shows the same thing (the same answers, the toolkit's pieces drawn, the pictures at hand decoded), it puts
 // its home in place in one frame, scrolled as the first screen was, and then does what the taps made on
 // the first screen asked for.
 import { FIRST_SCREEN_ID, handover, type KeptTap } from './first-screen/handover';
@@ -35,10 +35,19 @@ function replay(home: Element, taps: readonly KeptTap[]): void {
   }
 }
 
-/** Takes over the first screen, if the page has one; `homeTag` is the element the page stack shows home in. */
-export async function takeOverFirstScreen(nav: HTMLElement, homeTag: string): Promise<void> {
+/**
+ * Takes over the first screen, if the page has one, once `ready` has settled too (the rest of the frame, so
+ * that the app answers every tap from the first moment it shows); `homeTag` is the element the page stack
+ * shows home in.
+ */
+export async function takeOverFirstScreen(
+  nav: HTMLElement,
+  homeTag: string,
+  ready: Promise<unknown>,
+): Promise<void> {
   const first = document.getElementById(FIRST_SCREEN_ID);
   if (!first) return;
+  await ready;
   const home = (await childWhenThere(nav, homeTag)) as TakingHome;
   const state = handover();
   // The first screen may draw its answers while home gets ready without them: then home waits for them too.
