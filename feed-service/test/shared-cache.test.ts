@@ -172,7 +172,10 @@ describe('three instances sharing one Redis', { timeout: 30_000 }, () => {
 
       const category = sharedCategoryKey('news/planted');
       const body = JSON.stringify({ status: 'ok', posts: [] });
-      await redisClient.set(category, `${JSON.stringify({ found: true, loadedAt: 8598201783824000 })}\n${body}`);
+      await redisClient.set(
+        category,
+        `${JSON.stringify({ found: true, loadedAt: 8598201783824000 })}\n${body}`,
+      );
       const page = await instances[0].inject('/category/news/planted/?json=1');
       expect(page.body).toBe(body);
       expect(page.headers['cache-control']).toBe('public, max-age=30');

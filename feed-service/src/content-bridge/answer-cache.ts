@@ -78,6 +78,11 @@ export class AnswerCache {
   }
 
   /** The answer for a category path; undefined where WordPress has no category. */
+  /** Bytes counted for the answers kept. */
+  get calculatedSize(): number {
+    return this.answers.calculatedSize;
+  }
+
   async get(key: string): Promise<StoredAnswer | undefined> {
     if (this.notFound?.get(key)) return undefined;
     return this.answers.fetch(key, { forceRefresh: this.alwaysLoad });

@@ -2,6 +2,7 @@
 // other address is sent on to the site itself, so the service can stand in for the site's address.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sendPrepared } from '../http/send-prepared.js';
+import { type Observers, warnFailedLoad } from '../observability/observers.js';
 import { lockTimeFor, type SharedCache } from '../shared-cache/shared-cache.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
 import { AnswerCache } from './answer-cache.js';
@@ -55,15 +56,32 @@ export function createContentBridge(
   settings: BridgeSettings,
   bounds: FetchBounds,
   sharedCache: SharedCache | undefined,
+  { log, metrics }: Observers,
 ): ContentBridge {
   // Only the operator's own site is ever fetched, at the address the operator gave: no address range guard.
   const dispatcher = createGuardedAgent({ allowPrivate: true, timeoutMs: bounds.timeoutMs });
   const rest = new WordPressRest({ base: settings.base, dispatcher, ...bounds });
+  // The site's reachability as the last load found it; each change is logged once.
+  let reachable = true;
   const load = async (key: string) => {
-    const answer = await loadCategory(rest, key.split('/'), settings.postsPerPage);
-    return answer
-      ? { found: true, body: Buffer.from(JSON.stringify(answer)) }
-      : { found: false, body: NOT_FOUND };
+    const startedAt = performance.now();
+    try {
+      const answer = await loadCategory(rest, key.split('/'), settings.postsPerPage);
+      metrics.bridgeLoads.inc({ outcome: answer ? 'ok' : 'not-found' });
+      if (!reachable) log.info({ site: settings.base }, 'WordPress site reachable again');
+      reachable = true;
+      return answer
+        ? { found: true, body: Buffer.from(JSON.stringify(answer)) }
+        : { found: false, body: NOT_FOUND };
+    } catch (error) {
+      const address = new URL(`${settings.base}/category/${key}/`);
+      const { code } = warnFailedLoad(log, 'category', address, error, startedAt);
+      metrics.bridgeLoads.inc({ outcome: code });
+      if (reachable)
+        log.warn({ site: settings.base, code }, 'WordPress site unreachable; last good answers served');
+      reachable = false;
+      throw error;
+    }
   };
   const cache = new AnswerCache(
     settings.cacheSeconds,
@@ -71,6 +89,7 @@ export function createContentBridge(
       ? shareAnswerLoads(load, sharedCache, settings.cacheSeconds * 1000, lockTimeFor(bounds.timeoutMs))
       : load,
   );
+  metrics.watchCache('categories', () => cache.calculatedSize);
 
   const toSite = (request: FastifyRequest, reply: FastifyReply) =>
     reply.header('cache-control', 'no-cache').redirect(`${settings.base}${sitePath(request.url)}`, 302);

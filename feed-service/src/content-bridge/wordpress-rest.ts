@@ -1,9 +1,12 @@
 // Reads a WordPress site's REST API, at `/wp-json/…` where pretty permalinks route it, else at `?rest_route=…`.
 import type { Agent } from 'undici';
+import type { CodedFailure, FailureCode } from '../observability/failures.js';
 import { fetchUpstream } from '../upstream/fetch-upstream.js';
 
 /** WordPress answered, but not with what its REST API gives. */
-export class WordPressAnswerError extends Error {}
+export class WordPressAnswerError extends Error implements CodedFailure {
+  readonly failureCode: FailureCode = 'wordpress-answer';
+}
 
 export interface RestAnswer {
   data: unknown;

@@ -47,9 +47,10 @@ const ACCEPT =
 
 function checkUrl(url: URL, allowedHosts: readonly string[]): void {
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new UpstreamError(`${url.protocol} is not fetched`);
+    throw new UpstreamError(`${url.protocol} is not fetched`, { code: 'address-refused' });
   const host = url.hostname.toLowerCase().replace(/^\[|\]$/g, '');
-  if (!isAllowedHost(host, allowedHosts)) throw new UpstreamError(`${host} is not an allowed host`);
+  if (!isAllowedHost(host, allowedHosts))
+    throw new UpstreamError(`${host} is not an allowed host`, { code: 'address-refused' });
 }
 
 function header(value: string | string[] | undefined): string | undefined {
@@ -67,7 +68,7 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
     for (let hop = 0; ; hop++) {
       checkUrl(url, options.allowedHosts);
       if (options.isAllowedUrl && !options.isAllowedUrl(url))
-        throw new UpstreamError(`${url.href} is not fetched`);
+        throw new UpstreamError(`${url.href} is not fetched`, { code: 'address-refused' });
       const headers: Record<string, string> = {
         accept: options.accept ?? ACCEPT,
         'accept-encoding': ACCEPT_ENCODING,
@@ -81,8 +82,8 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
       if (REDIRECTS.has(statusCode)) {
         await response.body.dump();
         const location = header(response.headers.location);
-        if (!location) throw new UpstreamError('redirect without a location');
-        if (hop >= options.maxRedirects) throw new UpstreamError('too many redirects');
+        if (!location) throw new UpstreamError('redirect without a location', { code: 'redirects' });
+        if (hop >= options.maxRedirects) throw new UpstreamError('too many redirects', { code: 'redirects' });
         url = new URL(location, url);
         continue;
       }
@@ -97,16 +98,16 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
       if (statusCode === 429 || statusCode === 503) {
         await response.body.dump();
         const retryAt = retryAfterTime(header(response.headers['retry-after']), Date.now());
-        throw new UpstreamBusyError(`upstream answered ${statusCode}`, retryAt);
+        throw new UpstreamBusyError(`upstream answered ${statusCode}`, retryAt, statusCode);
       }
       if (statusCode < 200 || statusCode > 299) {
         await response.body.dump();
-        throw new UpstreamError(`upstream answered ${statusCode}`);
+        throw new UpstreamError(`upstream answered ${statusCode}`, { code: 'status', status: statusCode });
       }
       const declared = Number(header(response.headers['content-length']));
       if (declared > options.maxBytes) {
         response.body.destroy();
-        throw new UpstreamError('feed too large');
+        throw new UpstreamError('feed too large', { code: 'too-large' });
       }
       // A body of known length waits for all its room at once rather than holding part of it while it waits.
       if (declared > 0 && !response.headers['content-encoding']) await options.room?.expect(declared);
@@ -127,7 +128,7 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
     }
   } catch (error) {
     if (error instanceof UpstreamError) throw error;
-    if (signal.aborted) throw new UpstreamError('upstream timed out', { cause: error });
+    if (signal.aborted) throw new UpstreamError('upstream timed out', { cause: error, code: 'timeout' });
     throw new UpstreamError(error instanceof Error ? error.message : 'upstream failed', { cause: error });
   }
 }
