@@ -288,7 +288,7 @@ describe('categories, sources and entries', () => {
     );
     const feedRequests: string[] = [];
     page.on('request', (request) => {
-      if (request.url().startsWith(feedServiceUrl)) feedRequests.push(request.url());
+      if (request.url().startsWith(`${feedServiceUrl}/ajax/`)) feedRequests.push(request.url());
     });
     await openCommunity(page, appUrl, 2);
     await openCategory(page, 0);
@@ -330,7 +330,7 @@ describe('the directory entry screen', () => {
     await expect
       .poll(() => thumbnail.evaluate((img) => (img as HTMLImageElement).naturalWidth))
       .toBeGreaterThan(0);
-    expect(await thumbnail.getAttribute('src')).toMatch(/\.(jpg|png)$/);
+    expect(await thumbnail.getAttribute('data-original')).toMatch(/\.(jpg|png)$/);
     const title = (await videoRow.locator('.row-title').textContent())?.trim();
     const date = await videoRow.locator('.row-date').textContent();
     await videoRow.click();

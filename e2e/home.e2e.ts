@@ -133,8 +133,9 @@ describe('home', () => {
     await page.goto(appUrl);
     await expect.poll(() => homeRows(page).count()).toBe(3);
     const pictures = await homeRows(page).evaluateAll((items) =>
-      items.map((item) => item.querySelector('img')?.getAttribute('src') ?? null),
+      items.map((item) => item.querySelector('img')?.getAttribute('data-original') ?? null),
     );
+    // The picture's own address (its resized forms come from the feed service).
     expect(pictures).toEqual([thumb, null, null]);
     await context.close();
   });

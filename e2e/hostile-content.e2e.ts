@@ -215,7 +215,7 @@ describe('ads and feed entries', () => {
     await poll(() =>
       ad.locator('.ad-picture').evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0);
-    expect(await ad.locator('.ad-picture').getAttribute('src')).toBe(
+    expect(await ad.locator('.ad-picture').getAttribute('data-original')).toBe(
       `${siteUrl}/wp-content/uploads/2026/photo-01-150x150.jpg`,
     );
     await ad.locator('.ad-link').click();

@@ -18,6 +18,8 @@ export interface PhoneOptions {
   /** Runs in the page before the app's scripts (after the stand-ins). */
   beforeApp?: string;
   storage?: Record<string, string>;
+  /** The device pixel ratio; 2 unless given. */
+  deviceScaleFactor?: number;
 }
 
 export interface PhonePage {
@@ -42,7 +44,7 @@ export function usePhone() {
   return async function openApp(options: PhoneOptions = {}): Promise<PhonePage> {
     const context = await browser.newContext({
       viewport: PHONE,
-      deviceScaleFactor: 2,
+      deviceScaleFactor: options.deviceScaleFactor ?? 2,
       hasTouch: true,
       isMobile: true,
       userAgent: options.userAgent ?? ANDROID_UA,

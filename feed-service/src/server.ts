@@ -43,8 +43,8 @@ export async function createFeedService(
   if (sharedCache) metrics.watchSharedCache(() => sharedCache.reachable);
   // Feeds and pictures are fetched through the same guarded connections, within the same bounds.
   const upstream = createUpstreamFetching(settings);
-  const { maxBytes, timeoutMs, maxRedirects, userAgent } = settings;
-  const bounds = { maxBytes, timeoutMs, maxRedirects, userAgent };
+  const { maxBytes, timeoutMs, maxRedirects, userAgent, minBytesPerSecond } = settings;
+  const bounds = { maxBytes, timeoutMs, maxRedirects, userAgent, minBytesPerSecond };
 
   app.decorate('sharedCache', sharedCache);
   app.decorate('metrics', metrics);
@@ -95,7 +95,13 @@ export async function createFeedService(
   await app.register(pictures.routes);
 
   if (settings.wordpress) {
-    const bridge = createContentBridge(settings.wordpress, bounds, sharedCache, observers);
+    // The WordPress site is one host among the feed hosts: its fetches take the same bounds.
+    const bridge = createContentBridge(
+      settings.wordpress,
+      { ...bounds, limits: upstream.limits },
+      sharedCache,
+      observers,
+    );
     app.decorate('wordpressRest', bridge.rest);
     await app.register(bridge.routes);
   }

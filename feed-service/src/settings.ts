@@ -49,6 +49,7 @@ export const DEFAULT_SETTINGS: FeedServiceSettings = {
   fetchesPerHost: 4,
   fetchBytesInFlight: 64 * 1024 * 1024,
   fetchWaitMs: 2000,
+  minBytesPerSecond: 4096,
   pictures: { hosts: [], ...DEFAULT_PICTURE_SETTINGS },
   logLevel: 'info',
   metricsHost: '127.0.0.1',
@@ -132,6 +133,13 @@ export function readFeedServiceSettings(env: NodeJS.ProcessEnv): FeedServiceSett
       2 ** 40,
     ),
     fetchWaitMs: integer(env, 'FEED_FETCH_WAIT_MS', defaults.fetchWaitMs, 0, 600_000),
+    minBytesPerSecond: integer(
+      env,
+      'FEED_MIN_BYTES_PER_SECOND',
+      defaults.minBytesPerSecond,
+      0,
+      1024 * 1024 * 1024,
+    ),
     pictures: readPictureSettings(env, wordpress?.base),
   };
 }

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import type { ConvertedFeed, FeedEntry } from '../src/converter/feed-types.js';
 import { firstEntries, serializeFeed } from '../src/feed-load/feed-json.js';
@@ -43,7 +44,7 @@ describe('the feed cache counts the bytes it holds', () => {
     await store.get('http://127.0.0.1/feed');
     expect(store.calculatedSize).toBe(feed.size);
     expect(feed.size).toBeGreaterThanOrEqual(
-      whole.bytes.length + whole.deflated.length + whole.brotli.length,
+      whole.bytes.length + whole.deflated.length + whole.brotli!.length,
     );
     expect(feed.size).toBeLessThan(whole.size + 1024);
 
@@ -55,6 +56,25 @@ describe('the feed cache counts the bytes it holds', () => {
     expect(store.calculatedSize).toBe(feed.size);
     expect(feed.size).toBeGreaterThanOrEqual(whole.size + shorter.size);
   });
+});
+
+it('compresses no more than a few answers per feed however many num values are asked for', async () => {
+  const many = { ...FEED, entries: Array.from({ length: 40 }, (_, index) => entry(`Entry ${index}`)) };
+  const json = serializeFeed(many);
+  const prepare = vi.fn(prepareBody);
+  const feed = new StoredFeed(json, {}, Date.now() + 60_000);
+  for (let round = 0; round < 2; round++) {
+    for (let num = 1; num <= 41; num++) {
+      const body = await feed.answer(num, prepare);
+      const expected = firstEntries(json, num);
+      expect(zlib.inflateRawSync(Buffer.concat([body.deflated, Buffer.from([3, 0])])).equals(expected)).toBe(
+        true,
+      );
+      expect(body.bytes.equals(expected)).toBe(true);
+    }
+  }
+  // The whole answer, and the first two shorter ones in full; every other one is cut from the whole's.
+  expect(prepare).toHaveBeenCalledTimes(1 + StoredFeed.MEMOIZED);
 });
 
 it('prepares the whole answer when first asked for a feed that came without it', async () => {

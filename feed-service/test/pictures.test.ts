@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PICTURE_WIDTHS as APP_WIDTHS } from '../../app/src/services/picture-endpoint.js';
 import { PICTURE_WIDTHS } from '../src/pictures/picture-widths.js';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
@@ -203,7 +204,7 @@ describe('what the endpoint refuses', () => {
     expect(upstream.hits.get('/photo.jpg') ?? 0).toBeGreaterThan(0);
   });
 
-  it('keeps the ladder of widths short', () => {
-    expect(PICTURE_WIDTHS).toEqual([96, 160, 240, 360, 480, 720, 1080]);
+  it('makes the widths the app asks for', () => {
+    expect(APP_WIDTHS).toEqual(PICTURE_WIDTHS);
   });
 });

@@ -8,6 +8,13 @@ import { startUpstream, xml } from './upstream-server.js';
 
 const WORDPRESS = fixture('wordpress-rss2.xml');
 
+// Sixty entries of a few kilobytes of varied text: answers for fewer are cut at many places.
+const MANY_ENTRIES = `<rss><channel><title>Many</title>${Array.from(
+  { length: 60 },
+  (_, index) =>
+    `<item><title>Entry ${index}</title><description>${Array.from({ length: 400 }, (_, word) => ((index * 7919 + word * 104729) % 65521).toString(36)).join(' ')}</description></item>`,
+).join('')}</channel></rss>`;
+
 let upstream: Awaited<ReturnType<typeof startUpstream>>;
 let etagRequests: (string | undefined)[] = [];
 let jsonFeedAccept: string | undefined;
@@ -33,6 +40,7 @@ beforeAll(async () => {
           .end(WORDPRESS);
     },
     '/not-a-feed': xml(fixture('not-a-feed.html')),
+    '/many': xml(MANY_ENTRIES),
     '/gone': (_request, response) => {
       response.writeHead(500).end('oops');
     },
@@ -243,6 +251,39 @@ describe('compressed, cacheable answers', () => {
     expect(decoded(response)).toBe(plain.body);
     expect(response.headers.etag).toBe(plain.headers.etag);
   });
+
+  it.each([
+    ['gzip, deflate, br', '', ['br', 'gzip']],
+    ['gzip', '&callback=cb', ['gzip']],
+    ['identity', '&callback=a.b&context=c', [undefined]],
+  ])(
+    'answers every num from 1 to 61 with Accept-Encoding %j, each its own',
+    async (accept, extra, encodings) => {
+      const feed = `${upstream.origin}/many`;
+      const tags = new Set<string>();
+      for (let num = 1; num <= 61; num++) {
+        const path = `/ajax/services/feed/load?v=1.0&num=${num}${extra}&q=${encodeURIComponent(feed)}`;
+        const [plain, response] = await Promise.all([
+          app.inject(path),
+          app.inject({ url: path, headers: { 'accept-encoding': accept } }),
+        ]);
+        expect(encodings).toContain(response.headers['content-encoding']);
+        expect(decoded(response)).toBe(plain.body);
+        expect(response.headers.etag).toBe(plain.headers.etag);
+        tags.add(String(response.headers.etag));
+        const json = extra
+          ? plain.body.slice(plain.body.indexOf('(') + 1, plain.body.lastIndexOf(')'))
+          : plain.body;
+        const entries = extra.includes('context')
+          ? JSON.parse(`[${json}]`)[1].feed.entries
+          : JSON.parse(json).responseData.feed.entries;
+        expect(entries.map((entry: { title: string }) => entry.title)).toEqual(
+          Array.from({ length: Math.min(num, 60) }, (_, index) => `Entry ${index}`),
+        );
+      }
+      expect(tags.size).toBe(60);
+    },
+  );
 
   it('answers a matching If-None-Match with 304, and a changed callback or num with the answer', async () => {
     const path = answerUrl('&callback=cb');

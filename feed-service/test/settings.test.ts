@@ -28,6 +28,7 @@ describe('readFeedServiceSettings', () => {
         FEED_FETCHES_PER_HOST: '2',
         FEED_FETCH_BYTES_IN_FLIGHT: '33554432',
         FEED_FETCH_WAIT_MS: '750',
+        FEED_MIN_BYTES_PER_SECOND: '1024',
         PICTURE_HOSTS: 'Media.Example.org, *.cdn.example',
         PICTURE_CACHE_MAX_BYTES: '8388608',
         PICTURE_MAX_AGE_SECONDS: '86400',
@@ -58,6 +59,7 @@ describe('readFeedServiceSettings', () => {
       fetchesPerHost: 2,
       fetchBytesInFlight: 33554432,
       fetchWaitMs: 750,
+      minBytesPerSecond: 1024,
       pictures: {
         hosts: ['media.example.org', '*.cdn.example'],
         cacheMaxBytes: 8388608,

@@ -3,11 +3,16 @@ import type { AddressInfo } from 'node:net';
 
 export type Route = (request: http.IncomingMessage, response: http.ServerResponse) => void;
 
-/** A feed host on loopback for tests; it counts requests per path. */
-export async function startUpstream(routes: Record<string, Route>): Promise<{
+/** A feed host on loopback (127.0.0.1, or another loopback address) for tests; it counts requests per path. */
+export async function startUpstream(
+  routes: Record<string, Route>,
+  address = '127.0.0.1',
+): Promise<{
   origin: string;
   port: number;
   hits: Map<string, number>;
+  /** Cuts every open connection, leaving the server listening. */
+  dropConnections: () => void;
   close: () => Promise<void>;
 }> {
   const hits = new Map<string, number>();
@@ -18,12 +23,13 @@ export async function startUpstream(routes: Record<string, Route>): Promise<{
     if (route) route(request, response);
     else response.writeHead(404).end('not found');
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, address, resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://${address}:${port}`,
     port,
     hits,
+    dropConnections: () => server.closeAllConnections(),
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

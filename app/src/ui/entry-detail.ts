@@ -4,6 +4,7 @@ import { nothing, html as template } from 'lit';
 import { html } from './html';
 import { icon } from './icons';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
+import { detailContentWidth, picture as pictureOf } from './picture';
 import './detail-block.css';
 import './entry-detail.css';
 
@@ -16,22 +17,32 @@ export interface EntryDetailOptions {
 
 /** Players start by themselves; only http(s) addresses reach them, anything else leaves the area empty. */
 export function entryMedia(entry: FeedEntry, picture: boolean) {
-  const url = safeMediaUrl(mediaObject(entry).url);
+  const media = mediaObject(entry);
+  const url = safeMediaUrl(media.url);
   if (!url) return nothing;
   if (hasVideo(entry))
     return template`<video class="entry-video" src=${url} autoplay controls playsinline preload="auto"></video>`;
   if (hasAudio(entry))
     return template`<audio class="entry-audio" src=${url} autoplay controls preload="auto"></audio>`;
-  return picture ? template`<img class="entry-picture" src=${url} alt="" />` : nothing;
+  if (!picture) return nothing;
+  // A picture of known size has its shape before it loads; one of unknown size gets a box of a usual shape.
+  const width = Number(media.width);
+  const height = Number(media.height);
+  const sized = width > 0 && height > 0;
+  return pictureOf(url, detailContentWidth(), {
+    className: sized ? 'entry-picture' : 'entry-picture unsized',
+    width: sized ? width : undefined,
+    height: sized ? height : undefined,
+  });
 }
 
 export function entryDetail(entry: FeedEntry, options: EntryDetailOptions) {
   const date = typeof entry.publishedDate === 'string' ? entry.publishedDate : '';
   return template`<article class="detail-block entry-detail">
-      <h1 class="detail-title entry-title html-fragment">${html(entry.title)}</h1>
+      <h1 class="detail-title entry-title html-fragment" dir="auto">${html(entry.title)}</h1>
       <p class="detail-date entry-date">${icon('clock-o')} ${`Posted ${date}`}</p>
       <div class="entry-media">${entryMedia(entry, options.picture)}</div>
-      <div class="detail-content entry-content html-fragment">${html(entry.content)}</div>
+      <div class="detail-content entry-content html-fragment" dir="auto">${html(entry.content, undefined, { width: detailContentWidth() })}</div>
     </article>
     ${
       options.share

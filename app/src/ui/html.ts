@@ -2,12 +2,45 @@
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { parseAddress } from '../platform/addresses';
+import { safeMediaUrl } from './media';
+import { applyPictureAttributes } from './picture';
 
 /** Attributes holding an address that the browser would otherwise resolve against the app's own page. */
 const ADDRESS_ATTRIBUTES = ['href', 'src', 'xlink:href'];
 
 /** The address relative links of the fragment being sanitised are resolved against, if any. */
 let resolveAgainst: string | undefined;
+
+/** How the pictures of a fragment are drawn: at most `width` CSS pixels wide, and `maxHeight` high. */
+export interface FragmentPictures {
+  width: number;
+  maxHeight?: number;
+}
+
+/** How the pictures of the fragment being sanitised are drawn; unset: they are left as they are. */
+let drawPictures: FragmentPictures | undefined;
+
+/**
+ * A picture of the fragment comes resized to the width it is drawn at: its box's width, narrowed by the
+ * width and height its author gave it, which keep its shape. Its own responsive sources, written for a page
+ * of another width, are replaced.
+ */
+function resizePicture(node: Element): void {
+  if (!drawPictures || node.tagName !== 'IMG') return;
+  const url = safeMediaUrl(node.getAttribute('src'));
+  if (!url) return;
+  const width = Number(node.getAttribute('width'));
+  const height = Number(node.getAttribute('height'));
+  let drawn = drawPictures.width;
+  if (width > 0) drawn = Math.min(drawn, width);
+  if (width > 0 && height > 0 && drawPictures.maxHeight)
+    drawn = Math.min(drawn, (drawPictures.maxHeight * width) / height);
+  node.removeAttribute('sizes');
+  node.removeAttribute('srcset');
+  applyPictureAttributes(node, url, Math.ceil(drawn));
+  node.setAttribute('loading', 'lazy');
+  node.setAttribute('decoding', 'async');
+}
 
 function resolveRelativeAddresses(node: Element): void {
   if (resolveAgainst === undefined) return;
@@ -20,28 +53,60 @@ function resolveRelativeAddresses(node: Element): void {
   }
 }
 
+/**
+ * Colours written into fetched markup (`style`, and the old `color` and `bgcolor` attributes) move into custom
+ * properties, marked by a class: the light theme paints them as written, the dark theme leaves them out, so
+ * that text written for a white page never stands dark on the dark ground (app/src/styles/app.css).
+ */
+const WRITTEN_COLOURS = [
+  { property: 'color', attribute: 'color', custom: '--written-color', mark: 'written-color' },
+  { property: 'background-color', attribute: 'bgcolor', custom: '--written-ground', mark: 'written-ground' },
+  { property: 'background-image', attribute: null, custom: '--written-picture', mark: 'written-picture' },
+] as const;
+
+function keepWrittenColoursAside(node: Element): void {
+  const style = (node as Partial<ElementCSSInlineStyle>).style;
+  for (const { property, attribute, custom, mark } of WRITTEN_COLOURS) {
+    const written = style?.getPropertyValue(property) || (attribute && node.getAttribute(attribute)) || '';
+    if (attribute) node.removeAttribute(attribute);
+    if (!style || written === '' || written === 'initial') continue;
+    style.removeProperty(property);
+    style.setProperty(custom, written);
+    node.classList.add(mark);
+  }
+}
+
+function rewriteAttributes(node: Element): void {
+  resolveRelativeAddresses(node);
+  resizePicture(node);
+  keepWrittenColoursAside(node);
+}
+
 // Added at the first use: the sanitiser has its hooks only where there is a document.
 let hooked = false;
 
 /**
  * Sanitises a fragment. With `base` (the site the fragment was written for), its relative links and
- * pictures point where their author meant them, not at the app.
+ * pictures point where their author meant them, not at the app; with `pictures`, its pictures come resized.
  */
-export function sanitizeHtml(html: unknown, base?: string): string {
+export function sanitizeHtml(html: unknown, base?: string, pictures?: FragmentPictures): string {
   if (typeof html !== 'string' || html === '') return '';
   if (!hooked) {
-    DOMPurify.addHook('afterSanitizeAttributes', resolveRelativeAddresses);
+    DOMPurify.addHook('afterSanitizeAttributes', rewriteAttributes);
     hooked = true;
   }
   resolveAgainst = base;
+  drawPictures = pictures;
   try {
     return DOMPurify.sanitize(html, {
       FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
     });
   } finally {
     resolveAgainst = undefined;
+    drawPictures = undefined;
   }
 }
 
 /** A lit directive result showing the sanitised fragment. */
-export const html = (fragment: unknown, base?: string) => unsafeHTML(sanitizeHtml(fragment, base));
+export const html = (fragment: unknown, base?: string, pictures?: FragmentPictures) =>
+  unsafeHTML(sanitizeHtml(fragment, base, pictures));

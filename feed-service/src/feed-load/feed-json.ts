@@ -9,6 +9,8 @@ export interface FeedJson {
 }
 
 const ENTRIES_END = ']}}';
+/** What follows the last entry of an answer: the entries' array, the feed and `responseData` closed. */
+export const ENTRIES_CLOSE = Buffer.from(ENTRIES_END);
 
 function escapeSeparators(json: string): string {
   return /[\u2028\u2029]/.test(json)
@@ -64,9 +66,13 @@ export function serializeFeed(feed: ConvertedFeed, maxBytes = Number.POSITIVE_IN
   return { bytes: Buffer.from(pieces.join('')), entryEnds };
 }
 
+/** Where the first `count` (at least 1, fewer than the feed has) entries end in the whole feed's JSON. */
+export function entriesEnd(json: FeedJson, count: number): number {
+  return json.entryEnds[Math.max(1, count) - 1];
+}
+
 /** The `responseData` JSON of the first `count` (at least 1) entries, cut from the whole feed's. */
 export function firstEntries(json: FeedJson, count: number): Buffer {
   if (count >= json.entryEnds.length) return json.bytes;
-  const end = json.entryEnds[Math.max(1, count) - 1];
-  return Buffer.concat([json.bytes.subarray(0, end), Buffer.from(ENTRIES_END)]);
+  return Buffer.concat([json.bytes.subarray(0, entriesEnd(json, count)), ENTRIES_CLOSE]);
 }

@@ -25,4 +25,6 @@ export interface FeedLoadSettings {
   fetchBytesInFlight: number;
   /** How long a request waits for room under those bounds before it gets the in-band error. */
   fetchWaitMs: number;
+  /** The least rate of an upstream body over every two seconds; a slower one is cut. 0: none. */
+  minBytesPerSecond: number;
 }

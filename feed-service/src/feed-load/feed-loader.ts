@@ -7,6 +7,7 @@ import { lockTimeFor } from '../shared-cache/shared-cache.js';
 import { fetchUpstream } from '../upstream/fetch-upstream.js';
 import type { UpstreamFetching } from '../upstream/upstream-fetching.js';
 import { ConversionPool } from './conversion-pool/conversion-pool.js';
+import { serveExpiredCopy } from './expired-copy.js';
 import type { FeedLoadSettings } from './feed-load-settings.js';
 import { type FeedLoader, StoredFeed } from './feed-store.js';
 import { MAX_NUM } from './load-answer.js';
@@ -44,7 +45,7 @@ export function createFeedLoader(
   const fetchAndConvert: FeedLoader = async (url, previous) => {
     const feed = new URL(url);
     // The slot is held until the document is converted: until then its bytes are in memory.
-    const slot = await limits.acquire(feed.hostname);
+    const slot = await limits.acquire(feed.hostname, feed.pathname);
     try {
       const document = await metrics.time(
         metrics.upstreamFetches,
@@ -59,6 +60,7 @@ export function createFeedLoader(
             validators: previous?.validators,
             userAgent: settings.userAgent,
             room: slot,
+            minBytesPerSecond: settings.minBytesPerSecond,
           }),
         outcomeOf,
         (fetched) => (fetched.notModified ? 'not-modified' : 'ok'),
@@ -82,7 +84,7 @@ export function createFeedLoader(
       slot.release();
     }
   };
-  const politeLoad = honourRetryAfter(fetchAndConvert, sharedCache);
+  const politeLoad = serveExpiredCopy(honourRetryAfter(fetchAndConvert, sharedCache));
   const sharedLoad =
     sharedCache && cacheMillis > 0
       ? shareFeedLoads(politeLoad, sharedCache, lockTimeFor(settings.timeoutMs), {

@@ -1,18 +1,20 @@
 import { LRUCache } from 'lru-cache';
-import type { Frame, PreparedBody } from '../http/prepared-body.js';
+import { cutBody, type Frame, type PreparedBody } from '../http/prepared-body.js';
 import type { Validators } from '../upstream/fetch-upstream.js';
-import { type FeedJson, firstEntries } from './feed-json.js';
+import { ENTRIES_CLOSE, entriesEnd, type FeedJson, firstEntries } from './feed-json.js';
 import { PLAIN_FRAME } from './load-answer.js';
 
-/** Makes a body's compressed forms, for the frame its brotli form is made with. */
-export type BodyPreparer = (bytes: Buffer, frame: Frame) => Promise<PreparedBody>;
+/** Makes a body's compressed forms, for the frame its brotli form is made with, to be cut at `cutsAt`. */
+export type BodyPreparer = (bytes: Buffer, frame: Frame, cutsAt?: ArrayLike<number>) => Promise<PreparedBody>;
 
 // The object, its maps and the offsets' typed array around the buffers.
 const OVERHEAD_BYTES = 300;
 
 /**
- * A converted feed as kept in memory: its JSON made once on arrival, compressed once, and the answers for
- * fewer entries than it has, cut from it and compressed when first asked for (the most recent few).
+ * A converted feed as kept in memory: its JSON made once on arrival, compressed once, in segments that end at
+ * entries. An answer for fewer entries than it has is cut from that compressed form, with no compressing; the
+ * first few such sizes asked for are also compressed in full (brotli too), once each, and kept. So no run of
+ * `num` values costs a stored feed more than a few compressions.
  */
 export class StoredFeed {
   private readonly shorter = new Map<number, Promise<PreparedBody>>();
@@ -34,6 +36,7 @@ export class StoredFeed {
     this.wholeSize = whole?.size ?? 0;
   }
 
+  /** Answers for fewer entries compressed in full, the first ones asked for. */
   static readonly MEMOIZED = 2;
 
   /** Bytes held: the feed's JSON and every compressed form kept. */
@@ -53,9 +56,11 @@ export class StoredFeed {
     let pending = this.shorter.get(num);
     if (pending === undefined) {
       if (this.shorter.size >= StoredFeed.MEMOIZED) {
-        const oldest = this.shorter.keys().next().value!;
-        this.shorter.delete(oldest);
-        this.shorterSizes.delete(oldest);
+        const end = entriesEnd(this.json, num);
+        const whole = this.wholeAnswer(prepare);
+        return whole instanceof Promise
+          ? whole.then((body) => cutBody(body, end, ENTRIES_CLOSE))
+          : cutBody(whole, end, ENTRIES_CLOSE);
       }
       pending = prepare(firstEntries(this.json, num), PLAIN_FRAME);
       this.shorter.set(num, pending);
@@ -73,7 +78,7 @@ export class StoredFeed {
 
   private wholeAnswer(prepare: BodyPreparer): PreparedBody | Promise<PreparedBody> {
     if (this.whole === undefined) {
-      const pending = prepare(this.json.bytes, PLAIN_FRAME);
+      const pending = prepare(this.json.bytes, PLAIN_FRAME, this.json.entryEnds);
       this.whole = pending;
       pending.then(
         (body) => {

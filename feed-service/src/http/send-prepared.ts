@@ -43,9 +43,9 @@ export function sendPrepared(
   reply.header('etag', etag).header('vary', 'Accept-Encoding').header('cache-control', options.cacheControl);
   if (matchesEntityTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
   const accepted = request.headers['accept-encoding'];
-  const encoding = accepted ? negotiate(accepted, native ? WITH_BROTLI : GZIP_ONLY) : null;
+  const encoding = accepted ? negotiate(accepted, native && body.brotli ? WITH_BROTLI : GZIP_ONLY) : null;
   reply.type(options.contentType);
-  if (encoding === 'br') return reply.header('content-encoding', 'br').send(body.brotli);
+  if (encoding === 'br' && body.brotli) return reply.header('content-encoding', 'br').send(body.brotli);
   if (encoding === 'gzip') return reply.header('content-encoding', 'gzip').send(framedGzip(body, frame));
   if (frame.head.length === 0 && frame.tail.length === 0) return reply.send(body.bytes);
   return reply.send(Buffer.concat([frame.head, body.bytes, frame.tail]));

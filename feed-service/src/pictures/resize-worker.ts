@@ -1,9 +1,10 @@
 // Runs in the picture pool's worker threads: reads a fetched picture's header, refuses what it will not
 // decode, then resizes and encodes it.
 
-import type { Metadata, OutputInfo, Sharp, SharpOptions } from 'sharp';
+import type { Metadata, OutputInfo, SharpOptions } from 'sharp';
 import sharp from 'sharp';
 import type { ConversionClock } from '../worker-threads/conversion-clock.js';
+import { encode } from './picture-encoding.js';
 import { type AcceptedFormats, outputFormat, type PictureFormat } from './picture-format.js';
 
 export interface ResizeTask {
@@ -27,21 +28,6 @@ const DECODED = new Set(['jpeg', 'png', 'gif', 'webp', 'heif']);
 // Each worker is one of several threads: libvips's own threads per picture are kept few.
 sharp.concurrency(2);
 sharp.cache(false);
-
-function encode(image: Sharp, format: PictureFormat): Sharp {
-  switch (format) {
-    case 'avif':
-      return image.avif({ quality: 50, effort: 2 });
-    case 'webp':
-      return image.webp({ quality: 75, effort: 3 });
-    case 'jpeg':
-      return image.jpeg({ quality: 78, mozjpeg: true });
-    case 'png':
-      return image.png({ compressionLevel: 8, adaptiveFiltering: true });
-    case 'gif':
-      return image.gif();
-  }
-}
 
 export default async function resize(task: ResizeTask): Promise<ResizeResult> {
   Atomics.store(task.clock, 0, BigInt(Date.now()));

@@ -1,4 +1,5 @@
 import type { FailureCode } from '../observability/failures.js';
+import { FairSlots, type HeldSlot } from './fair-slots.js';
 import { UpstreamError } from './upstream-errors.js';
 import { WaitingBudget } from './waiting-budget.js';
 
@@ -10,100 +11,121 @@ export class FetchLimitError extends UpstreamError {
 export interface FetchLimitOptions {
   /** Upstream fetches in flight at once, conversions of fetched documents included. */
   fetches: number;
-  /** Fetches in flight to one host at once. */
+  /** Fetches in flight to one host at once; one path of a host takes half of them at most. */
   fetchesPerHost: number;
   /** Bytes of fetched documents held at once, until each is converted. */
   bytes: number;
-  /** How long a request waits for room (for each of the three) before it gives up. */
+  /** How long a request waits for room (for each bound) before it gives up. */
   waitMs: number;
 }
 
-/** Room for one body's bytes. */
+/** Room for one body's bytes, and the fetch's hold on its slot. */
 export interface ByteRoom {
-  /** Takes room for a body of `total` bytes at once. */
-  expect(total: number): Promise<void>;
-  /** Takes room for `count` more bytes that arrived, beyond what was expected. */
+  /** Takes room for `count` more bytes that arrived. */
   hold(count: number): Promise<void>;
+  /** Aborted when the slot is taken back for a host holding less than its share. */
+  readonly signal?: AbortSignal;
+  /** The document is in: from now on the slot is only held until it is converted. */
+  fetched?(): void;
 }
 
 /** One fetch's room: everything it took is given back by `release`. */
 export interface FetchSlot extends ByteRoom {
+  readonly signal: AbortSignal;
+  fetched(): void;
   release(): void;
 }
 
-async function take(budget: WaitingBudget, amount: number, what: string): Promise<void> {
+async function take<T>(taking: () => Promise<T>, what: string): Promise<T> {
   try {
-    await budget.take(amount);
+    return await taking();
   } catch (error) {
     throw new FetchLimitError(`no room for ${what} within the wait allowed`, { cause: error });
   }
 }
 
+/** Budgets kept per name while in use, dropped when idle. */
+class BudgetsByName {
+  private readonly budgets = new Map<string, WaitingBudget>();
+
+  constructor(
+    private readonly capacity: number,
+    private readonly waitMs: number,
+  ) {}
+
+  async take(name: string, what: string): Promise<() => void> {
+    const budget = this.budgets.get(name) ?? new WaitingBudget(this.capacity, this.waitMs);
+    this.budgets.set(name, budget);
+    const leave = () => {
+      if (budget.idle && this.budgets.get(name) === budget) this.budgets.delete(name);
+    };
+    try {
+      await take(() => budget.take(1), what);
+    } catch (error) {
+      leave();
+      throw error;
+    }
+    return () => {
+      budget.give(1);
+      leave();
+    };
+  }
+}
+
 /**
- * Bounds on upstream fetches: how many at once overall and per host, and how many bytes they hold. A fetch
- * over a bound waits (at most `waitMs` for each) and then fails, so memory stays bounded however many distinct
- * feeds are asked for at once.
+ * Bounds on upstream fetches: how many at once overall (shared fairly between hosts), per host and per path
+ * of a host, and how many bytes they hold, counted as they arrive. A fetch over a bound waits (at most
+ * `waitMs` for each) and then fails, so memory stays bounded however many distinct feeds are asked for at
+ * once, and no host or feed that is slow to answer holds what the others need.
  */
 export class FetchLimits {
-  private readonly fetches: WaitingBudget;
+  private readonly slots: FairSlots;
   private readonly bytes: WaitingBudget;
-  private readonly hosts = new Map<string, WaitingBudget>();
+  private readonly hosts: BudgetsByName;
+  private readonly paths: BudgetsByName;
 
-  constructor(private readonly options: FetchLimitOptions) {
-    this.fetches = new WaitingBudget(options.fetches, options.waitMs);
+  constructor(options: FetchLimitOptions) {
+    this.slots = new FairSlots(options.fetches, options.waitMs, Math.min(1000, options.waitMs / 2));
     this.bytes = new WaitingBudget(options.bytes, options.waitMs);
+    this.hosts = new BudgetsByName(options.fetchesPerHost, options.waitMs);
+    this.paths = new BudgetsByName(Math.max(1, Math.ceil(options.fetchesPerHost / 2)), options.waitMs);
   }
 
-  async acquire(host: string): Promise<FetchSlot> {
-    const perHost =
-      this.hosts.get(host) ?? new WaitingBudget(this.options.fetchesPerHost, this.options.waitMs);
-    this.hosts.set(host, perHost);
-    const leaveHost = (budget: WaitingBudget) => {
-      if (budget.idle && this.hosts.get(host) === budget) this.hosts.delete(host);
-    };
+  /** A slot for a fetch from `host`; with `path`, that path of the host takes half the host's at most. */
+  async acquire(host: string, path?: string): Promise<FetchSlot> {
+    const leavePath = path === undefined ? () => {} : await this.paths.take(`${host}${path}`, 'this feed');
+    let leaveHost: () => void;
     try {
-      await take(perHost, 1, 'another fetch from this host');
+      leaveHost = await this.hosts.take(host, 'another fetch from this host');
     } catch (error) {
-      leaveHost(perHost);
+      leavePath();
       throw error;
     }
+    let slot: HeldSlot;
     try {
-      await take(this.fetches, 1, 'another fetch');
+      slot = await take(() => this.slots.take(host), 'another fetch');
     } catch (error) {
-      perHost.give(1);
-      leaveHost(perHost);
+      leaveHost();
+      leavePath();
       throw error;
     }
-    let wanted = 0;
     let obtained = 0;
-    let arrived = 0;
     let released = false;
-    const takeUpTo = async (total: number) => {
-      if (total <= wanted) return;
-      const more = total - wanted;
-      wanted = total;
-      try {
-        await take(this.bytes, more, 'its bytes');
-      } catch (error) {
-        wanted -= more;
-        throw error;
-      }
-      if (released) this.bytes.give(more);
-      else obtained += more;
-    };
     return {
-      expect: (total) => takeUpTo(total),
-      hold: (count) => {
-        arrived += count;
-        return takeUpTo(arrived);
+      signal: slot.signal,
+      fetched: () => this.slots.fetched(slot),
+      hold: async (count) => {
+        await take(() => this.bytes.take(count), 'its bytes');
+        if (released) this.bytes.give(count);
+        else obtained += count;
       },
       release: () => {
         if (released) return;
         released = true;
         this.bytes.give(obtained);
-        this.fetches.give(1);
-        perHost.give(1);
-        leaveHost(perHost);
+        this.slots.give(slot);
+        leaveHost();
+        leavePath();
       },
     };
   }

@@ -6,6 +6,17 @@ import type { ByteRoom } from './fetch-limits.js';
 import { retryAfterTime } from './retry-after.js';
 import { UpstreamBusyError, UpstreamError } from './upstream-errors.js';
 
+/** The server answered a status outside 2xx (other than a redirect, 304, 429 and 503). */
+export class UpstreamStatusError extends UpstreamError {
+  constructor(
+    override readonly status: number,
+    /** The `Content-Type` of the error answer, which tells an application's error from a web server's page. */
+    readonly contentType: string | undefined,
+  ) {
+    super(`upstream answered ${status}`, { code: 'status', status });
+  }
+}
+
 /** Names the service; operators add their contact with FEED_USER_AGENT. */
 export const DEFAULT_USER_AGENT = 'Lumenta-Feed-Service/1.0 (feed reader of the Ostrani community app)';
 
@@ -37,8 +48,10 @@ export interface FetchOptions {
   accept?: string;
   /** A further check of every address fetched, redirects included. */
   isAllowedUrl?: (url: URL) => boolean;
-  /** Room for the body's bytes, waited for as they arrive (see FetchLimits). */
+  /** Room for the body's bytes, waited for as they arrive, and the slot's hold (see FetchLimits). */
   room?: ByteRoom;
+  /** The least rate of the body (see readDecodedBody); none by default. */
+  minBytesPerSecond?: number;
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -62,7 +75,8 @@ function header(value: string | string[] | undefined): string | undefined {
  * again; the whole fetch, body included, is bounded by `timeoutMs` and `maxBytes`.
  */
 export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promise<FetchedDocument> {
-  const signal = AbortSignal.timeout(options.timeoutMs);
+  const timeout = AbortSignal.timeout(options.timeoutMs);
+  const signal = options.room?.signal ? AbortSignal.any([timeout, options.room.signal]) : timeout;
   let url = feedUrl;
   try {
     for (let hop = 0; ; hop++) {
@@ -102,21 +116,22 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
       }
       if (statusCode < 200 || statusCode > 299) {
         await response.body.dump();
-        throw new UpstreamError(`upstream answered ${statusCode}`, { code: 'status', status: statusCode });
+        throw new UpstreamStatusError(statusCode, header(response.headers['content-type']));
       }
       const declared = Number(header(response.headers['content-length']));
       if (declared > options.maxBytes) {
         response.body.destroy();
         throw new UpstreamError('feed too large', { code: 'too-large' });
       }
-      // A body of known length waits for all its room at once rather than holding part of it while it waits.
-      if (declared > 0 && !response.headers['content-encoding']) await options.room?.expect(declared);
+      // Room is taken as bytes arrive, never for what a header declares: a body that says it is large and
+      // then drips holds only what it sent.
       const bytes = await readDecodedBody(
         response.body,
         header(response.headers['content-encoding']),
         options.maxBytes,
-        { holdBytes: options.room?.hold, signal },
+        { holdBytes: options.room?.hold, signal, minBytesPerSecond: options.minBytesPerSecond },
       );
+      options.room?.fetched?.();
       return {
         notModified: false,
         bytes,
@@ -128,7 +143,9 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
     }
   } catch (error) {
     if (error instanceof UpstreamError) throw error;
-    if (signal.aborted) throw new UpstreamError('upstream timed out', { cause: error, code: 'timeout' });
+    if (timeout.aborted) throw new UpstreamError('upstream timed out', { cause: error, code: 'timeout' });
+    if (signal.aborted)
+      throw new UpstreamError(String(signal.reason?.message ?? signal.reason), { cause: error });
     throw new UpstreamError(error instanceof Error ? error.message : 'upstream failed', { cause: error });
   }
 }

@@ -3,6 +3,7 @@ import { nothing, html as template } from 'lit';
 import { appContext } from '../../core/context';
 import { html } from '../../ui/html';
 import { icon } from '../../ui/icons';
+import { detailContentWidth } from '../../ui/picture';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, headerPicture, titleHtml, toolbar } from '../../ui/toolbar';
 import { PostDetailController, type PostDetailScreenId } from './post-detail-controller';
@@ -29,9 +30,9 @@ export class PostDetailScreen extends ScreenElement {
     return template`${toolbar(backButton(), centre)}
       <ion-content class="post-detail">
         <article class="detail-block post-detail-body">
-          <h1 class="detail-title post-title html-fragment">${html(item.title, siteBase)}</h1>
+          <h1 class="detail-title post-title html-fragment" dir="auto">${html(item.title, siteBase)}</h1>
           <p class="detail-date post-date">${item.date}</p>
-          <div class="detail-content post-content html-fragment">${html(item.content, siteBase)}</div>
+          <div class="detail-content post-content html-fragment" dir="auto">${html(item.content, siteBase, { width: detailContentWidth() })}</div>
         </article>
         <div class="post-actions">
           <ion-button class="share-post" fill="outline" @click=${() => detail.sharePost()}>

@@ -7,6 +7,14 @@ import { LightElement } from '../screen-element';
 import { homeAdmgtsController } from './ad-block-controller';
 import './ad-block.css';
 
+/** Ad pictures are drawn at most 80 pixels high, within the strip (the screen less 12 + 10 pixels a side). */
+const AD_PICTURES = {
+  get width() {
+    return Math.max(1, document.documentElement.clientWidth - 44);
+  },
+  maxHeight: 80,
+};
+
 export class AdBlock extends LightElement {
   private ads?: homeAdmgtsController;
 
@@ -26,11 +34,11 @@ export class AdBlock extends LightElement {
     // An ad whose content sanitises to nothing would only be an empty frame; a strip of none is not shown.
     const siteBase = appContext().settings.contentSiteBase;
     const contents = (this.ads?.shownPosts() ?? [])
-      .map((post) => sanitizeHtml(post.content, siteBase))
+      .map((post) => sanitizeHtml(post.content, siteBase, AD_PICTURES))
       .filter((content) => content.trim() !== '');
     if (contents.length === 0) return nothing;
     return html`<aside class="ad-strip" aria-label="Advertisement">${contents.map(
-      (content) => html`<div class="ad-post html-fragment">${unsafeHTML(content)}</div>`,
+      (content) => html`<div class="ad-post html-fragment" dir="auto">${unsafeHTML(content)}</div>`,
     )}</aside>`;
   }
 }

@@ -62,7 +62,7 @@ export default function convert(task: ConversionTask): ReturnType<typeof move> |
     if (error instanceof AnswerTooLargeError) return { refused: error.message };
     throw error;
   }
-  const { packed, layout } = packPreparedBody(prepareBodySync(json.bytes, PLAIN_FRAME));
+  const { packed, layout } = packPreparedBody(prepareBodySync(json.bytes, PLAIN_FRAME, json.entryEnds));
   Atomics.store(task.clock, 0, CONVERTED);
   const result: ConversionResult = { packed, layout, entryEnds: json.entryEnds };
   return move({ [transferableSymbol]: [packed.buffer], [valueSymbol]: result });

@@ -1,0 +1,179 @@
+// Pictures come resized by the feed service to the width they are drawn at times the device pixel ratio,
+// in boxes sized before they load, from their own address when the service cannot give them, and held back
+// as quiet boxes by the Pictures setting.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  homeRows,
+  openTile,
+  type PhoneOptions,
+  poll,
+  screenshotDir,
+  settled,
+  topScreen,
+  usePhone,
+} from './support/browser';
+import { answerOf, answerPosts, entry, LATEST, post, serveAnswer } from './support/fixtures';
+
+const openApp = usePhone();
+const PICTURE_SETTING = 'lumenta.settings.pictures';
+
+const photo = (siteUrl: string, n: number) => `${siteUrl}/wp-content/uploads/2026/photo-0${n}.jpg`;
+
+/** Home's posts with the demo photos, one showing a photo in its content; channels list photo entries. */
+async function photoAnswers(page: Page, siteUrl: string) {
+  const attachment = (n: number) => ({
+    url: photo(siteUrl, n),
+    images: {
+      full: { url: photo(siteUrl, n), width: 640, height: 400 },
+      thumbnail: { url: photo(siteUrl, n).replace('.jpg', '-150x150.jpg'), width: 150, height: 150 },
+    },
+  });
+  await answerPosts(page, LATEST, [
+    post(1, {
+      attachments: [attachment(1)],
+      content: `<p>Before</p><img src="${photo(siteUrl, 3)}" width="640" height="400" srcset="${photo(siteUrl, 3)} 640w" sizes="100vw"><p>After</p>`,
+    }),
+    post(2, { attachments: [attachment(3)] }),
+    post(3, { attachments: [attachment(4)] }),
+  ]);
+  const media = (n: number) => [
+    { contents: [{ url: photo(siteUrl, n), type: 'image/jpeg', width: 640, height: 400 }] },
+  ];
+  await page.route(
+    '**/ajax/services/feed/load**',
+    serveAnswer(answerOf([1, 3, 4].map((n) => entry(n, { mediaGroups: media(n) })))),
+  );
+}
+
+/** The width the picture was asked for, once it has loaded (0 when it came from elsewhere). */
+const loadedWidth = (page: Page, selector: string) =>
+  page
+    .locator(selector)
+    .first()
+    .evaluate((picture: HTMLImageElement) => {
+      if (!picture.complete || picture.naturalWidth <= 1) return -1;
+      const asked = new URL(picture.currentSrc).searchParams.get('w');
+      return asked ? Number(asked) : 0;
+    });
+
+const HOME_THUMBNAIL = 'lumenta-post-list[screen-id="home"] .row-thumbnail';
+const ENTRY_ROW_PICTURE = '.ion-page:not(.ion-page-hidden) .entry-row img';
+const DETAIL_CONTENT_PICTURE = 'lumenta-post-detail .post-content img';
+const ENTRY_PICTURE = '.entry-picture';
+
+async function openPhone(options: PhoneOptions = {}) {
+  const phone = await openApp(options);
+  await photoAnswers(phone.page, phone.siteUrl);
+  return phone;
+}
+
+describe('pictures at the width they are drawn', () => {
+  // A 640 x 400 photo covering an 80 px square is drawn 128 px wide; covering home's 60 px square, 96.
+  // biome-ignore format: one ratio a line reads as the table it is
+  const cases = [
+    { ratio: 1, thumbnail: 96, row: 160, detail: 360 },
+    { ratio: 2, thumbnail: 160, row: 360, detail: 720 },
+    { ratio: 3, thumbnail: 360, row: 480, detail: 1080 },
+  ];
+  it.each(cases)('at device pixel ratio $ratio', async ({ ratio, thumbnail, row, detail }) => {
+    const { page, appUrl, siteUrl, context } = await openPhone({ deviceScaleFactor: ratio });
+    await page.goto(appUrl);
+    await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(thumbnail);
+    // WordPress's 150 px crop holds 60 px at ratios 1 and 2; at 3 the full photo is resized instead.
+    const source = await page
+      .locator(HOME_THUMBNAIL)
+      .first()
+      .evaluate((picture: HTMLImageElement) => {
+        return new URL(picture.currentSrc).searchParams.get('url');
+      });
+    expect(source).toBe(ratio < 3 ? photo(siteUrl, 1).replace('.jpg', '-150x150.jpg') : photo(siteUrl, 1));
+
+    await homeRows(page).first().click();
+    await poll(() => loadedWidth(page, DETAIL_CONTENT_PICTURE)).toBe(detail);
+    if (ratio === 2) {
+      await settled(page, ['home', 'news/latestupdate']);
+      await page.screenshot({ path: `${screenshotDir}/pictures-post-detail.png` });
+    }
+
+    await openTile(page, appUrl, 'Ostrani News');
+    await poll(() => loadedWidth(page, ENTRY_ROW_PICTURE)).toBe(row);
+    await topScreen(page).locator('.entry-row').first().click();
+    await poll(() => loadedWidth(page, ENTRY_PICTURE)).toBe(detail);
+    await context.close();
+  });
+
+  it('sizes every box before its picture loads, and shows a picture from its own address when the service fails', async () => {
+    const { page, appUrl, context } = await openPhone();
+    await page.route('**/picture?**', () => {}); // never answered
+    await page.goto(appUrl);
+    await expect.poll(() => homeRows(page).count()).toBe(3);
+    const box = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((picture) => {
+          const { width, height } = picture.getBoundingClientRect();
+          return [Math.round(width), Math.round(height)];
+        });
+    expect(await box(HOME_THUMBNAIL)).toEqual([60, 60]);
+    await homeRows(page).first().click();
+    expect(await box(DETAIL_CONTENT_PICTURE)).toEqual([328, 205]);
+    await context.close();
+
+    const failing = await openPhone();
+    await failing.page.route('**/picture?**', (route) => route.fulfill({ status: 502, body: 'no' }));
+    await failing.page.goto(failing.appUrl);
+    await poll(() => loadedWidth(failing.page, HOME_THUMBNAIL)).toBe(0);
+    const shown = await failing.page
+      .locator(HOME_THUMBNAIL)
+      .first()
+      .evaluate((p: HTMLImageElement) => p.currentSrc);
+    expect(shown).toBe(`${failing.siteUrl}/wp-content/uploads/2026/photo-01-150x150.jpg`);
+    await failing.context.close();
+  });
+});
+
+describe('the Pictures setting', () => {
+  const connection = (type: string | undefined) =>
+    `Object.defineProperty(Navigator.prototype, 'connection', { get: () => (${JSON.stringify(type === undefined ? {} : { type })}) });`;
+  // biome-ignore format: one setting a line reads as the table it is
+  const cases = [
+    { choice: 'always', network: 'cellular', shown: true },
+    { choice: 'wifi', network: 'wifi', shown: true },
+    { choice: 'wifi', network: 'cellular', shown: false },
+    { choice: 'wifi', network: undefined, shown: false },
+    { choice: 'never', network: 'wifi', shown: false },
+  ];
+  it.each(cases)('$choice on $network: shown $shown', async ({ choice, network, shown }) => {
+    const { page, appUrl, context } = await openPhone({
+      storage: { [PICTURE_SETTING]: choice },
+      beforeApp: connection(network),
+    });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image' && /\/picture\?|wp-content/.test(request.url()))
+        asked.push(request.url());
+    });
+    await page.goto(appUrl);
+    await expect.poll(() => homeRows(page).count()).toBe(3);
+    const thumbnail = page.locator(HOME_THUMBNAIL).first();
+    if (shown) {
+      await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
+      await context.close();
+      return;
+    }
+    await expect(thumbnail.evaluate((p) => p.classList.contains('picture-held'))).resolves.toBe(true);
+    expect(
+      await thumbnail.evaluate((p) => [p.getBoundingClientRect().width, p.getBoundingClientRect().height]),
+    ).toEqual([60, 60]);
+    if (choice === 'never') await page.screenshot({ path: `${screenshotDir}/pictures-held-home.png` });
+    expect(asked).toEqual([]);
+    // A tap shows that picture alone, and opens nothing.
+    await thumbnail.click();
+    await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
+    await settled(page, ['home']);
+    expect(asked).toHaveLength(1);
+    await context.close();
+  });
+});
