@@ -42,15 +42,23 @@ const list = (page: Page, screen: string) => page.locator(`lumenta-post-list[scr
 const rowTitles = (page: Page, screen: string) =>
   list(page, screen).locator('.post-row h2').allTextContents();
 const status = (page: Page, screen: string) => list(page, screen).locator('.status-line').textContent();
-/** The row pictures that have loaded, by address. */
+/** The row pictures that have loaded, by their own address (the one the service resized them from). */
 const loadedThumbnails = (page: Page, screen: string) =>
   list(page, screen)
     .locator('.post-row .row-thumbnail')
     .evaluateAll((images: HTMLImageElement[]) =>
-      images.filter((image) => image.complete && image.naturalWidth > 0).map((image) => image.currentSrc),
+      images
+        .filter((image) => image.complete && image.naturalWidth > 0)
+        .map((image) => image.dataset.original ?? image.currentSrc),
     );
 const thumbnailOf = (picture: string) => new RegExp(`/wp-content/uploads/2026/12/${picture}-150x150\\.jpg$`);
-const plainTitle = (title: string) => title.replace(/<[^>]+>/g, '').replace(/&amp;|&#038;/g, '&');
+// As WordPress shows a title: tags gone, entities decoded, quotes and apostrophes curled.
+const plainTitle = (title: string) =>
+  title
+    .replace(/<[^>]+>/g, '')
+    .replace(/&amp;|&#038;/g, '&')
+    .replace(/"([^"]*)"/g, '\u201c$1\u201d')
+    .replace(/'/g, '\u2019');
 
 async function openApp() {
   const phone = await openPhone();
@@ -64,24 +72,30 @@ const pushMessengerPosts = (page: Page) =>
   );
 
 describe('the app on WordPress', () => {
-  it('lists the latest posts on home with their featured pictures', async () => {
+  it('lists the latest posts on home with their featured pictures, a protected post without any', async () => {
     const { page, context, consoleErrors } = await openApp();
     const latest = seededPosts('latestfeed');
     await poll(() => rowTitles(page, 'home')).toEqual(
       latest.slice(0, 3).map((post) => plainTitle(post.title)),
     );
     expect(await status(page, 'home')).toBe('');
+    const pictured = latest.slice(0, 3).filter((post) => post.picture && !post.password);
     const thumbnails = await poll(() => loadedThumbnails(page, 'home'));
-    await thumbnails.toHaveLength(3);
+    await thumbnails.toHaveLength(pictured.length);
     const shown = await loadedThumbnails(page, 'home');
-    for (const [index, post] of latest.slice(0, 3).entries()) {
+    for (const [index, post] of pictured.entries()) {
       expect(shown[index]).toMatch(thumbnailOf(post.picture!.name));
     }
+    const protectedRow = list(page, 'home')
+      .locator('.post-row')
+      .nth(latest.findIndex((post) => post.password));
+    expect(await protectedRow.locator('.row-thumbnail').count()).toBe(0);
     await page.screenshot({ path: `${screenshotDir}/wordpress-home.png` });
-    // The fourth post has no picture, and its row none.
     await list(page, 'home').locator('.show-more').click();
-    await poll(() => rowTitles(page, 'home')).toHaveLength(4);
-    expect(await list(page, 'home').locator('.post-row').nth(3).locator('.row-thumbnail').count()).toBe(0);
+    await poll(() => rowTitles(page, 'home')).toHaveLength(latest.length);
+    // A post without a picture has a row without one.
+    const bare = latest.findIndex((post) => !post.picture);
+    expect(await list(page, 'home').locator('.post-row').nth(bare).locator('.row-thumbnail').count()).toBe(0);
     expect(consoleErrors).toEqual([]);
     await context.close();
   });
@@ -90,15 +104,16 @@ describe('the app on WordPress', () => {
     const { page, context } = await openApp();
     const adTexts = async () =>
       (await list(page, 'home').locator('lumenta-ad-block .ad-post').allTextContents()).map((text) =>
-        text.trim(),
+        text.replace(/\s+/g, ' ').trim(),
       );
     const ads = await poll(adTexts);
     await ads.toEqual([
-      'Vedalun Sweets: fresh sweets for every festival.',
+      'Vedalun Sweets: fresh sweets for every festival. Order now',
       'Wedding clothes stitched in a week.',
     ]);
     await poll(() => rowTitles(page, 'home')).toHaveLength(3);
-    await list(page, 'home').locator('.post-row').first().click();
+    const pelorin = seededPosts('latestfeed').findIndex((post) => post.slug === 'pelorin-fair-opens');
+    await list(page, 'home').locator('.post-row').nth(pelorin).click();
     await poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/latestupdate');
     const detail = page.locator('lumenta-post-detail').last();
     expect(await detail.locator('h1.post-title').textContent()).toBe(

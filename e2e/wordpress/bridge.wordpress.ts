@@ -19,7 +19,9 @@ interface RestPost {
   excerpt: { rendered: string };
   link: string;
   _embedded?: {
-    'wp:featuredmedia'?: Array<{ media_details: { sizes: Record<string, { source_url: string }> } }>;
+    'wp:featuredmedia'?: Array<{
+      media_details: { sizes: Record<string, { source_url: string; width: number; height: number }> };
+    }>;
   };
 }
 
@@ -109,17 +111,22 @@ describe.each(['pretty', 'plain'] as const)('the bridge on a site with %s permal
       expect(original.date_gmt.replace('T', ' ')).not.toBe(post.date);
       expect(post.categories.map((category) => category.slug)).toContain(slug);
       const sizes = original._embedded?.['wp:featuredmedia']?.[0]?.media_details.sizes;
-      if (!seeded[index]!.picture) {
+      // A password-protected post is listed without its pictures, as WordPress shows it to visitors.
+      if (!seeded[index]!.picture || seeded[index]!.password) {
         expect(post.attachments).toEqual([]);
         continue;
       }
       const { images, mime_type } = post.attachments[0]!;
       expect(mime_type).toBe('image/jpeg');
-      expect(images.thumbnail).toEqual({ url: sizes!.thumbnail!.source_url, width: 150, height: 150 });
+      const { source_url, width, height } = sizes!.thumbnail!;
+      expect(images.thumbnail).toEqual({ url: source_url, width, height });
       expect(images.medium!.url).toBe(sizes!.medium!.source_url);
       expect(images.full!.width).toBe(seeded[index]!.picture!.width);
       const picture = await fetch(images.thumbnail!.url);
-      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+      const gone = seeded[index]!.picture!.gone;
+      expect([picture.status, picture.headers.get('content-type')]).toEqual(
+        gone ? [404, expect.any(String)] : [200, 'image/jpeg'],
+      );
     }
   });
 

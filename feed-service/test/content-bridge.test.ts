@@ -3,9 +3,11 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AnswerCache } from '../src/content-bridge/answer-cache.js';
 import { categoryAtPath, localDate } from '../src/content-bridge/category-answer.js';
-import { categorySlugs } from '../src/content-bridge/content-bridge.js';
+import { categoryFeed, categorySlugs, pageAsked } from '../src/content-bridge/content-bridge.js';
+import { parseJsonAfterNotices } from '../src/content-bridge/json-after-notices.js';
 import { createFeedService } from '../src/server.js';
 import { readFeedServiceSettings } from '../src/settings.js';
 
@@ -84,11 +86,13 @@ interface FakeSite {
   mode: Mode;
   /** Requests per REST route. */
   hits: Map<string, number>;
+  /** Requests for anything that is no REST route of the site's style. */
+  misses: number;
   close(): Promise<void>;
 }
 
 async function startFakeSite(style: 'pretty' | 'plain'): Promise<FakeSite> {
-  const site = { mode: 'ok' as Mode, hits: new Map<string, number>() } as FakeSite;
+  const site = { mode: 'ok' as Mode, hits: new Map<string, number>(), misses: 0 } as FakeSite;
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://x');
     const route =
@@ -98,6 +102,7 @@ async function startFakeSite(style: 'pretty' | 'plain'): Promise<FakeSite> {
           : undefined
         : url.searchParams.get('rest_route');
     if (route === undefined || route === null) {
+      site.misses++;
       response.writeHead(404, { 'content-type': 'text/html' }).end('<html>Not found</html>');
       return;
     }
@@ -127,7 +132,11 @@ async function startFakeSite(style: 'pretty' | 'plain'): Promise<FakeSite> {
       const posts = id === 3 ? POSTS : [];
       return json(posts.slice(0, perPage), posts.length);
     }
-    if (route === '/wp/v2/comments') return json(COMMENTS, COMMENTS.length);
+    if (route === '/wp/v2/comments') {
+      const posts = (url.searchParams.get('post') ?? '').split(',').map(Number);
+      const comments = COMMENTS.filter((comment) => posts.includes(comment.post));
+      return json(comments.slice(0, Number(url.searchParams.get('per_page'))), comments.length);
+    }
     if (route === '/wp/v2/media') return json(MEDIA, MEDIA.length);
     response.writeHead(404).end('{"code":"rest_no_route"}');
   });
@@ -156,6 +165,7 @@ afterEach(async () => {
   for (const site of Object.values(sites)) {
     site.mode = 'ok';
     site.hits.clear();
+    site.misses = 0;
   }
 });
 
@@ -258,11 +268,12 @@ describe('the content bridge answer', () => {
     expect(response.json()).toEqual({ status: 'error', error: 'Not found.' });
   });
 
-  it('probes the permalink style once and remembers it', async () => {
+  it('finds the permalink style with its first request and remembers it', async () => {
     const service = await bridge(sites.plain);
     await service.inject(LATEST);
     await service.inject('/category/ad-management/?json=1');
-    expect(sites.plain.hits.get('/')).toBe(1);
+    expect(sites.plain.misses).toBe(1);
+    expect(sites.plain.hits.get('/wp/v2/categories')).toBe(2);
     expect(service.wordpressRest?.routeStyle).toBe('plain');
   });
 
@@ -402,6 +413,120 @@ describe('bridge pieces', () => {
   ])('reads the slugs of %s', (path, slugs) => {
     expect(categorySlugs(path)).toEqual(slugs);
   });
+
+  it.each([
+    ['/category/news/latestfeed/feed/', { slugs: ['news', 'latestfeed'], type: 'rss2' }],
+    ['/category/news/feed', { slugs: ['news'], type: 'rss2' }],
+    ['/category/news/feed/atom/', { slugs: ['news'], type: 'atom' }],
+    ['/category/news/feed/html/', undefined],
+    ['/category/feed/', undefined],
+    ['/category/news/latestfeed/', undefined],
+  ])('reads the category feed of %s', (path, feed) => {
+    expect(categoryFeed(path)).toEqual(feed);
+  });
+
+  it.each([
+    [{}, 1],
+    [{ page: '2' }, 2],
+    [{ paged: '3' }, 3],
+    [{ page: '', paged: '4' }, 4],
+    [{ page: '0' }, 1],
+    [{ page: '2.5' }, 1],
+    [{ page: 'last' }, 1],
+  ])('reads the page asked in %j: %i', (query, page) => {
+    expect(pageAsked(query)).toBe(page);
+  });
+});
+
+describe('reading WordPress answers', () => {
+  const answer = '[{"id":1,"title":"Fair on line 3"}]';
+  it.each([
+    ['as it is', answer],
+    ['after a text warning', `\nWarning: Undefined variable $x in /srv/theme.php on line 12\n${answer}`],
+    [
+      'after two HTML warnings',
+      `<br />\n<b>Warning</b>:  Undefined array key "a" in <b>/srv/a.php</b> on line <b>4</b><br />\n<br />\n<b>Deprecated</b>:  f() [x] in <b>/srv/b.php</b> on line <b>9</b><br />\n${answer}`,
+    ],
+  ])('reads the JSON %s', (_case, text) => {
+    expect(parseJsonAfterNotices(text)).toEqual([{ id: 1, title: 'Fair on line 3' }]);
+  });
+
+  it.each([
+    ['a web page', '<html><body>Maintenance {soon}</body></html>'],
+    ['a warning and a page', 'Warning: x in /a.php on line 2\n<html>[1]</html>'],
+  ])('takes %s for what is not JSON', (_case, text) => {
+    expect(() => parseJsonAfterNotices(text)).toThrow();
+  });
+});
+
+describe('kept answers', () => {
+  const withdrawn = new Error('gone');
+  const answerOf = (text: string) => ({ found: true, body: Buffer.from(text) });
+
+  it('serves an answer past its cache time at once while one reload runs, and only up to its maximum age', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      let loads = 0;
+      let release = () => {};
+      const cache = new AnswerCache(
+        { cacheSeconds: 10, staleSeconds: 60 },
+        async () => {
+          loads++;
+          if (loads > 1) await new Promise<void>((resolve) => (release = resolve));
+          return answerOf(`answer ${loads}`);
+        },
+        (error) => error === withdrawn,
+      );
+      expect((await cache.get('news'))?.body.toString()).toBe('answer 1');
+      vi.advanceTimersByTime(11_000);
+      const stale = await Promise.all([cache.get('news'), cache.get('news')]);
+      expect(stale.map((answer) => [answer?.body.toString(), answer?.stale])).toEqual([
+        ['answer 1', true],
+        ['answer 1', true],
+      ]);
+      expect(loads).toBe(2);
+      release();
+      await vi.waitFor(async () => expect((await cache.get('news'))?.body.toString()).toBe('answer 2'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    // Served at once while the reload runs, then as the copy of last resort, with no second try before the
+    // cache time is over.
+    ['a failure, within the maximum age', new Error('down'), 30_000, ['answer', 'answer'], 2],
+    ['a failure, past the maximum age', new Error('down'), 61_000, ['down', 'down'], 3],
+    // Withdrawn by WordPress: no longer kept once WordPress said so.
+    ['a withdrawal', withdrawn, 11_000, ['answer', 'gone'], 3],
+  ])('after %s', async (_case, failure, later, outcomes, loadsAfter) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      let loads = 0;
+      const cache = new AnswerCache(
+        { cacheSeconds: 10, staleSeconds: 60 },
+        async () => {
+          if (loads++ > 0) throw failure;
+          return answerOf('answer');
+        },
+        (error) => error === withdrawn,
+      );
+      await cache.get('news');
+      vi.advanceTimersByTime(later);
+      const outcome = () =>
+        cache.get('news').then(
+          (answer) => answer?.body.toString(),
+          (error: Error) => error.message,
+        );
+      const first = await outcome();
+      await vi.waitFor(() => expect(loads).toBe(2));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect([first, await outcome()]).toEqual(outcomes);
+      expect(loads).toBe(loadsAfter);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('bridge settings', () => {
@@ -413,14 +538,16 @@ describe('bridge settings', () => {
       base: 'https://community.example/blog',
       postsPerPage: 10,
       cacheSeconds: 30,
+      staleSeconds: 10800,
     });
     expect(
       readFeedServiceSettings({
         WORDPRESS_BASE: 'http://127.0.0.1:8080',
         WORDPRESS_POSTS_PER_PAGE: '25',
         WORDPRESS_CACHE_SECONDS: '0',
+        WORDPRESS_STALE_SECONDS: '600',
       }).wordpress,
-    ).toEqual({ base: 'http://127.0.0.1:8080', postsPerPage: 25, cacheSeconds: 0 });
+    ).toEqual({ base: 'http://127.0.0.1:8080', postsPerPage: 25, cacheSeconds: 0, staleSeconds: 600 });
   });
 
   it.each([
@@ -431,6 +558,7 @@ describe('bridge settings', () => {
     ['WORDPRESS_POSTS_PER_PAGE', '0'],
     ['WORDPRESS_POSTS_PER_PAGE', '101'],
     ['WORDPRESS_CACHE_SECONDS', 'soon'],
+    ['WORDPRESS_STALE_SECONDS', '-1'],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() =>
       readFeedServiceSettings({ WORDPRESS_BASE: 'https://community.example', [name]: value }),

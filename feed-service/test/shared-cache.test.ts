@@ -66,7 +66,7 @@ beforeAll(async () => {
       response.writeHead(429, { 'retry-after': '120' }).end();
     },
   });
-  const wordpress = { base: upstream.origin, postsPerPage: 10, cacheSeconds: 30 };
+  const wordpress = { base: upstream.origin, postsPerPage: 10, cacheSeconds: 30, staleSeconds: 3600 };
   for (let index = 0; index < 3; index++) await instance({ wordpress });
 }, 60_000);
 

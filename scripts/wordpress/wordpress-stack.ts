@@ -1,8 +1,10 @@
 // Real WordPress sites for tests and benchmarks: a throwaway MariaDB (own data directory, socket only) and one
-// document root per permalink style, served by PHP's built-in server on free loopback ports.
+// document root per site, served by PHP's built-in server on free loopback ports. A site is one of the variants
+// below: its permalinks, the folder WordPress lives in, the must-use plugins it runs (mu-plugins/, a few lines
+// each, standing for the plugins communities install) and the PHP settings of its host.
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { copyFile, mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, rm, symlink, unlink, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,9 +20,47 @@ const HERE = fileURLToPath(new URL('.', import.meta.url));
 
 export type Permalinks = 'pretty' | 'plain';
 
+/** Must-use plugins every site runs: inert until a test switches them on (see `setSwitch`). */
+const EVERY_SITE_PLUGINS = ['local-oembed', 'slow-host', 'members-only'];
+
+export interface SiteVariant {
+  permalinks: Permalinks;
+  /** The folder WordPress is installed in (`/blog`); none: the host's root. */
+  folder?: string;
+  /** Further must-use plugins of mu-plugins/, by file name without `.php`. */
+  plugins?: string[];
+  /** php.ini settings of the site's web server. */
+  php?: Record<string, string>;
+}
+
+export const SITE_VARIANTS = {
+  pretty: { permalinks: 'pretty' },
+  plain: { permalinks: 'plain' },
+  /** WordPress in a folder of its host. */
+  blog: { permalinks: 'pretty', folder: '/blog' },
+  /** A "disable comments" plugin: no comment routes. */
+  'no-comments': { permalinks: 'pretty', plugins: ['no-comment-routes'] },
+  /** A hardening plugin hiding the REST index. */
+  'hidden-index': { permalinks: 'plain', plugins: ['hidden-rest-index'] },
+  /** A shared host that shows PHP's warnings (in its HTML form, with the usual output buffer). */
+  'php-notices': {
+    permalinks: 'pretty',
+    plugins: ['php-notices'],
+    php: { display_errors: '1', html_errors: '1', output_buffering: '4096' },
+  },
+} as const satisfies Record<string, SiteVariant>;
+
 export interface WordPressSite {
+  /** The site's address, with its folder. */
   base: string;
   permalinks: Permalinks;
+  /**
+   * Writes `wp-content/<name>` (a switch the must-use plugins read: `rest-delay-ms`, `members-only`), or
+   * removes it when `value` is undefined.
+   */
+  setSwitch(name: string, value?: string): Promise<void>;
+  /** Runs PHP code inside the site's WordPress (as its administrator) and gives what it printed. */
+  php(code: string): Promise<string>;
   /** Stops the site's web server: WordPress no longer answers. */
   stop(): Promise<void>;
   /** Starts it again on the same port. */
@@ -106,9 +146,9 @@ async function documentRoot(dir: string, config: string): Promise<void> {
   await writeFile(join(dir, 'wp-config.php'), config);
 }
 
-/** Starts one MariaDB and one WordPress site per name, each with the permalink style given. */
+/** Starts one MariaDB and one WordPress site per name, each a permalink style or a variant of its own. */
 export async function startWordPressStack<Name extends string>(
-  styles: Record<Name, Permalinks>,
+  variants: Record<Name, Permalinks | SiteVariant>,
 ): Promise<WordPressStack<Name>> {
   const timings: Record<string, number> = {};
   let mark = performance.now();
@@ -172,40 +212,70 @@ export async function startWordPressStack<Name extends string>(
 
     const sites = {} as Record<Name, WordPressSite>;
     await Promise.all(
-      (Object.entries(styles) as Array<[Name, Permalinks]>).map(async ([name, permalinks], index) => {
-        const port = await freePort();
-        const base = `http://127.0.0.1:${port}`;
-        const docRoot = join(root, `site-${index}`);
-        const database = `wordpress_${index}`;
-        await documentRoot(docRoot, wpConfig(database, socket, base));
-        const seedFile = join(root, `seed-${index}.json`);
-        await writeFile(
-          seedFile,
-          JSON.stringify({
-            socket,
-            database,
-            siteUrl: base,
+      (Object.entries(variants) as Array<[Name, Permalinks | SiteVariant]>).map(
+        async ([name, given], index) => {
+          const variant: SiteVariant = typeof given === 'string' ? { permalinks: given } : given;
+          const { permalinks, folder = '' } = variant;
+          const port = await freePort();
+          const base = `http://127.0.0.1:${port}${folder}`;
+          const docRoot = join(root, `site-${index}`);
+          const wordpressDir = join(docRoot, folder);
+          const database = `wordpress_${index}`;
+          await documentRoot(wordpressDir, wpConfig(database, socket, base));
+          const muPlugins = join(wordpressDir, 'wp-content', 'mu-plugins');
+          await mkdir(muPlugins);
+          for (const plugin of [...EVERY_SITE_PLUGINS, ...(variant.plugins ?? [])])
+            await copyFile(join(HERE, 'mu-plugins', `${plugin}.php`), join(muPlugins, `${plugin}.php`));
+          const seedFile = join(root, `seed-${index}.json`);
+          await writeFile(
+            seedFile,
+            JSON.stringify({
+              socket,
+              database,
+              siteUrl: base,
+              permalinks,
+              timeZone: SEED_TIME_ZONE,
+              categories: SEED_CATEGORIES,
+              posts: SEED_POSTS,
+            }),
+          );
+          await run('php', [join(HERE, 'install.php'), wordpressDir, seedFile]);
+          const start = async () => {
+            const ini = Object.entries(variant.php ?? {}).flatMap(([key, value]) => [
+              '-d',
+              `${key}=${value}`,
+            ]);
+            const args = [...ini, '-S', `127.0.0.1:${port}`, '-t', docRoot];
+            if (permalinks === 'pretty') args.push(join(HERE, 'router.php'));
+            const server = spawn('php', args, {
+              stdio: 'ignore',
+              detached: true,
+              env: { ...process.env, PHP_CLI_SERVER_WORKERS: '4', WORDPRESS_FOLDER: folder },
+            });
+            servers.set(name, server);
+            await until(() => connects(port), `PHP server of the ${name} site`, server);
+          };
+          await start();
+          const content = join(wordpressDir, 'wp-content');
+          sites[name] = {
+            base,
             permalinks,
-            timeZone: SEED_TIME_ZONE,
-            categories: SEED_CATEGORIES,
-            posts: SEED_POSTS,
-          }),
-        );
-        await run('php', [join(HERE, 'install.php'), docRoot, seedFile]);
-        const start = async () => {
-          const args = ['-S', `127.0.0.1:${port}`, '-t', docRoot];
-          if (permalinks === 'pretty') args.push(join(HERE, 'router.php'));
-          const server = spawn('php', args, {
-            stdio: 'ignore',
-            detached: true,
-            env: { ...process.env, PHP_CLI_SERVER_WORKERS: '4' },
-          });
-          servers.set(name, server);
-          await until(() => connects(port), `PHP server of the ${name} site`, server);
-        };
-        await start();
-        sites[name] = { base, permalinks, start, stop: () => stopChild(servers.get(name)) };
-      }),
+            start,
+            stop: () => stopChild(servers.get(name)),
+            setSwitch: (switchName, value) =>
+              value === undefined
+                ? unlink(join(content, switchName)).catch(() => {})
+                : writeFile(join(content, switchName), value),
+            php: async (code) => {
+              const script = `require ${JSON.stringify(join(wordpressDir, 'wp-load.php'))}; wp_set_current_user(1); ${code}`;
+              const { stdout } = await run('php', ['-r', script], {
+                env: { ...process.env, HTTP_HOST: `127.0.0.1:${port}` },
+              });
+              return stdout;
+            },
+          };
+        },
+      ),
     );
     step('WordPress sites');
     return { sites, timings, close };

@@ -1,10 +1,11 @@
-// Category answers kept for a short time. Concurrent requests for one category share one load, and when
-// WordPress fails the last answer is served again, marked stale, until the next try one cache time later.
+// Category answers kept for a short time. Concurrent requests for one category share one load. Once an answer
+// is older than the cache time it is still served at once while one reload runs, and while WordPress fails,
+// up to a maximum age; an answer WordPress has withdrawn (gone or closed) is dropped, never served again.
 import { LRUCache } from 'lru-cache';
 import { type PreparedBody, prepareBody } from '../http/prepared-body.js';
 
 export interface LoadedAnswer {
-  /** False for a path where WordPress has no category; that answer is kept too. */
+  /** False for a path where WordPress has no category; such paths are remembered apart, briefly. */
   found: boolean;
   body: Buffer;
   /** When it was loaded, if earlier than now (taken from a cache shared with other instances). */
@@ -16,8 +17,20 @@ export interface StoredAnswer extends LoadedAnswer {
   prepared: PreparedBody;
   loadedAt: number;
   expiresAt: number;
-  /** WordPress failed on the last try; this is the answer loaded before. */
+  /** Older than the cache time: a reload is under way, or WordPress failed on the last try. */
   stale: boolean;
+}
+
+interface KeptAnswer extends Omit<StoredAnswer, 'stale'> {
+  /** After a failed reload, WordPress is not asked again before this time. */
+  retryAt: number;
+}
+
+export interface AnswerCacheTimes {
+  /** How long an answer is fresh; 0 loads on every request and keeps the answer as the copy of last resort. */
+  cacheSeconds: number;
+  /** The oldest an answer may be when it is served in place of a fresh one. */
+  staleSeconds: number;
 }
 
 /** Bound of the kept answers, in bytes of answer text and its compressed forms. */
@@ -30,56 +43,90 @@ const NOT_FOUND_PATHS = 1024;
 const NOT_FOUND_MS = 30_000;
 
 export class AnswerCache {
-  private readonly answers: LRUCache<string, StoredAnswer>;
+  private readonly kept: LRUCache<string, KeptAnswer>;
   private readonly notFound: LRUCache<string, true> | undefined;
-  /** 0 seconds loads on every request; the answer is still kept, as the copy of last resort. */
-  private readonly alwaysLoad: boolean;
+  /** Loads under way, by key; apart from the kept answers, so that no eviction loses one. */
+  private readonly loads = new Map<string, Promise<KeptAnswer | undefined>>();
+  private readonly freshMs: number;
+  private readonly staleMs: number;
 
   constructor(
-    cacheSeconds: number,
-    load: (key: string) => Promise<LoadedAnswer>,
+    times: AnswerCacheTimes,
+    private readonly load: (key: string) => Promise<LoadedAnswer>,
+    /** Whether a failure says that WordPress withdrew the content. */
+    private readonly isWithdrawn: (error: unknown) => boolean,
     maxBytes = ANSWER_CACHE_BYTES,
   ) {
-    this.alwaysLoad = cacheSeconds === 0;
-    const ttl = Math.max(1, cacheSeconds * 1000);
-    this.notFound = this.alwaysLoad
-      ? undefined
-      : new LRUCache<string, true>({ max: NOT_FOUND_PATHS, ttl: Math.min(ttl, NOT_FOUND_MS) });
-    this.answers = new LRUCache<string, StoredAnswer>({
+    this.freshMs = times.cacheSeconds * 1000;
+    this.staleMs = times.staleSeconds * 1000;
+    this.kept = new LRUCache<string, KeptAnswer>({
       maxSize: maxBytes,
       sizeCalculation: (answer) => answer.prepared.size,
-      ttl,
-      // A load under way finishes and answers its requests even when the cache drops its entry meanwhile.
-      ignoreFetchAbort: true,
-      fetchMethod: async (key, previous, { options }) => {
-        try {
-          const loaded = await load(key);
-          if (!loaded.found) {
-            this.notFound?.set(key, true);
-            return undefined;
-          }
-          const loadedAt = loaded.loadedAt ?? Date.now();
-          options.ttl = Math.max(1, loadedAt + ttl - Date.now());
-          const prepared = await prepareBody(loaded.body);
-          return {
-            found: true,
-            body: prepared.bytes,
-            prepared,
-            loadedAt,
-            expiresAt: loadedAt + ttl,
-            stale: false,
-          };
-        } catch (error) {
-          if (!previous) throw error;
-          return { ...previous, expiresAt: Date.now() + ttl, stale: true };
-        }
-      },
     });
+    this.notFound =
+      this.freshMs === 0
+        ? undefined
+        : new LRUCache<string, true>({ max: NOT_FOUND_PATHS, ttl: Math.min(this.freshMs, NOT_FOUND_MS) });
   }
 
   /** The answer for a category path; undefined where WordPress has no category. */
   async get(key: string): Promise<StoredAnswer | undefined> {
     if (this.notFound?.get(key)) return undefined;
-    return this.answers.fetch(key, { forceRefresh: this.alwaysLoad });
+    const kept = this.kept.get(key);
+    const now = Date.now();
+    if (kept && now < kept.expiresAt) return { ...kept, stale: false };
+    const servable = (answer: KeptAnswer | undefined) =>
+      answer !== undefined && Date.now() - answer.loadedAt < this.staleMs;
+    if (this.freshMs > 0 && servable(kept)) {
+      if (now >= kept!.retryAt) this.reload(key).catch(() => {});
+      return { ...kept!, stale: true };
+    }
+    try {
+      const loaded = await this.reload(key);
+      return loaded && { ...loaded, stale: false };
+    } catch (error) {
+      const previous = this.kept.get(key);
+      if (!this.isWithdrawn(error) && servable(previous)) return { ...previous!, stale: true };
+      throw error;
+    }
+  }
+
+  private reload(key: string): Promise<KeptAnswer | undefined> {
+    let loading = this.loads.get(key);
+    if (!loading) {
+      loading = this.loadAndKeep(key).finally(() => this.loads.delete(key));
+      this.loads.set(key, loading);
+    }
+    return loading;
+  }
+
+  private async loadAndKeep(key: string): Promise<KeptAnswer | undefined> {
+    try {
+      const loaded = await this.load(key);
+      if (!loaded.found) {
+        this.kept.delete(key);
+        this.notFound?.set(key, true);
+        return undefined;
+      }
+      const loadedAt = loaded.loadedAt ?? Date.now();
+      const prepared = await prepareBody(loaded.body);
+      const answer: KeptAnswer = {
+        found: true,
+        body: prepared.bytes,
+        prepared,
+        loadedAt,
+        expiresAt: loadedAt + this.freshMs,
+        retryAt: 0,
+      };
+      this.kept.set(key, answer);
+      return answer;
+    } catch (error) {
+      if (this.isWithdrawn(error)) this.kept.delete(key);
+      else {
+        const previous = this.kept.get(key);
+        if (previous) previous.retryAt = Date.now() + this.freshMs;
+      }
+      throw error;
+    }
   }
 }

@@ -6,10 +6,13 @@ export interface BridgeSettings {
   base: string;
   postsPerPage: number;
   cacheSeconds: number;
+  /** The oldest a kept answer may be when it is served while WordPress fails or while it reloads. */
+  staleSeconds: number;
 }
 
 export const DEFAULT_POSTS_PER_PAGE = 10;
 export const DEFAULT_BRIDGE_CACHE_SECONDS = 30;
+export const DEFAULT_BRIDGE_STALE_SECONDS = 3 * 3600;
 
 function siteAddress(text: string): string {
   const fail = () => {
@@ -38,5 +41,6 @@ export function readBridgeSettings(env: NodeJS.ProcessEnv): BridgeSettings | und
     // WordPress's REST API gives at most 100 posts a page.
     postsPerPage: integer(env, 'WORDPRESS_POSTS_PER_PAGE', DEFAULT_POSTS_PER_PAGE, 1, 100),
     cacheSeconds: integer(env, 'WORDPRESS_CACHE_SECONDS', DEFAULT_BRIDGE_CACHE_SECONDS, 0, 86_400),
+    staleSeconds: integer(env, 'WORDPRESS_STALE_SECONDS', DEFAULT_BRIDGE_STALE_SECONDS, 0, 7 * 86_400),
   };
 }

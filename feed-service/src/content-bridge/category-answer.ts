@@ -1,5 +1,5 @@
 // Builds a category page's `?json=1` answer from what WordPress's REST API gives for the category and its posts.
-import { decodeHTML } from 'entities';
+import { Parser } from 'htmlparser2';
 import { WordPressAnswerError } from './wordpress-rest.js';
 
 type Json = Record<string, unknown>;
@@ -36,7 +36,7 @@ export interface CategoryPage {
   posts: unknown[];
   total: number;
   totalPages: number;
-  /** Approved comments per post id. */
+  /** Approved comments per post id; none known when WordPress would not tell (its comment routes removed). */
   commentCounts: ReadonlyMap<number, number>;
   /** Media attached to the page's posts (the REST media objects), featured images among them. */
   attachedMedia: unknown[];
@@ -47,7 +47,20 @@ const isObject = (value: unknown): value is Json =>
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const number = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 const rendered = (value: unknown): string => (isObject(value) ? text(value.rendered) : text(value));
-const plain = (html: string): string => decodeHTML(html.replace(/<[^>]*>/g, '')).trim();
+
+/** The text a browser shows for `html`: tags as an HTML parser reads them (`5 < 6` is text), entities decoded. */
+function plain(html: string): string {
+  let shown = '';
+  const parser = new Parser({ ontext: (part) => (shown += part) }, { decodeEntities: true });
+  parser.end(html);
+  return shown.trim();
+}
+
+/** A password-protected post, which WordPress lists to visitors without its content or excerpt. */
+export const isProtected = (post: unknown): boolean =>
+  isObject(post) &&
+  ((isObject(post.content) && post.content.protected === true) ||
+    (isObject(post.excerpt) && post.excerpt.protected === true));
 
 /** `2026-12-20T10:05:00` (WordPress's site-local `date`) as `2026-12-20 10:05:00`. */
 export function localDate(value: unknown): string {
@@ -149,18 +162,24 @@ function postRecord(value: unknown, page: CategoryPage) {
   if (!isObject(value) || typeof value.id !== 'number') throw new WordPressAnswerError('a post without id');
   const id = value.id;
   const embedded = isObject(value._embedded) ? value._embedded : {};
+  const closed = isProtected(value);
   const featured = Array.isArray(embedded['wp:featuredmedia']) ? embedded['wp:featuredmedia'][0] : undefined;
   // An embedded error (a deleted or private picture) has no source address.
-  const featuredMedia = isObject(featured) && text(featured.source_url) ? featured : undefined;
-  const attachments = [
-    ...(featuredMedia ? [attachment(featuredMedia, id)] : []),
-    ...page.attachedMedia
-      .filter(
-        (media): media is Json =>
-          isObject(media) && media.post === id && media.id !== featuredMedia?.id && !!text(media.source_url),
-      )
-      .map((media) => attachment(media, id)),
-  ];
+  const featuredMedia = !closed && isObject(featured) && text(featured.source_url) ? featured : undefined;
+  const attachments = closed
+    ? []
+    : [
+        ...(featuredMedia ? [attachment(featuredMedia, id)] : []),
+        ...page.attachedMedia
+          .filter(
+            (media): media is Json =>
+              isObject(media) &&
+              media.post === id &&
+              media.id !== featuredMedia?.id &&
+              !!text(media.source_url),
+          )
+          .map((media) => attachment(media, id)),
+      ];
   const title = rendered(value.title);
   const thumbnail = featuredMedia ? attachments[0]!.images : undefined;
   return {
@@ -171,8 +190,8 @@ function postRecord(value: unknown, page: CategoryPage) {
     status: text(value.status),
     title,
     title_plain: plain(title),
-    content: rendered(value.content),
-    excerpt: rendered(value.excerpt),
+    content: closed ? '' : rendered(value.content),
+    excerpt: closed ? '' : rendered(value.excerpt),
     date: localDate(value.date),
     modified: localDate(value.modified),
     categories: termsOf(embedded, 'category'),

@@ -1,47 +1,73 @@
-// Loads one category page from WordPress: the category with its parent chain, its posts with their featured
-// media, authors and terms embedded, then the posts' comment counts and other attached media side by side.
-import { type CategoryAnswer, categoryAnswer, categoryAtPath } from './category-answer.js';
-import { WordPressAnswerError, type WordPressRest } from './wordpress-rest.js';
+// Loads one category page from WordPress: the category with its parent chain, one page of its posts with their
+// featured media, authors and terms embedded, then the posts' comment counts and other attached media side by
+// side. Those two are extras: when WordPress will not give them, only they are missing from the answer.
+import { type CategoryAnswer, categoryAnswer, categoryAtPath, isProtected } from './category-answer.js';
+import { WordPressAnswerError, type WordPressRest, WordPressStatusError } from './wordpress-rest.js';
 
 const COLLECTION_PAGE = 100;
-/** Comment pages read for one page of posts; counts of posts with more comments stop there. */
-const MAX_COMMENT_PAGES = 10;
+/** Pages of attached media read for one page of posts (an album of thousands stops there). */
+const MAX_MEDIA_PAGES = 20;
 
 const list = (data: unknown): unknown[] => {
   if (!Array.isArray(data)) throw new WordPressAnswerError('a collection answer is not a list');
   return data;
 };
 
+const idOf = (post: unknown) => (post as { id?: unknown } | null)?.id;
+
+/** Approved comments per post: one request when they fit one page, else one count per post. */
 async function commentCounts(rest: WordPressRest, postIds: number[]): Promise<Map<number, number>> {
-  const params = (page: number) => ({
+  const counts = new Map<number, number>();
+  const first = await rest.get('/wp/v2/comments', {
     post: postIds.join(','),
     per_page: String(COLLECTION_PAGE),
-    page: String(page),
     _fields: 'post',
   });
-  const first = await rest.get('/wp/v2/comments', params(1));
-  const pages = [first];
-  const more = Math.min(first.totalPages, MAX_COMMENT_PAGES);
-  for (let page = 2; page <= more; page++) pages.push(await rest.get('/wp/v2/comments', params(page)));
-  const counts = new Map<number, number>();
-  for (const { data } of pages) {
-    for (const comment of list(data)) {
+  const comments = list(first.data);
+  if (first.total <= comments.length) {
+    for (const comment of comments) {
       const post = (comment as { post?: unknown } | null)?.post;
       if (typeof post === 'number') counts.set(post, (counts.get(post) ?? 0) + 1);
     }
+    return counts;
   }
+  // WordPress counts a post's comments in its `X-WP-Total`; a page of one asks for no more than that.
+  await Promise.all(
+    postIds.map(async (id) => {
+      const { total } = await rest.get('/wp/v2/comments', { post: String(id), per_page: '1', _fields: 'id' });
+      counts.set(id, total);
+    }),
+  );
   return counts;
 }
 
+/** The media attached to the posts, every page of them: the pages after the first side by side. */
 async function attachedMedia(rest: WordPressRest, postIds: number[]): Promise<unknown[]> {
-  const { data } = await rest.get('/wp/v2/media', {
-    parent: postIds.join(','),
+  const page = (number: number) =>
+    rest.get('/wp/v2/media', {
+      parent: postIds.join(','),
+      per_page: String(COLLECTION_PAGE),
+      page: String(number),
+      orderby: 'id',
+      order: 'asc',
+      _fields: 'id,slug,title,caption,description,post,mime_type,source_url,media_details',
+    });
+  const first = await page(1);
+  const more = Array.from({ length: Math.min(first.totalPages, MAX_MEDIA_PAGES) - 1 }, (_, index) =>
+    page(index + 2),
+  );
+  const pages = [first, ...(await Promise.all(more))];
+  return pages.flatMap(({ data }) => list(data));
+}
+
+/** The category at `slugs` (outermost first), or undefined when WordPress has none there. */
+export async function findCategory(rest: WordPressRest, slugs: readonly string[]) {
+  const categories = await rest.get('/wp/v2/categories', {
+    slug: slugs.join(','),
     per_page: String(COLLECTION_PAGE),
-    orderby: 'id',
-    order: 'asc',
-    _fields: 'id,slug,title,caption,description,post,mime_type,source_url,media_details',
+    _fields: 'id,name,slug,parent,description,count',
   });
-  return list(data);
+  return categoryAtPath(categories.data, slugs);
 }
 
 /** The category page at `slugs` (outermost first), or undefined when WordPress has no category there. */
@@ -49,31 +75,41 @@ export async function loadCategory(
   rest: WordPressRest,
   slugs: readonly string[],
   postsPerPage: number,
+  page = 1,
 ): Promise<CategoryAnswer | undefined> {
-  const categories = await rest.get('/wp/v2/categories', {
-    slug: slugs.join(','),
-    per_page: String(COLLECTION_PAGE),
-    _fields: 'id,name,slug,parent,description,count',
-  });
-  const category = categoryAtPath(categories.data, slugs);
+  const category = await findCategory(rest, slugs);
   if (!category) return undefined;
-  // Like the site's own category page, the posts of its subcategories count too.
-  const posts = await rest.get('/wp/v2/posts', {
-    'categories[terms]': String(category.id),
-    'categories[include_children]': '1',
-    per_page: String(postsPerPage),
-    _embed: 'author,wp:featuredmedia,wp:term',
-  });
-  const postIds = list(posts.data)
-    .map((post) => (post as { id?: unknown } | null)?.id)
+  let posts: { data: unknown[]; total: number; totalPages: number };
+  try {
+    // Like the site's own category page, the posts of its subcategories count too.
+    const answer = await rest.get('/wp/v2/posts', {
+      'categories[terms]': String(category.id),
+      'categories[include_children]': '1',
+      per_page: String(postsPerPage),
+      page: String(page),
+      _embed: 'author,wp:featuredmedia,wp:term',
+    });
+    posts = { ...answer, data: list(answer.data) };
+  } catch (error) {
+    // A page past the last: WordPress refuses it; the answer is an empty page.
+    if (!(page > 1 && error instanceof WordPressStatusError && error.status === 400)) throw error;
+    posts = { data: [], total: category.count, totalPages: Math.ceil(category.count / postsPerPage) };
+  }
+  // WordPress refuses the comments and media of a password-protected post to visitors, and shows them none.
+  const postIds = posts.data
+    .filter((post) => !isProtected(post))
+    .map(idOf)
     .filter((id): id is number => typeof id === 'number');
   const [counts, media] =
     postIds.length === 0
       ? [new Map<number, number>(), []]
-      : await Promise.all([commentCounts(rest, postIds), attachedMedia(rest, postIds)]);
+      : await Promise.all([
+          commentCounts(rest, postIds).catch(() => new Map<number, number>()),
+          attachedMedia(rest, postIds).catch(() => []),
+        ]);
   return categoryAnswer({
     category,
-    posts: list(posts.data),
+    posts: posts.data,
     total: posts.total,
     totalPages: posts.totalPages,
     commentCounts: counts,

@@ -3,18 +3,22 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sendPrepared } from '../http/send-prepared.js';
 import { lockTimeFor, type SharedCache } from '../shared-cache/shared-cache.js';
+import type { FetchLimits } from '../upstream/fetch-limits.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
 import { AnswerCache } from './answer-cache.js';
 import type { BridgeSettings } from './bridge-settings.js';
-import { loadCategory } from './category-loader.js';
+import { findCategory, loadCategory } from './category-loader.js';
 import { shareAnswerLoads } from './shared-answers.js';
-import { WordPressRest } from './wordpress-rest.js';
+import { isWithdrawn, WordPressRest, WordPressStatusError } from './wordpress-rest.js';
 
 export interface FetchBounds {
   maxBytes: number;
   timeoutMs: number;
   maxRedirects: number;
   userAgent: string;
+  minBytesPerSecond?: number;
+  /** The bounds on fetches in flight that feeds take too. */
+  limits?: FetchLimits;
 }
 
 const NOT_FOUND = Buffer.from('{"status":"error","error":"Not found."}');
@@ -44,6 +48,31 @@ export function sitePath(target: string): string {
   }
 }
 
+const FEED_TYPES = new Set(['rss2', 'rss', 'rdf', 'atom']);
+
+/**
+ * The category slugs and feed type of a category feed's path (`/category/news/feed/`,
+ * `/category/news/feed/atom/`), or undefined for any other path.
+ */
+export function categoryFeed(path: string): { slugs: string[]; type: string } | undefined {
+  const match = /^(\/category\/.+?)\/feed(?:\/([a-z0-9]+))?\/?$/.exec(path);
+  if (!match) return undefined;
+  const type = match[2] ?? 'rss2';
+  const slugs = categorySlugs(match[1]!);
+  return slugs && FEED_TYPES.has(type) ? { slugs, type } : undefined;
+}
+
+/** The answer page asked with `page` or `paged` (WordPress's own name); 1 when none or no page number. */
+export function pageAsked(query: Record<string, unknown>): number {
+  const text = [query.page, query.paged].find((value) => typeof value === 'string' && value !== '');
+  const page = Number(text);
+  return Number.isSafeInteger(page) && page >= 1 && page <= 100_000 ? page : 1;
+}
+
+/** The cache key of a category page: its slugs, and the page when it is not the first. */
+const answerKey = (slugs: readonly string[], page: number) =>
+  `${slugs.join('/').toLowerCase()}${page > 1 ? `?page=${page}` : ''}`;
+
 export interface ContentBridge {
   /** The reader of the WordPress REST API, for the service's own checks. */
   rest: WordPressRest;
@@ -60,20 +89,48 @@ export function createContentBridge(
   const dispatcher = createGuardedAgent({ allowPrivate: true, timeoutMs: bounds.timeoutMs });
   const rest = new WordPressRest({ base: settings.base, dispatcher, ...bounds });
   const load = async (key: string) => {
-    const answer = await loadCategory(rest, key.split('/'), settings.postsPerPage);
+    const [path, page] = key.split('?page=');
+    const answer = await loadCategory(rest, path!.split('/'), settings.postsPerPage, Number(page ?? 1));
     return answer
       ? { found: true, body: Buffer.from(JSON.stringify(answer)) }
       : { found: false, body: NOT_FOUND };
   };
   const cache = new AnswerCache(
-    settings.cacheSeconds,
+    settings,
     sharedCache && settings.cacheSeconds > 0
       ? shareAnswerLoads(load, sharedCache, settings.cacheSeconds * 1000, lockTimeFor(bounds.timeoutMs))
       : load,
+    isWithdrawn,
   );
 
+  // An address that already holds the site's folder (a picture's root-relative `/blog/wp-content/…`) is the
+  // site's as it stands; any other is taken as relative to the site's address.
+  const { origin, pathname: folder } = new URL(settings.base);
+  const siteAddress = (path: string) =>
+    folder !== '/' && (path === folder || path.startsWith(`${folder}/`) || path.startsWith(`${folder}?`))
+      ? `${origin}${path}`
+      : `${settings.base}${path}`;
   const toSite = (request: FastifyRequest, reply: FastifyReply) =>
-    reply.header('cache-control', 'no-cache').redirect(`${settings.base}${sitePath(request.url)}`, 302);
+    reply.header('cache-control', 'no-cache').redirect(siteAddress(sitePath(request.url)), 302);
+
+  // A category's feed at the address of every permalink style: `/category/…/feed/` is the site's own only
+  // with pretty permalinks.
+  const toCategoryFeed = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    feed: { slugs: string[]; type: string },
+  ) => {
+    let category: Awaited<ReturnType<typeof findCategory>>;
+    try {
+      category = await findCategory(rest, feed.slugs);
+    } catch {
+      return toSite(request, reply);
+    }
+    if (!category) return reply.code(404).type('text/plain; charset=utf-8').send('Not found.\n');
+    return reply
+      .header('cache-control', 'no-cache')
+      .redirect(`${settings.base}/?cat=${category.id}&feed=${feed.type}`, 302);
+  };
 
   const json = (reply: FastifyReply, status: number, body: Buffer, cacheControl = 'no-cache') =>
     reply.code(status).header('cache-control', cacheControl).type(JSON_TYPE).send(body);
@@ -85,14 +142,19 @@ export function createContentBridge(
 
     app.get('/category/*', async (request, reply) => {
       const query = request.query as Record<string, string | string[] | undefined>;
-      if (query.json !== '1') return toSite(request, reply);
-      const slugs = categorySlugs(request.url.split('?')[0]!);
+      const path = request.url.split('?')[0]!;
+      if (query.json !== '1') {
+        const feed = categoryFeed(path);
+        return feed ? toCategoryFeed(request, reply, feed) : toSite(request, reply);
+      }
+      const slugs = categorySlugs(path);
       if (!slugs) return json(reply, 404, NOT_FOUND);
       let stored: Awaited<ReturnType<AnswerCache['get']>>;
       try {
-        stored = await cache.get(slugs.join('/').toLowerCase());
-      } catch {
-        return json(reply, 502, NOT_LOADED);
+        stored = await cache.get(answerKey(slugs, pageAsked(query)));
+      } catch (error) {
+        const gone = isWithdrawn(error) && error instanceof WordPressStatusError && error.status >= 404;
+        return gone ? json(reply, 404, NOT_FOUND) : json(reply, 502, NOT_LOADED);
       }
       if (!stored) return json(reply, 404, NOT_FOUND);
       if (stored.stale) {

@@ -6,6 +6,17 @@ import type { ByteRoom } from './fetch-limits.js';
 import { retryAfterTime } from './retry-after.js';
 import { UpstreamBusyError, UpstreamError } from './upstream-errors.js';
 
+/** The server answered a status outside 2xx (other than a redirect, 304, 429 and 503). */
+export class UpstreamStatusError extends UpstreamError {
+  constructor(
+    readonly status: number,
+    /** The `Content-Type` of the error answer, which tells an application's error from a web server's page. */
+    readonly contentType: string | undefined,
+  ) {
+    super(`upstream answered ${status}`);
+  }
+}
+
 /** Names the service; operators add their contact with FEED_USER_AGENT. */
 export const DEFAULT_USER_AGENT = 'Lumenta-Feed-Service/1.0 (feed reader of the Ostrani community app)';
 
@@ -104,7 +115,7 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
       }
       if (statusCode < 200 || statusCode > 299) {
         await response.body.dump();
-        throw new UpstreamError(`upstream answered ${statusCode}`);
+        throw new UpstreamStatusError(statusCode, header(response.headers['content-type']));
       }
       const declared = Number(header(response.headers['content-length']));
       if (declared > options.maxBytes) {
