@@ -4,7 +4,7 @@ import { nothing, html as template } from 'lit';
 import { html } from './html';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
 import { newMark } from './new-mark';
-import { picture as pictureOf } from './picture';
+import { coverWidth, picture as pictureOf } from './picture';
 import './entry-row.css';
 
 /** The row picture: the media itself, a video's first thumbnail, or nothing (an empty box) for audio. */
@@ -12,6 +12,14 @@ export function rowPictureUrl(entry: FeedEntry): string {
   if (hasAudio(entry)) return '';
   const media = mediaObject(entry);
   return safeMediaUrl(hasVideo(entry) ? media.thumbnails?.[0]?.url : media.url);
+}
+
+const BOX = 80;
+
+/** The row picture covers its square box: a wide picture is drawn wider, when the feed tells its size. */
+function drawnWidth(entry: FeedEntry): number {
+  const media = mediaObject(entry);
+  return coverWidth({ width: BOX, height: BOX }, (hasVideo(entry) ? media.thumbnails?.[0] : media) ?? {});
 }
 
 const hidePicture = (event: Event) => {
@@ -27,10 +35,10 @@ export function entryRow(entry: FeedEntry, tap: () => void, isNew = false) {
         ? nothing
         : template`<div class="entry-row-picture" slot="start">${
             picture
-              ? pictureOf(picture, 80, {
+              ? pictureOf(picture, drawnWidth(entry), {
                   className: 'entry-row-image',
-                  width: 80,
-                  height: 80,
+                  width: BOX,
+                  height: BOX,
                   lazy: true,
                   onError: hidePicture,
                 })

@@ -5,7 +5,7 @@ import { nearestMadeSize } from '../services/picture-endpoint';
 import { html } from './html';
 import { safeMediaUrl } from './media';
 import { newMark } from './new-mark';
-import { picture } from './picture';
+import { coverWidth, picture } from './picture';
 
 const THUMBNAIL_WIDTH = 60;
 
@@ -25,14 +25,14 @@ function thumbnail(post: Post) {
     madeWidth > 0 && madeHeight > 0
       ? Math.round((THUMBNAIL_WIDTH * madeHeight) / madeWidth)
       : THUMBNAIL_WIDTH;
-  const needed = THUMBNAIL_WIDTH * devicePixelRatio;
-  const source = madeWidth >= needed ? url : (nearestMadeSize(images, needed)?.url ?? url);
-  return picture(source, THUMBNAIL_WIDTH, {
-    className: 'row-thumbnail',
-    width: THUMBNAIL_WIDTH,
-    height,
-    lazy: true,
-  });
+  const box = { width: THUMBNAIL_WIDTH, height };
+  if (madeWidth >= THUMBNAIL_WIDTH * devicePixelRatio)
+    return picture(url, coverWidth(box, made), { className: 'row-thumbnail', ...box, lazy: true });
+  const larger = nearestMadeSize(images, THUMBNAIL_WIDTH * devicePixelRatio);
+  const source = larger
+    ? { url: larger.url, drawn: coverWidth(box, larger) }
+    : { url, drawn: THUMBNAIL_WIDTH };
+  return picture(source.url, source.drawn, { className: 'row-thumbnail', ...box, lazy: true });
 }
 
 /**
