@@ -29,8 +29,8 @@ export async function createFeedService(
     : undefined;
   // Feeds and pictures are fetched through the same guarded connections, within the same bounds.
   const upstream = createUpstreamFetching(settings);
-  const { maxBytes, timeoutMs, maxRedirects, userAgent } = settings;
-  const bounds = { maxBytes, timeoutMs, maxRedirects, userAgent };
+  const { maxBytes, timeoutMs, maxRedirects, userAgent, minBytesPerSecond } = settings;
+  const bounds = { maxBytes, timeoutMs, maxRedirects, userAgent, minBytesPerSecond };
 
   const app = Fastify({ logger: false });
   app.decorate('sharedCache', sharedCache);
@@ -65,7 +65,12 @@ export async function createFeedService(
   await app.register(pictures.routes);
 
   if (settings.wordpress) {
-    const bridge = createContentBridge(settings.wordpress, bounds, sharedCache);
+    // The WordPress site is one host among the feed hosts: its fetches take the same bounds.
+    const bridge = createContentBridge(
+      settings.wordpress,
+      { ...bounds, limits: upstream.limits },
+      sharedCache,
+    );
     app.decorate('wordpressRest', bridge.rest);
     await app.register(bridge.routes);
   }

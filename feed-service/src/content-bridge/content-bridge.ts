@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sendPrepared } from '../http/send-prepared.js';
 import { lockTimeFor, type SharedCache } from '../shared-cache/shared-cache.js';
+import type { FetchLimits } from '../upstream/fetch-limits.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
 import { AnswerCache } from './answer-cache.js';
 import type { BridgeSettings } from './bridge-settings.js';
@@ -15,6 +16,9 @@ export interface FetchBounds {
   timeoutMs: number;
   maxRedirects: number;
   userAgent: string;
+  minBytesPerSecond?: number;
+  /** The bounds on fetches in flight that feeds take too. */
+  limits?: FetchLimits;
 }
 
 const NOT_FOUND = Buffer.from('{"status":"error","error":"Not found."}');
