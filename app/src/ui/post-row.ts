@@ -8,6 +8,10 @@ import { picture } from './picture';
 
 const THUMBNAIL_WIDTH = 60;
 
+const hideThumbnail = (event: Event) => {
+  (event.target as HTMLImageElement).hidden = true;
+};
+
 /**
  * The row's thumbnail, in a box of the thumbnail's shape (square for WordPress's crop). When the screen needs
  * more pixels than the thumbnail has, the nearest larger size WordPress made is resized instead, cropped to
@@ -31,6 +35,8 @@ function thumbnail(post: Post) {
     width: THUMBNAIL_WIDTH,
     height,
     lazy: true,
+    // A picture whose file is gone leaves no empty box beside the text.
+    onError: hideThumbnail,
   });
 }
 
