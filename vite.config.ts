@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import { contentSecurityPolicyPlugin } from './app/build/content-security-policy.ts';
 import { directoryFilePlugin } from './app/build/directory-file-plugin.ts';
+import { earlyLookPlugin } from './app/build/early-look-plugin.ts';
 import { earlyRequestsPlugin } from './app/build/early-requests-plugin.ts';
 import { serviceWorkerPlugin } from './app/build/service-worker-plugin.ts';
 import { toolkitPlugin } from './app/build/toolkit-plugin.ts';
@@ -16,6 +17,7 @@ export default defineConfig(() => {
       toolkitPlugin(),
       directoryFilePlugin(settings),
       earlyRequestsPlugin(settings),
+      earlyLookPlugin(),
       contentSecurityPolicyPlugin(settings),
       serviceWorkerPlugin(),
     ],

@@ -69,11 +69,12 @@ async function openPhone(options: PhoneOptions = {}) {
 }
 
 describe('pictures at the width they are drawn', () => {
+  // A 640 x 400 photo covering an 80 px square is drawn 128 px wide; covering home's 60 px square, 96.
   // biome-ignore format: one ratio a line reads as the table it is
   const cases = [
-    { ratio: 1, thumbnail: 96, row: 96, detail: 360 },
-    { ratio: 2, thumbnail: 160, row: 160, detail: 720 },
-    { ratio: 3, thumbnail: 240, row: 240, detail: 1080 },
+    { ratio: 1, thumbnail: 96, row: 160, detail: 360 },
+    { ratio: 2, thumbnail: 160, row: 360, detail: 720 },
+    { ratio: 3, thumbnail: 360, row: 480, detail: 1080 },
   ];
   it.each(cases)('at device pixel ratio $ratio', async ({ ratio, thumbnail, row, detail }) => {
     const { page, appUrl, siteUrl, context } = await openPhone({ deviceScaleFactor: ratio });

@@ -1,4 +1,4 @@
-// The side menu: nine rows in order; page entries close the menu and push with no transition; outside
+// The side menu: nine rows in order, then the reading pages; page entries close the menu and push with no transition; outside
 // links open the system browser with the menu left open; the hardware back button closes an open menu.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -54,7 +54,7 @@ async function openMenu(page: Page, how: 'button' | 'api' = 'button') {
 const animated = (page: Page) => page.evaluate(() => (window as { __animated?: string[] }).__animated ?? []);
 
 describe('side menu', () => {
-  it('lists its six pages and three outside links in order, each with its glyph in a 15 % column', async () => {
+  it('lists its six pages, three outside links and the reading pages in order, each with its glyph in a 15 % column', async () => {
     const { page, context, appUrl } = await openApp();
     await openHome(page, appUrl);
     await openMenu(page);
@@ -75,14 +75,24 @@ describe('side menu', () => {
       'Login',
       'Update App',
       'Visit Site',
+      'Settings',
     ]);
     const glyphs = await menuRows(page).evaluateAll((rows) =>
       rows.map((row) => row.querySelector('.menu-row-icon svg')?.getAttribute('class')),
     );
     expect(glyphs).toEqual(
-      ['home', 'user', 'phone', 'file-text-o', 'share-alt', 'globe', 'sign-in', 'download', 'globe'].map(
-        (name) => `fa-icon fa-${name}`,
-      ),
+      [
+        'home',
+        'user',
+        'phone',
+        'file-text-o',
+        'share-alt',
+        'globe',
+        'sign-in',
+        'download',
+        'globe',
+        'cog',
+      ].map((name) => `fa-icon fa-${name}`),
     );
     const widths = await menuRows(page).evaluateAll((rows) =>
       rows.map((row) => row.querySelector('.menu-row-icon')!.getBoundingClientRect().width / row.clientWidth),
@@ -95,7 +105,7 @@ describe('side menu', () => {
         return row.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
       }),
     );
-    expect(reachable).toEqual(Array(9).fill(true));
+    expect(reachable).toEqual(Array(10).fill(true));
     expect(
       await menuRows(page).evaluateAll((rows) => rows.every((row) => (row as HTMLIonItemElement).detail)),
     ).toBe(true);

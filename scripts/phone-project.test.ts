@@ -20,6 +20,7 @@ const FACILITY_PLUGINS: Record<string, string | null> = {
   socialsharing: 'cordova-plugin-x-socialsharing',
   notification: 'cordova-plugin-dialogs',
   AdMob: 'cordova-plugin-admobpro',
+  connection: 'cordova-plugin-network-information',
   app: null,
 };
 

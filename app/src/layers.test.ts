@@ -9,9 +9,9 @@ const LAYERS: readonly (readonly string[])[] = [
   ['data', 'services', 'app-local-storage'],
   ['core'],
   ['ui'],
-  ['news', 'other', 'author'],
+  ['news', 'other', 'author', 'reading'],
   ['app'],
-  ['main.ts', 'early-requests.ts'],
+  ['main.ts', 'early-requests.ts', 'early-look.ts'],
 ];
 
 describe('the layers of the app', () => {

@@ -4,6 +4,7 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.class.css';
 import './styles/app.css';
 import { registerAllScreens } from './app/all-screens';
 import { app, attachFrame } from './app/app';
@@ -13,6 +14,7 @@ import { installMenuSwipeRules } from './app/menu-swipe';
 import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
 import { createFeedStores } from './app-local-storage/feed-storage';
+import { PreferenceStore } from './app-local-storage/preference-store';
 import { setAppContext } from './core/context';
 import { createDataServices } from './data';
 import './news/posts/post-list-screen';
@@ -22,6 +24,7 @@ import { getPosts, getText } from './services/content-site';
 import { fetchTakingEarlyAnswers } from './services/early-answers';
 import { loadFeed } from './services/feed-service';
 import { settings } from './settings';
+import { followLook, SYSTEM_DARK_QUERY } from './ui/look';
 
 defineToolkit();
 registerAllScreens();
@@ -46,10 +49,14 @@ const shell = createShell(
   }),
 );
 
+const preferences = new PreferenceStore(window.localStorage);
+followLook(document.documentElement, preferences, window.matchMedia(SYSTEM_DARK_QUERY));
+
 setAppContext({
   settings,
   data: createDataServices(settings),
   stores: createFeedStores(window.localStorage),
+  preferences,
   contentSite: { getPosts: (url) => getPosts(url, fetchTakingEarlyAnswers), getText: (url) => getText(url) },
   feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
   shell,

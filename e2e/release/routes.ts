@@ -2,7 +2,7 @@
 // tables, so a new tile, menu entry, history entry or channel is walked without a change here.
 
 import { BLOCK_CHANNEL, CHANNELS } from '../../app/src/data/channels';
-import { HISTORY_ENTRIES, MENU_ENTRIES, TILES } from '../../app/src/data/tables';
+import { HISTORY_ENTRIES, MENU_ENTRIES, READING_MENU_ENTRIES, TILES } from '../../app/src/data/tables';
 
 export interface Tap {
   /** The row or button to tap, inside the top screen (or the side menu). */
@@ -75,7 +75,7 @@ export const ROUTES: Route[] = [
     ],
   },
   { name: 'the side menu', steps: [openMenu] },
-  ...MENU_ENTRIES.map((entry) => ({
+  ...[...MENU_ENTRIES, ...READING_MENU_ENTRIES].map((entry) => ({
     name: `the menu entry "${entry.title}"`,
     steps: [
       openMenu,

@@ -5,11 +5,17 @@ import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { SERVICE_DIST } from '../../scripts/build-feed-service.js';
 
+export type LogRecord = Record<string, unknown> & { level: string; msg: string };
+
 export interface BuiltService {
   origin: string;
   process: ChildProcess;
   /** Every line it wrote, standard output and error alike. */
   lines: string[];
+  /** The lines that are JSON log records. */
+  records(): LogRecord[];
+  /** Where it serves its metrics, when it was started with FEED_METRICS_PORT. */
+  metrics?: string;
   /** Its exit code (null when a signal ended it). */
   exited: Promise<number | null>;
   /** Ends it, if it still runs, and waits for it. */
@@ -59,5 +65,16 @@ export async function startBuiltService(env: Record<string, string> = {}): Promi
       throw error;
     })
     .finally(() => clearTimeout(timer));
-  return { origin, process: child, lines, exited, stop };
+  const records = () =>
+    lines.flatMap((line) => {
+      try {
+        return [JSON.parse(line) as LogRecord];
+      } catch {
+        return [];
+      }
+    });
+  const metrics = records().find((record) => typeof record.metrics === 'string')?.metrics as
+    | string
+    | undefined;
+  return { origin, process: child, lines, records, metrics, exited, stop };
 }

@@ -5,6 +5,7 @@ import { CHANNEL_SCREENS } from '../news/channels/screens';
 import { DIRECTORY_SCREENS } from '../news/directory/screens';
 import { POST_SCREENS } from '../news/posts/screens';
 import { OTHER_SCREENS } from '../other/screens';
+import { READING_SCREENS } from '../reading/screens';
 import { ROOT_SCREENS } from './screens';
 
 export function registerAllScreens(): void {
@@ -15,5 +16,6 @@ export function registerAllScreens(): void {
     ...DIRECTORY_SCREENS,
     ...OTHER_SCREENS,
     ...AUTHOR_SCREENS,
+    ...READING_SCREENS,
   ]);
 }

@@ -1,5 +1,6 @@
 // What every controller may reach: data services, stores, clients, shell operations and the device bridge.
 import type { FeedStore } from '../app-local-storage/feed-storage';
+import type { PreferenceStore } from '../app-local-storage/preference-store';
 import type { DataServices } from '../data';
 import type { DeviceBridge, LinkTarget } from '../platform/bridge-types';
 import type { PostsResult } from '../services/content-site';
@@ -30,6 +31,8 @@ export interface AppContext {
   data: DataServices;
   /** `FeedStorage` … `Feed13Storage` by channel number (module `appLocalStorage`). */
   stores: Map<number, FeedStore>;
+  /** The reader's choices on the Settings screen. */
+  preferences: PreferenceStore;
   contentSite: {
     getPosts(url: string): Promise<PostsResult>;
     getText(url: string): Promise<{ ok: true; body: string } | { ok: false; status: number }>;

@@ -10,6 +10,7 @@ import {
   MATRIMONY_LINKS,
   MENU_ENTRIES,
   outsideMenuLinks,
+  READING_MENU_ENTRIES,
   TILES,
   VIDEO_LINKS,
 } from './tables';
@@ -24,6 +25,7 @@ export function createDataServices(settings: BuildSettings) {
     Data: new TableData(TILES),
     MenuData: new TableData(MENU_ENTRIES),
     OstraniMenuextData: new TableData(outsideMenuLinks(settings.contentSiteBase, settings.playStoreAppId)),
+    ReadingMenuData: new TableData(READING_MENU_ENTRIES),
     Menu3Data: new TableData(HISTORY_ENTRIES),
     GalleryData: new TableData(gallerySlides(settings.contentSiteBase)),
     MetrimonyData: new TableData(MATRIMONY_LINKS),

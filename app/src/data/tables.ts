@@ -127,6 +127,11 @@ export const MENU_ENTRIES: readonly PageEntry[] = [
   { title: 'Advertise', icon: 'globe', page: 'author/advrtse' },
 ];
 
+/** The side menu's reading pages, under its outside links. */
+export const READING_MENU_ENTRIES: readonly PageEntry[] = [
+  { title: 'Settings', icon: 'cog', page: 'reading/settings' },
+];
+
 export function outsideMenuLinks(contentSiteBase: string, playStoreAppId: string): OutsideLink[] {
   return [
     { title: 'Login', icon: 'sign-in', url: `${contentSiteBase}/wp-login.php` },

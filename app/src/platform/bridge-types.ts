@@ -53,4 +53,9 @@ export interface DeviceBridge {
   startAds(units: AdUnits): boolean;
   userAgent(): string;
   log(line: string): void;
+  /**
+   * The kind of network the device is on, as the Network Information API names it (`wifi`, `cellular`,
+   * `ethernet`, `none`, ...); undefined when it is not told.
+   */
+  connectionType(): string | undefined;
 }

@@ -36,6 +36,8 @@ export const bridge: DeviceBridge = {
   startAds: (units) => cordovaBridge.startAds(units),
   userAgent: () => navigator.userAgent,
   log: (line) => console.log(line),
+  // The plugin sets the browser's own `navigator.connection`: one look-up serves both.
+  connectionType: () => cordovaBridge.connectionType(),
 };
 
 /**

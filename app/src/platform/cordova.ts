@@ -56,6 +56,8 @@ interface CordovaWindow {
 }
 
 interface CordovaNavigator {
+  /** Set by cordova-plugin-network-information on the phone, by the browser itself elsewhere. */
+  connection?: { type?: string };
   notification?: { confirm(message: string, answered: (buttonIndex: number) => void): void };
   app?: { exitApp(): void };
 }
@@ -76,6 +78,7 @@ const DIRECT_SHARES: Record<DirectShareService, keyof SocialSharing> = {
 };
 
 export const cordovaBridge = {
+  connectionType: (): string | undefined => nav().connection?.type,
   canOpenLink: () => typeof win().cordova?.InAppBrowser?.open === 'function',
   canConfirm: () => typeof nav().notification?.confirm === 'function',
   canExit: () => typeof nav().app?.exitApp === 'function',

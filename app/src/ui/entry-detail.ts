@@ -39,10 +39,10 @@ export function entryMedia(entry: FeedEntry, picture: boolean) {
 export function entryDetail(entry: FeedEntry, options: EntryDetailOptions) {
   const date = typeof entry.publishedDate === 'string' ? entry.publishedDate : '';
   return template`<article class="detail-block entry-detail">
-      <h1 class="detail-title entry-title html-fragment">${html(entry.title)}</h1>
+      <h1 class="detail-title entry-title html-fragment" dir="auto">${html(entry.title)}</h1>
       <p class="detail-date entry-date">${icon('clock-o')} ${`Posted ${date}`}</p>
       <div class="entry-media">${entryMedia(entry, options.picture)}</div>
-      <div class="detail-content entry-content html-fragment">${html(entry.content, undefined, { width: detailContentWidth() })}</div>
+      <div class="detail-content entry-content html-fragment" dir="auto">${html(entry.content, undefined, { width: detailContentWidth() })}</div>
     </article>
     ${
       options.share

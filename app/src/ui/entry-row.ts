@@ -3,7 +3,7 @@
 import { nothing, html as template } from 'lit';
 import { html } from './html';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
-import { picture as pictureOf } from './picture';
+import { coverWidth, picture as pictureOf } from './picture';
 import './entry-row.css';
 
 /** The row picture: the media itself, a video's first thumbnail, or nothing (an empty box) for audio. */
@@ -11,6 +11,14 @@ export function rowPictureUrl(entry: FeedEntry): string {
   if (hasAudio(entry)) return '';
   const media = mediaObject(entry);
   return safeMediaUrl(hasVideo(entry) ? media.thumbnails?.[0]?.url : media.url);
+}
+
+const BOX = 80;
+
+/** The row picture covers its square box: a wide picture is drawn wider, when the feed tells its size. */
+function drawnWidth(entry: FeedEntry): number {
+  const media = mediaObject(entry);
+  return coverWidth({ width: BOX, height: BOX }, (hasVideo(entry) ? media.thumbnails?.[0] : media) ?? {});
 }
 
 const hidePicture = (event: Event) => {
@@ -25,10 +33,10 @@ export function entryRow(entry: FeedEntry, tap: () => void) {
         ? nothing
         : template`<div class="entry-row-picture" slot="start">${
             picture
-              ? pictureOf(picture, 80, {
+              ? pictureOf(picture, drawnWidth(entry), {
                   className: 'entry-row-image',
-                  width: 80,
-                  height: 80,
+                  width: BOX,
+                  height: BOX,
                   lazy: true,
                   onError: hidePicture,
                 })
@@ -36,9 +44,9 @@ export function entryRow(entry: FeedEntry, tap: () => void) {
           }</div>`
     }
     <ion-label class="entry-row-text">
-      <h2 class="row-title html-fragment">${html(entry.title)}</h2>
+      <h2 class="row-title html-fragment" dir="auto">${html(entry.title)}</h2>
       <p class="row-date">${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
-      <div class="row-snippet html-fragment">${html(entry.contentSnippet)}</div>
+      <div class="row-snippet html-fragment" dir="auto">${html(entry.contentSnippet)}</div>
     </ion-label>
   </ion-item>`;
 }

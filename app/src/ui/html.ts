@@ -55,9 +55,33 @@ function resolveRelativeAddresses(node: Element): void {
   }
 }
 
+/**
+ * Colours written into fetched markup (`style`, and the old `color` and `bgcolor` attributes) move into custom
+ * properties, marked by a class: the light theme paints them as written, the dark theme leaves them out, so
+ * that text written for a white page never stands dark on the dark ground (app/src/styles/app.css).
+ */
+const WRITTEN_COLOURS = [
+  { property: 'color', attribute: 'color', custom: '--written-color', mark: 'written-color' },
+  { property: 'background-color', attribute: 'bgcolor', custom: '--written-ground', mark: 'written-ground' },
+  { property: 'background-image', attribute: null, custom: '--written-picture', mark: 'written-picture' },
+] as const;
+
+function keepWrittenColoursAside(node: Element): void {
+  const style = (node as Partial<ElementCSSInlineStyle>).style;
+  for (const { property, attribute, custom, mark } of WRITTEN_COLOURS) {
+    const written = style?.getPropertyValue(property) || (attribute && node.getAttribute(attribute)) || '';
+    if (attribute) node.removeAttribute(attribute);
+    if (!style || written === '' || written === 'initial') continue;
+    style.removeProperty(property);
+    style.setProperty(custom, written);
+    node.classList.add(mark);
+  }
+}
+
 function rewriteAttributes(node: Element): void {
   resolveRelativeAddresses(node);
   resizePicture(node);
+  keepWrittenColoursAside(node);
 }
 
 /** Every table goes in a box of its own that scrolls sideways when the table is wider than the screen. */

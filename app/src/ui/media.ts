@@ -3,7 +3,9 @@
 export interface MediaObject {
   url: string;
   type?: string;
-  thumbnails?: Array<{ url?: string }>;
+  thumbnails?: Array<{ url?: string; width?: unknown; height?: unknown }>;
+  width?: unknown;
+  height?: unknown;
   [member: string]: unknown;
 }
 

@@ -3,8 +3,10 @@
 import { faYoutube } from '@fortawesome/free-brands-svg-icons';
 import { faClock, faFileLines } from '@fortawesome/free-regular-svg-icons';
 import {
+  faBookmark,
   faChevronRight,
   faDownload,
+  faGear,
   faGlobe,
   faPhone,
   faRightToBracket,
@@ -22,4 +24,6 @@ addGlyphs({
   'clock-o': faClock,
   youtube: faYoutube,
   'chevron-right': faChevronRight,
+  cog: faGear,
+  bookmark: faBookmark,
 });

@@ -4,14 +4,13 @@
 import { nothing, html as template } from 'lit';
 import { readPictureChoice } from '../app-local-storage/picture-choice';
 import { appContext } from '../core/context';
-import { onWifi } from '../platform/connection';
 import { pictureSources } from '../services/picture-endpoint';
 import './picture.css';
 
-/** Whether pictures load now, by the Pictures choice and the network. */
+/** Whether pictures load now, by the Pictures choice and the network; a network of unknown kind is not Wi-Fi. */
 export function picturesShown(): boolean {
   const choice = readPictureChoice();
-  return choice === 'always' || (choice === 'wifi' && onWifi());
+  return choice === 'always' || (choice === 'wifi' && appContext().bridge.connectionType() === 'wifi');
 }
 
 /** What a held picture shows in its box until it is tapped: nothing (one transparent pixel). */
@@ -96,6 +95,20 @@ function installPictureHandlers(): void {
     },
     true,
   );
+}
+
+/**
+ * The width a picture covering a box is drawn at: the box's, or more for a picture wider in shape than the
+ * box (its sides are cut off). A picture of unknown size counts as the box's shape.
+ */
+export function coverWidth(
+  box: { width: number; height: number },
+  picture: { width?: unknown; height?: unknown } = {},
+): number {
+  const width = Number(picture.width);
+  const height = Number(picture.height);
+  if (!(width > 0 && height > 0)) return box.width;
+  return Math.ceil(Math.max(box.width, (box.height * width) / height));
 }
 
 /** The width a detail screen's content is drawn at: the screen's, less the detail block's padding. */

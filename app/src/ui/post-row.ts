@@ -4,7 +4,7 @@ import { type Post, thumbnailOf } from '../services/content-site';
 import { nearestMadeSize } from '../services/picture-endpoint';
 import { html } from './html';
 import { safeMediaUrl } from './media';
-import { picture } from './picture';
+import { coverWidth, picture } from './picture';
 
 const THUMBNAIL_WIDTH = 60;
 
@@ -28,16 +28,15 @@ function thumbnail(post: Post) {
     madeWidth > 0 && madeHeight > 0
       ? Math.round((THUMBNAIL_WIDTH * madeHeight) / madeWidth)
       : THUMBNAIL_WIDTH;
-  const needed = THUMBNAIL_WIDTH * devicePixelRatio;
-  const source = madeWidth >= needed ? url : (nearestMadeSize(images, needed)?.url ?? url);
-  return picture(source, THUMBNAIL_WIDTH, {
-    className: 'row-thumbnail',
-    width: THUMBNAIL_WIDTH,
-    height,
-    lazy: true,
-    // A picture whose file is gone leaves no empty box beside the text.
-    onError: hideThumbnail,
-  });
+  // A picture whose file is gone leaves no empty box beside the text.
+  const box = { width: THUMBNAIL_WIDTH, height, lazy: true, onError: hideThumbnail };
+  if (madeWidth >= THUMBNAIL_WIDTH * devicePixelRatio)
+    return picture(url, coverWidth(box, made), { className: 'row-thumbnail', ...box });
+  const larger = nearestMadeSize(images, THUMBNAIL_WIDTH * devicePixelRatio);
+  const source = larger
+    ? { url: larger.url, drawn: coverWidth(box, larger) }
+    : { url, drawn: THUMBNAIL_WIDTH };
+  return picture(source.url, source.drawn, { className: 'row-thumbnail', ...box });
 }
 
 /**
@@ -48,9 +47,9 @@ function thumbnail(post: Post) {
 export function postRow(post: Post, tap: () => void, siteBase: string) {
   return template`<ion-item class="post-row" button detail lines="full" @click=${tap}>
     <ion-label>
-      <h2 class="row-title html-fragment">${html(post.title, siteBase)}</h2>
+      <h2 class="row-title html-fragment" dir="auto">${html(post.title, siteBase)}</h2>
       <p class="row-date">${post.date}</p>
-      <div class="row-excerpt html-fragment">
+      <div class="row-excerpt html-fragment" dir="auto">
         ${post.attachments.length > 0 ? thumbnail(post) : nothing}
         ${html(post.excerpt, siteBase)}
       </div>

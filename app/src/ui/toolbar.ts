@@ -12,7 +12,7 @@ export const headerPicture = (src: string, alt: string) =>
 export const titleText = (text: string) => template`<ion-title>${text}</ion-title>`;
 
 export const titleHtml = (html: unknown, base?: string) =>
-  template`<ion-title class="toolbar-html html-fragment">${fragment(html, base)}</ion-title>`;
+  template`<ion-title class="toolbar-html html-fragment" dir="auto">${fragment(html, base)}</ion-title>`;
 
 export const backButton = () =>
   template`<ion-buttons slot="start"><ion-back-button text="Back" default-href="#"></ion-back-button></ion-buttons>`;

@@ -1,13 +1,20 @@
 // Reads a WordPress site's REST API, at `/wp-json/…` where pretty permalinks route it, else at `?rest_route=…`.
 import type { Agent } from 'undici';
+import type { CodedFailure, FailureCode } from '../observability/failures.js';
+import type { FetchLimits } from '../upstream/fetch-limits.js';
 import { fetchUpstream, UpstreamStatusError } from '../upstream/fetch-upstream.js';
 import { parseJsonAfterNotices } from './json-after-notices.js';
+import { withinJsonBounds } from './json-shape.js';
 
 /** WordPress answered, but not with what its REST API gives. */
-export class WordPressAnswerError extends Error {}
+export class WordPressAnswerError extends Error implements CodedFailure {
+  readonly failureCode: FailureCode = 'wordpress-answer';
+}
 
 /** The REST API itself answered an error status (its JSON error, not a web server's page). */
 export class WordPressStatusError extends WordPressAnswerError {
+  override readonly failureCode: FailureCode = 'status';
+
   constructor(
     readonly status: number,
     url: URL,
@@ -37,6 +44,10 @@ export interface WordPressRestOptions {
   timeoutMs: number;
   maxRedirects: number;
   userAgent: string;
+  /** The bounds feed fetches take (per host, overall, bytes); the site is one host among the others. */
+  limits?: FetchLimits;
+  /** The least rate of an answer's body (see fetchUpstream). */
+  minBytesPerSecond?: number;
 }
 
 const UTF8 = new TextDecoder();
@@ -110,31 +121,42 @@ export class WordPressRest {
   private isSiteUrl = (url: URL) => url.origin === this.origin && url.pathname.startsWith(this.basePath);
 
   private async fetchJson(url: URL): Promise<RestAnswer> {
-    const document = await fetchUpstream(url, {
-      dispatcher: this.options.dispatcher,
-      allowedHosts: [],
-      isAllowedUrl: this.isSiteUrl,
-      accept: 'application/json',
-      maxBytes: this.options.maxBytes,
-      timeoutMs: this.options.timeoutMs,
-      maxRedirects: this.options.maxRedirects,
-      userAgent: this.options.userAgent,
-    }).catch((error: unknown) => {
-      if (error instanceof UpstreamStatusError && error.contentType?.includes('json'))
-        throw new WordPressStatusError(error.status, url);
-      throw error;
-    });
-    if (document.notModified) throw new WordPressAnswerError('not modified without a request for it');
-    let data: unknown;
+    // Held until the answer is parsed: until then its bytes are in memory.
+    const slot = await this.options.limits?.acquire(url.hostname);
     try {
-      data = parseJsonAfterNotices(UTF8.decode(document.bytes));
-    } catch {
-      throw new WordPressAnswerError(`${url.href} did not answer JSON`);
+      const document = await fetchUpstream(url, {
+        dispatcher: this.options.dispatcher,
+        allowedHosts: [],
+        isAllowedUrl: this.isSiteUrl,
+        accept: 'application/json',
+        maxBytes: this.options.maxBytes,
+        timeoutMs: this.options.timeoutMs,
+        maxRedirects: this.options.maxRedirects,
+        userAgent: this.options.userAgent,
+        room: slot,
+        minBytesPerSecond: this.options.minBytesPerSecond,
+      }).catch((error: unknown) => {
+        if (error instanceof UpstreamStatusError && error.contentType?.includes('json'))
+          throw new WordPressStatusError(error.status, url);
+        throw error;
+      });
+      if (document.notModified) throw new WordPressAnswerError('not modified without a request for it');
+      const bytes = Buffer.from(document.bytes.buffer, document.bytes.byteOffset, document.bytes.byteLength);
+      if (!withinJsonBounds(bytes))
+        throw new WordPressAnswerError(`${url.href} answered JSON nested too deep or too many parts`);
+      let data: unknown;
+      try {
+        data = parseJsonAfterNotices(UTF8.decode(bytes));
+      } catch {
+        throw new WordPressAnswerError(`${url.href} did not answer JSON`);
+      }
+      return {
+        data,
+        total: count(document.headers['x-wp-total']),
+        totalPages: count(document.headers['x-wp-totalpages']),
+      };
+    } finally {
+      slot?.release();
     }
-    return {
-      data,
-      total: count(document.headers['x-wp-total']),
-      totalPages: count(document.headers['x-wp-totalpages']),
-    };
   }
 }

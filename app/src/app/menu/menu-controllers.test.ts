@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/context';
 import { takingPush } from '../../core/test/taking-push';
 import { createDataServices } from '../../data';
 import type { BuildSettings } from '../../settings';
-import { MenuController, MenuextrnlController } from './menu-controllers';
+import { MenuController, MenuextrnlController, ReadingMenuController } from './menu-controllers';
 
 const settings = {
   contentSiteBase: 'https://site.example',
@@ -60,6 +60,16 @@ describe('side menu controllers', () => {
       'push author/shereapp none',
     ]);
     expect(context.data.MenuData.selectedItem?.title).toBe('Shere App');
+  });
+
+  it('the reading pages under the links close the menu and push with no transition, as page entries do', () => {
+    const { host, context, calls } = setUp();
+    const reading = new ReadingMenuController(host, context);
+    expect(reading.items.map((entry) => entry.page)).toContain('reading/settings');
+    reading.openEntry(reading.items.findIndex((entry) => entry.page === 'reading/settings'));
+    expect(calls).toEqual(['close', 'push reading/settings none']);
+    expect(context.data.ReadingMenuData.selectedItem?.title).toBe('Settings');
+    expect(context.data.MenuData.selectedItem).toBeUndefined();
   });
 
   it('an outside link opens in the system browser and leaves the menu alone', () => {

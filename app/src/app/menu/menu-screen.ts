@@ -1,10 +1,10 @@
-// The side menu's screen `menu`: six page entries, then the outside links block.
+// The side menu's screen `menu`: six page entries, the outside links block, then the reading pages.
 import { html, nothing } from 'lit';
 import { appContext } from '../../core/context';
 import { iconRow } from '../../ui/icon-row';
 import { LightElement } from '../../ui/screen-element';
 import { titleText, toolbar } from '../../ui/toolbar';
-import { MenuController, MenuextrnlController } from './menu-controllers';
+import { MenuController, MenuextrnlController, ReadingMenuController } from './menu-controllers';
 import './menu.css';
 
 export class MenuScreen extends LightElement {
@@ -27,6 +27,7 @@ export class MenuScreen extends LightElement {
           ${menu.items.map((entry, position) => iconRow(entry, () => menu.openEntry(position), 'menu-row'))}
         </ion-list>
         <lumenta-menu-links></lumenta-menu-links>
+        <lumenta-menu-reading></lumenta-menu-reading>
       </ion-content>`;
   }
 }
@@ -49,5 +50,25 @@ export class MenuLinksBlock extends LightElement {
   }
 }
 
+/** The reading pages (saved posts, settings), under the outside links, with their own controller. */
+export class MenuReadingBlock extends LightElement {
+  private pages?: ReadingMenuController;
+
+  override connectedCallback(): void {
+    this.pages ??= new ReadingMenuController(this, appContext());
+    super.connectedCallback();
+  }
+
+  protected override render() {
+    const pages = this.pages;
+    if (!pages) return nothing;
+    return html`<ion-list class="menu-reading" lines="full">
+      ${pages.items.map((entry, position) => iconRow(entry, () => pages.openEntry(position), 'menu-row'))}
+    </ion-list>`;
+  }
+}
+
+if (!customElements.get('lumenta-menu-reading'))
+  customElements.define('lumenta-menu-reading', MenuReadingBlock);
 if (!customElements.get('lumenta-menu-links')) customElements.define('lumenta-menu-links', MenuLinksBlock);
 if (!customElements.get('lumenta-menu')) customElements.define('lumenta-menu', MenuScreen);

@@ -4,4 +4,4 @@ import { html as template } from 'lit';
 import { html } from '../../ui/html';
 
 export const wrappingTitleHtml = (fragment: unknown) =>
-  template`<ion-title class="toolbar-html wrapping-title html-fragment"><span class="wrapping-title-text">${html(fragment)}</span></ion-title>`;
+  template`<ion-title class="toolbar-html wrapping-title html-fragment" dir="auto"><span class="wrapping-title-text">${html(fragment)}</span></ion-title>`;

@@ -30,9 +30,9 @@ export class PostDetailScreen extends ScreenElement {
     return template`${toolbar(backButton(), centre)}
       <ion-content class="post-detail">
         <article class="detail-block post-detail-body">
-          <h1 class="detail-title post-title html-fragment">${html(item.title, siteBase)}</h1>
+          <h1 class="detail-title post-title html-fragment" dir="auto">${html(item.title, siteBase)}</h1>
           <p class="detail-date post-date">${item.date}</p>
-          <div class="detail-content post-content html-fragment">${html(item.content, siteBase, { width: detailContentWidth() })}</div>
+          <div class="detail-content post-content html-fragment" dir="auto">${html(item.content, siteBase, { width: detailContentWidth() })}</div>
         </article>
         <div class="post-actions">
           <ion-button class="share-post" fill="outline" @click=${() => detail.sharePost()}>

@@ -38,7 +38,7 @@ export class AdBlock extends LightElement {
       .filter((content) => content.trim() !== '');
     if (contents.length === 0) return nothing;
     return html`<aside class="ad-strip" aria-label="Advertisement">${contents.map(
-      (content) => html`<div class="ad-post html-fragment">${unsafeHTML(content)}</div>`,
+      (content) => html`<div class="ad-post html-fragment" dir="auto">${unsafeHTML(content)}</div>`,
     )}</aside>`;
   }
 }

@@ -1,0 +1,10 @@
+// The entry page's first step, inlined into its head at build time: the reader's text size and theme are in
+// place before the first frame is painted.
+import { readPreferences } from './app-local-storage/preference-store';
+import { applyLook, SYSTEM_DARK_QUERY } from './ui/look';
+
+try {
+  applyLook(document.documentElement, readPreferences(localStorage), matchMedia(SYSTEM_DARK_QUERY).matches);
+} catch {
+  // Storage can be shut off (a private window, a policy): the app then starts with the initial look.
+}

@@ -1,0 +1,5 @@
+import type { ScreenDefinition } from '../core/screen-registry';
+
+export const READING_SCREENS: ScreenDefinition[] = [
+  { id: 'reading/settings', tag: 'lumenta-settings', load: () => import('./settings-screen') },
+];
