@@ -205,6 +205,8 @@ describe('the worker against a server in trouble or a network that lies', () => 
     const { page, context, appUrl } = await openApp({ plainBrowser: true });
     await page.goto(appUrl);
     await expect.poll(() => cachedUrls(page)).toContain(`${appUrl}index.html`);
+    // A kept copy alone is not enough: the reload reaches the worker only once it is active.
+    await expect.poll(async () => (await activeWorker(page)).state).toBe('activated');
     for (const status of [500, 503]) {
       await context.route(appUrl, (route) =>
         route.fulfill({ status, contentType: 'text/html', body: '<h1>Server trouble</h1>' }),
