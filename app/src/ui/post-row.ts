@@ -4,6 +4,7 @@ import { type Post, thumbnailOf } from '../services/content-site';
 import { nearestMadeSize } from '../services/picture-endpoint';
 import { html } from './html';
 import { safeMediaUrl } from './media';
+import { newMark } from './new-mark';
 import { coverWidth, picture } from './picture';
 
 const THUMBNAIL_WIDTH = 60;
@@ -39,11 +40,12 @@ function thumbnail(post: Post) {
  * The thumbnail floats inside the excerpt's box: that box contains its paint, which also makes it a
  * formatting context of its own, so a float outside it would keep a long excerpt from running on under it.
  */
-export function postRow(post: Post, tap: () => void, siteBase: string) {
+/** `isNew`: published after the app's previous start, so the row carries the "New" mark. */
+export function postRow(post: Post, tap: () => void, siteBase: string, isNew = false) {
   return template`<ion-item class="post-row" button detail lines="full" @click=${tap}>
     <ion-label>
       <h2 class="row-title html-fragment" dir="auto">${html(post.title, siteBase)}</h2>
-      <p class="row-date">${post.date}</p>
+      <p class="row-date">${isNew ? newMark() : nothing}${post.date}</p>
       <div class="row-excerpt html-fragment" dir="auto">
         ${post.attachments.length > 0 ? thumbnail(post) : nothing}
         ${html(post.excerpt, siteBase)}
