@@ -9,6 +9,10 @@ import { coverWidth, picture } from './picture';
 
 const THUMBNAIL_WIDTH = 60;
 
+const hideThumbnail = (event: Event) => {
+  (event.target as HTMLImageElement).hidden = true;
+};
+
 /**
  * The row's thumbnail, in a box of the thumbnail's shape (square for WordPress's crop). When the screen needs
  * more pixels than the thumbnail has, the nearest larger size WordPress made is resized instead, cropped to
@@ -25,14 +29,15 @@ function thumbnail(post: Post) {
     madeWidth > 0 && madeHeight > 0
       ? Math.round((THUMBNAIL_WIDTH * madeHeight) / madeWidth)
       : THUMBNAIL_WIDTH;
-  const box = { width: THUMBNAIL_WIDTH, height };
+  // A picture whose file is gone leaves no empty box beside the text.
+  const box = { width: THUMBNAIL_WIDTH, height, lazy: true, onError: hideThumbnail };
   if (madeWidth >= THUMBNAIL_WIDTH * devicePixelRatio)
-    return picture(url, coverWidth(box, made), { className: 'row-thumbnail', ...box, lazy: true });
+    return picture(url, coverWidth(box, made), { className: 'row-thumbnail', ...box });
   const larger = nearestMadeSize(images, THUMBNAIL_WIDTH * devicePixelRatio);
   const source = larger
     ? { url: larger.url, drawn: coverWidth(box, larger) }
     : { url, drawn: THUMBNAIL_WIDTH };
-  return picture(source.url, source.drawn, { className: 'row-thumbnail', ...box, lazy: true });
+  return picture(source.url, source.drawn, { className: 'row-thumbnail', ...box });
 }
 
 /**
