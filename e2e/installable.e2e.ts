@@ -186,3 +186,53 @@ describe('the installable web app', () => {
     await context.close();
   });
 });
+
+describe('the worker against a server in trouble or a network that lies', () => {
+  it('opens its copy of the entry page when the server answers it with an error', async () => {
+    const { page, context, appUrl } = await openApp({ plainBrowser: true });
+    await page.goto(appUrl);
+    await expect.poll(() => cachedUrls(page)).toContain(`${appUrl}index.html`);
+    for (const status of [500, 503]) {
+      await context.route(appUrl, (route) =>
+        route.fulfill({ status, contentType: 'text/html', body: '<h1>Server trouble</h1>' }),
+      );
+      await page.reload();
+      await expect.poll(() => homeRows(page).count()).toBeGreaterThan(0);
+      expect(await page.locator('h1', { hasText: 'Server trouble' }).count()).toBe(0);
+      await context.unroute(appUrl);
+    }
+    // A page the server means (a 404 for it, say) is shown as it comes.
+    await context.route(appUrl, (route) =>
+      route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Moved away</h1>' }),
+    );
+    await page.reload();
+    await expect.poll(() => page.locator('h1', { hasText: 'Moved away' }).count()).toBe(1);
+    await context.close();
+  });
+
+  it('keeps no picture that a captive portal answers with its own page, and keeps the real ones later', async () => {
+    const { page, context, appUrl } = await openApp({ plainBrowser: true });
+    let portal = true;
+    await context.route(`${appUrl}images/**`, async (route) => {
+      if (!portal || !PICTURE.test(route.request().url())) return route.continue();
+      await route.fulfill({
+        status: 200,
+        contentType: 'text/html',
+        body: '<html>Sign in to the Wi-Fi</html>',
+      });
+    });
+    await page.goto(appUrl);
+    await expect.poll(() => activeWorker(page)).toEqual({ scope: appUrl, state: 'activated' });
+    // The worker's quiet-time round over every picture, and the pictures the page shows meanwhile.
+    await page.reload();
+    await page.locator('lumenta-post-list[screen-id="home"] .home-button').click();
+    await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('home-menu');
+    await page.waitForTimeout(3000);
+    expect((await cachedUrls(page)).filter((url) => PICTURE.test(url))).toEqual([]);
+
+    portal = false;
+    await page.reload();
+    await expect.poll(() => cachedUrls(page)).toContain(`${appUrl}images/header/vedalun-header.png`);
+    await context.close();
+  });
+});

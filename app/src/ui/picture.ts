@@ -108,7 +108,8 @@ export function coverWidth(
   const width = Number(picture.width);
   const height = Number(picture.height);
   if (!(width > 0 && height > 0)) return box.width;
-  return Math.ceil(Math.max(box.width, (box.height * width) / height));
+  // A pixel of rounding in the shape is no reason to ask for the next width up.
+  return Math.round(Math.max(box.width, (box.height * width) / height));
 }
 
 /** The width a detail screen's content is drawn at: the screen's, less the detail block's padding. */
