@@ -15,10 +15,14 @@ import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
 import { createFeedStores } from './app-local-storage/feed-storage';
 import { PreferenceStore } from './app-local-storage/preference-store';
+import { SavedPosts } from './app-local-storage/saved-posts';
+import { SavedStore } from './app-local-storage/saved-store';
+import { noteStart } from './app-local-storage/visits';
 import { setAppContext } from './core/context';
 import { createDataServices } from './data';
 import './news/posts/post-list-screen';
 import { announceBrowserDeviceReady, bridge } from './platform/bridge';
+import { workerPictureKeeper } from './platform/saved-pictures';
 import './platform/service-worker';
 import { getPosts, getText } from './services/content-site';
 import { fetchTakingEarlyAnswers } from './services/early-answers';
@@ -57,6 +61,8 @@ setAppContext({
   data: createDataServices(settings),
   stores: createFeedStores(window.localStorage),
   preferences,
+  previousStart: noteStart(window.localStorage, window.sessionStorage, Date.now()),
+  saved: new SavedPosts(new SavedStore(), workerPictureKeeper(window)),
   contentSite: { getPosts: (url) => getPosts(url, fetchTakingEarlyAnswers), getText: (url) => getText(url) },
   feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
   shell,

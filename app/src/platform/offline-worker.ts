@@ -6,6 +6,8 @@
  * visit on a slow link does not fetch them beside the start-up.
  */
 import { answerFits, NETWORK_QUIET, type OfflineRoute, routeRequest } from './offline-routes';
+import { isKeepRequest } from './saved-pictures-protocol';
+import { keepSavedPictures, mayBeSavedPicture, savedPictureAnswer } from './saved-pictures-worker';
 
 declare const __PRECACHE_FILES__: string[];
 declare const __LATER_FILES__: string[];
@@ -22,6 +24,7 @@ interface FetchEvent extends ExtendableEvent {
 }
 interface MessageEvent extends ExtendableEvent {
   data: unknown;
+  ports: readonly MessagePort[];
 }
 interface WorkerScope {
   registration: { scope: string };
@@ -103,6 +106,16 @@ async function keepLaterFiles(): Promise<void> {
 
 worker.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === NETWORK_QUIET) event.waitUntil(keepLaterFiles());
+  const { data, ports } = event;
+  if (isKeepRequest(data) && ports[0]) {
+    const reply = ports[0];
+    event.waitUntil(
+      keepSavedPictures(data.urls).then(
+        (outcome) => reply.postMessage(outcome),
+        () => reply.postMessage('unavailable'),
+      ),
+    );
+  }
 });
 
 /** How long the network may take before a kept copy answers instead. */
@@ -137,6 +150,10 @@ function answer(request: Request, route: Exclude<OfflineRoute, { kind: 'network'
 
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
+  if (mayBeSavedPicture(request, worker.registration.scope)) {
+    event.respondWith(savedPictureAnswer(request));
+    return;
+  }
   const route = routeRequest(
     {
       url: request.url,

@@ -3,6 +3,7 @@
 import { nothing, html as template } from 'lit';
 import { html } from './html';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
+import { newMark } from './new-mark';
 import { coverWidth, picture as pictureOf } from './picture';
 import './entry-row.css';
 
@@ -25,7 +26,8 @@ const hidePicture = (event: Event) => {
   (event.target as HTMLImageElement).style.visibility = 'hidden';
 };
 
-export function entryRow(entry: FeedEntry, tap: () => void) {
+/** `isNew`: published after the app's previous start, so the row carries the "New" mark. */
+export function entryRow(entry: FeedEntry, tap: () => void, isNew = false) {
   const picture = entry.mediaGroups ? rowPictureUrl(entry) : undefined;
   return template`<ion-item class="entry-row" button detail lines="full" @click=${tap}>
     ${
@@ -45,7 +47,7 @@ export function entryRow(entry: FeedEntry, tap: () => void) {
     }
     <ion-label class="entry-row-text">
       <h2 class="row-title html-fragment" dir="auto">${html(entry.title)}</h2>
-      <p class="row-date">${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
+      <p class="row-date">${isNew ? newMark() : nothing}${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
       <div class="row-snippet html-fragment" dir="auto">${html(entry.contentSnippet)}</div>
     </ion-label>
   </ion-item>`;

@@ -4,9 +4,14 @@ import { type Post, thumbnailOf } from '../services/content-site';
 import { nearestMadeSize } from '../services/picture-endpoint';
 import { html } from './html';
 import { safeMediaUrl } from './media';
+import { newMark } from './new-mark';
 import { coverWidth, picture } from './picture';
 
 const THUMBNAIL_WIDTH = 60;
+
+const hideThumbnail = (event: Event) => {
+  (event.target as HTMLImageElement).hidden = true;
+};
 
 /**
  * The row's thumbnail, in a box of the thumbnail's shape (square for WordPress's crop). When the screen needs
@@ -24,14 +29,15 @@ function thumbnail(post: Post) {
     madeWidth > 0 && madeHeight > 0
       ? Math.round((THUMBNAIL_WIDTH * madeHeight) / madeWidth)
       : THUMBNAIL_WIDTH;
-  const box = { width: THUMBNAIL_WIDTH, height };
+  // A picture whose file is gone leaves no empty box beside the text.
+  const box = { width: THUMBNAIL_WIDTH, height, lazy: true, onError: hideThumbnail };
   if (madeWidth >= THUMBNAIL_WIDTH * devicePixelRatio)
-    return picture(url, coverWidth(box, made), { className: 'row-thumbnail', ...box, lazy: true });
+    return picture(url, coverWidth(box, made), { className: 'row-thumbnail', ...box });
   const larger = nearestMadeSize(images, THUMBNAIL_WIDTH * devicePixelRatio);
   const source = larger
     ? { url: larger.url, drawn: coverWidth(box, larger) }
     : { url, drawn: THUMBNAIL_WIDTH };
-  return picture(source.url, source.drawn, { className: 'row-thumbnail', ...box, lazy: true });
+  return picture(source.url, source.drawn, { className: 'row-thumbnail', ...box });
 }
 
 /**
@@ -39,11 +45,12 @@ function thumbnail(post: Post) {
  * The thumbnail floats inside the excerpt's box: that box contains its paint, which also makes it a
  * formatting context of its own, so a float outside it would keep a long excerpt from running on under it.
  */
-export function postRow(post: Post, tap: () => void, siteBase: string) {
+/** `isNew`: published after the app's previous start, so the row carries the "New" mark. */
+export function postRow(post: Post, tap: () => void, siteBase: string, isNew = false) {
   return template`<ion-item class="post-row" button detail lines="full" @click=${tap}>
     <ion-label>
       <h2 class="row-title html-fragment" dir="auto">${html(post.title, siteBase)}</h2>
-      <p class="row-date">${post.date}</p>
+      <p class="row-date">${isNew ? newMark() : nothing}${post.date}</p>
       <div class="row-excerpt html-fragment" dir="auto">
         ${post.attachments.length > 0 ? thumbnail(post) : nothing}
         ${html(post.excerpt, siteBase)}
