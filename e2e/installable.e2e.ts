@@ -204,6 +204,7 @@ describe('the worker against a server in trouble or a network that lies', () => 
   it('opens its copy of the entry page when the server answers it with an error', async () => {
     const { page, context, appUrl } = await openApp({ plainBrowser: true });
     await page.goto(appUrl);
+    await expect.poll(() => activeWorker(page)).toEqual({ scope: appUrl, state: 'activated' });
     await expect.poll(() => cachedUrls(page)).toContain(`${appUrl}index.html`);
     // A kept copy alone is not enough: the reload reaches the worker only once it is active.
     await expect.poll(async () => (await activeWorker(page)).state).toBe('activated');
