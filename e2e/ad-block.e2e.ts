@@ -104,7 +104,7 @@ describe('ad block', () => {
     await context.close();
   });
 
-  it('never runs scripts from an ad, and keeps a huge or overlaying ad inside a compact strip', async () => {
+  it('never runs scripts from an ad, and keeps a huge or overlaying ad inside a strip that scrolls', async () => {
     const { page, context, appUrl } = await openApp();
     const huge = `<p>${'Big sale today, everything must go. '.repeat(40_000)}</p>`;
     const overlay =
@@ -114,8 +114,10 @@ describe('ad block', () => {
     await page.goto(appUrl);
     await poll(() => homeAds(page).count()).toBe(2);
     await poll(() => homeRows(page).count()).toBe(3);
-    const strip = await page.locator('lumenta-post-list[screen-id="home"] .ad-strip').boundingBox();
-    expect(strip!.height).toBeLessThan(300);
+    const strip = page.locator('lumenta-post-list[screen-id="home"] .ad-strip');
+    expect((await strip.boundingBox())!.height).toBeLessThanOrEqual(0.6 * 740);
+    // Nothing of the huge ad is cut off: the strip scrolls to it.
+    expect(await strip.evaluate((element) => element.scrollHeight > element.clientHeight * 100)).toBe(true);
     // The cover lies over the strip's own links, so the tap is forced through it.
     await homeAds(page).locator('a').first().click({ force: true });
     await page.waitForTimeout(200);

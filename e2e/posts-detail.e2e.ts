@@ -1,7 +1,7 @@
 // Post details: a post opens from home and from the messenger posts, shares exactly, opens its page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { stripTags } from '../app/src/ui/strip-tags';
+import { plainText } from '../app/src/ui/strip-tags';
 import {
   deviceCalls,
   homeRows,
@@ -53,9 +53,10 @@ describe('post detail', () => {
 
     await detail(page).locator('.share-post').click();
     await expect.poll(async () => (await deviceCalls(page, 'socialsharing.share')).length).toBe(1);
+    // Shared as plain text: tags removed, then entities decoded.
     expect((await deviceCalls(page, 'socialsharing.share'))[0]!.args).toEqual([
-      stripTags(first.content),
-      first.title,
+      plainText(first.content),
+      decoded,
       null,
       first.url,
     ]);
@@ -101,7 +102,7 @@ describe('post detail', () => {
     await expect.poll(async () => (await deviceCalls(page, 'inAppBrowser.open')).length).toBe(1);
     expect((await deviceCalls(page, 'socialsharing.share'))[0]!.args).toEqual([
       'Content 1',
-      'Bus &quot;times&quot;',
+      'Bus "times"',
       null,
       'https://site.example/bus/',
     ]);
@@ -141,7 +142,7 @@ describe('post detail', () => {
     await answerPosts(page, LATEST, [post(1, { title, content })]);
     await openHome(page, appUrl, 1);
     await openFromHome(page, 0);
-    await detail(page).locator('.post-content a').click();
+    await detail(page).locator('.post-content a:not(.embed-box)').click();
     await page.waitForTimeout(200);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(await detail(page).locator('h1.post-title').textContent()).toBe('Fair <b>');
@@ -150,12 +151,18 @@ describe('post detail', () => {
     expect(await screen.locator('script, iframe, [onerror], [onclick], a[href^="javascript"]').count()).toBe(
       0,
     );
-    expect(await screen.locator('.post-content').textContent()).toBe('Textbad');
+    // The frame is a box linking to its address in the system browser, never a frame of the app.
+    expect(await screen.locator('.post-content').textContent()).toBe(
+      'Textbadsite.exampleOpen on site.example',
+    );
+    expect(await screen.locator('.post-content .embed-box').getAttribute('href')).toBe(
+      'https://site.example/',
+    );
     await screen.locator('.share-post').click();
     await expect.poll(async () => (await deviceCalls(page, 'socialsharing.share')).length).toBe(1);
     expect((await deviceCalls(page, 'socialsharing.share'))[0]!.args.slice(0, 2)).toEqual([
       'Textwindow.__ran=5bad',
-      title,
+      'Fairwindow.__ran=2 <b>',
     ]);
     // The sanitiser's inert parse makes Chromium report the blocked handlers to the page's CSP; nothing
     // else may go wrong.

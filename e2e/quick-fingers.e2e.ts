@@ -159,6 +159,32 @@ describe('a screen whose code cannot be loaded', () => {
   });
 });
 
+describe('screens whose code is gone after a new version was deployed', () => {
+  it('reload once a session, however many of their files are gone', async () => {
+    const { page, context, appUrl } = await openApp();
+    for (const name of ['home-menu-screen', 'post-detail-screen']) {
+      await page.route(`**/assets/${name}-*.js`, (route) => route.fulfill({ status: 404, body: '' }));
+    }
+    let loads = 0;
+    page.on('load', () => loads++);
+    await openHome(page, appUrl);
+    const reloaded = page.waitForEvent('load');
+    await page.locator('lumenta-post-list .home-button').first().click();
+    await reloaded;
+    await expect.poll(() => homeRows(page).count()).toBe(3);
+    for (const open of [
+      () => homeRows(page).first().click(),
+      () => page.locator('lumenta-post-list .home-button').first().click(),
+    ]) {
+      await open();
+      await expect.poll(() => page.getByRole('alert').textContent()).toContain('could not be opened');
+      await page.getByRole('alert').evaluate((alert) => alert.remove());
+    }
+    expect(loads).toBe(2);
+    await context.close();
+  });
+});
+
 describe('late answers', () => {
   it('the latest request wins: an older answer landing last leaves the newer rows', async () => {
     const { page, context, appUrl } = await openApp();

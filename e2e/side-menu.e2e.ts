@@ -75,6 +75,7 @@ describe('side menu', () => {
       'Login',
       'Update App',
       'Visit Site',
+      'Saved',
       'Settings',
     ]);
     const glyphs = await menuRows(page).evaluateAll((rows) =>
@@ -91,6 +92,7 @@ describe('side menu', () => {
         'sign-in',
         'download',
         'globe',
+        'bookmark',
         'cog',
       ].map((name) => `fa-icon fa-${name}`),
     );
@@ -105,7 +107,7 @@ describe('side menu', () => {
         return row.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2));
       }),
     );
-    expect(reachable).toEqual(Array(10).fill(true));
+    expect(reachable).toEqual(Array(11).fill(true));
     expect(
       await menuRows(page).evaluateAll((rows) => rows.every((row) => (row as HTMLIonItemElement).detail)),
     ).toBe(true);

@@ -28,6 +28,8 @@ export async function appModule<Exports>(entry: string): Promise<Exports> {
     bundle: true,
     format: 'esm',
     platform: 'node',
+    // Style sheets are the app's build's business; the markup needs none.
+    loader: { '.css': 'empty' },
     write: false,
     legalComments: 'none',
   });

@@ -2,6 +2,8 @@
 // and first rows from the early answers as soon as both are in, with the app's own markup and sanitiser,
 // and keeps the taps made before the app takes over (app/src/app/takeover.ts).
 import { FIRST_SCREEN_ID, handover, tapOf } from './app/first-screen/handover';
+import { readPreferences } from './app-local-storage/preference-store';
+import { noteStart } from './app-local-storage/visits';
 import { CATEGORY_PATHS } from './data/content-site-paths';
 import { POSTS_PAGE_SIZE, statusAfter } from './news/posts/post-list-controller';
 import { connectionType } from './platform/cordova';
@@ -10,6 +12,7 @@ import { peekEarlyAnswer } from './services/early-answers';
 import { settings } from './settings';
 import { AD_PAGE_SIZE } from './ui/ad-block/ad-block-controller';
 import { adStripMarkup } from './ui/ad-block/ad-strip';
+import { isNewSince } from './ui/new-mark';
 import { Paginator } from './ui/paginator';
 import { servePictures } from './ui/picture-attributes';
 import { POST_ROW_CLASS, postRowMarkup } from './ui/post-row';
@@ -33,8 +36,18 @@ function keepTaps(screen: HTMLElement): void {
   });
 }
 
+/** The start before this one, as the app will note it (the same for every call of a session). */
+function previousStartOrNone(): number | undefined {
+  try {
+    return noteStart(localStorage, sessionStorage, Date.now());
+  } catch {
+    return undefined;
+  }
+}
+
 async function drawFirstAnswers(screen: HTMLElement): Promise<void> {
   const base = settings.contentSiteBase;
+  const previousStart = previousStartOrNone();
   const answer = (path: string) => {
     const url = `${base}${path}`;
     // Without an early answer (a page built without the early requests) the app asks on its own.
@@ -54,7 +67,7 @@ async function drawFirstAnswers(screen: HTMLElement): Promise<void> {
     const page = new Paginator(POSTS_PAGE_SIZE, () => posts.posts.length);
     screen.querySelector('.post-list')!.innerHTML = posts.posts
       .slice(0, page.paginationLimit())
-      .map((post) => postRowMarkup(post, base))
+      .map((post) => postRowMarkup(post, base, isNewSince(post.date, previousStart)))
       .join('');
     (screen.querySelector('.show-more') as HTMLElement).hidden = !page.hasMoreItems();
   }
@@ -62,7 +75,11 @@ async function drawFirstAnswers(screen: HTMLElement): Promise<void> {
 }
 
 if (screen) {
-  servePictures({ endpoint: settings.feedServiceEndpoint, connectionType });
+  servePictures({
+    endpoint: settings.feedServiceEndpoint,
+    choice: () => readPreferences(localStorage).pictures,
+    connectionType,
+  });
   keepTaps(screen);
   void drawFirstAnswers(screen);
 }

@@ -16,10 +16,14 @@ import { createShell, type FrameElements } from './app/shell';
 import { takeOverFirstScreen } from './app/takeover';
 import { createFeedStores } from './app-local-storage/feed-storage';
 import { PreferenceStore } from './app-local-storage/preference-store';
+import { SavedPosts } from './app-local-storage/saved-posts';
+import { SavedStore } from './app-local-storage/saved-store';
+import { noteStart } from './app-local-storage/visits';
 import { setAppContext } from './core/context';
 import { createDataServices } from './data';
 import './news/posts/post-list-screen';
 import { announceBrowserDeviceReady, bridge } from './platform/bridge';
+import { workerPictureKeeper } from './platform/saved-pictures';
 import './platform/service-worker';
 import { getPosts, getText } from './services/content-site';
 import { fetchTakingEarlyAnswers } from './services/early-answers';
@@ -28,7 +32,6 @@ import { settings } from './settings';
 import { followLook, SYSTEM_DARK_QUERY } from './ui/look';
 import { servePictures } from './ui/picture-attributes';
 
-servePictures({ endpoint: settings.feedServiceEndpoint, connectionType: () => bridge.connectionType() });
 defineToolkit();
 registerAllScreens();
 
@@ -53,6 +56,11 @@ const shell = createShell(
 );
 
 const preferences = new PreferenceStore(window.localStorage);
+servePictures({
+  endpoint: settings.feedServiceEndpoint,
+  choice: () => preferences.get('pictures'),
+  connectionType: () => bridge.connectionType(),
+});
 followLook(document.documentElement, preferences, window.matchMedia(SYSTEM_DARK_QUERY));
 
 setAppContext({
@@ -60,6 +68,8 @@ setAppContext({
   data: createDataServices(settings),
   stores: createFeedStores(window.localStorage),
   preferences,
+  previousStart: noteStart(window.localStorage, window.sessionStorage, Date.now()),
+  saved: new SavedPosts(new SavedStore(), workerPictureKeeper(window)),
   contentSite: { getPosts: (url) => getPosts(url, fetchTakingEarlyAnswers), getText: (url) => getText(url) },
   feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
   shell,

@@ -1,4 +1,5 @@
-// The app built against the content bridge of a real WordPress site, in Chromium at a phone's size.
+// The app built against the content bridge of a real WordPress site (installed in a folder of its host), in
+// Chromium at a phone's size.
 import { rm } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
@@ -6,9 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFeedService } from '../../feed-service/src/server';
 import { readFeedServiceSettings } from '../../feed-service/src/settings';
 import { type DemoStack, startDemoStack } from '../../scripts/demo-stack';
-import { seededPosts } from '../../scripts/wordpress/seed';
-import { startWordPressStack, type WordPressStack } from '../../scripts/wordpress/wordpress-stack';
-import { poll, screenshotDir, settled, topScreen, usePhone } from '../support/browser';
+import { SEED_VIDEOS, seededPosts } from '../../scripts/wordpress/seed';
+import {
+  SITE_VARIANTS,
+  startWordPressStack,
+  type WordPressStack,
+} from '../../scripts/wordpress/wordpress-stack';
+import { deviceCalls, poll, screenshotDir, settled, topScreen, usePhone } from '../support/browser';
 
 const openPhone = usePhone();
 const outDir = `.e2e/www-wordpress-${process.pid}`;
@@ -18,7 +23,7 @@ let stack: DemoStack;
 let outageBridge: { url: string; service: FastifyInstance };
 
 beforeAll(async () => {
-  wordpress = await startWordPressStack({ site: 'pretty', outage: 'plain' });
+  wordpress = await startWordPressStack({ site: SITE_VARIANTS.blog, outage: 'plain' });
   stack = await startDemoStack({
     ports: { app: 0, site: 0, feedService: 0 },
     outDir,
@@ -51,7 +56,8 @@ const loadedThumbnails = (page: Page, screen: string) =>
         .filter((image) => image.complete && image.naturalWidth > 0)
         .map((image) => image.dataset.original ?? image.currentSrc),
     );
-const thumbnailOf = (picture: string) => new RegExp(`/wp-content/uploads/2026/12/${picture}-150x150\\.jpg$`);
+const thumbnailOf = (picture: string) =>
+  new RegExp(`/blog/wp-content/uploads/2026/12/${picture}-150x150\\.jpg$`);
 // As WordPress shows a title: tags gone, entities decoded, quotes and apostrophes curled.
 const plainTitle = (title: string) =>
   title
@@ -124,6 +130,100 @@ describe('the app on WordPress', () => {
     await context.close();
   });
 
+  it('opens a post with videos and a wide table, and shares it as plain text', async () => {
+    const { page, context, consoleErrors } = await openApp();
+    const videos = seededPosts('latestfeed').findIndex((post) => post.slug === 'fair-videos');
+    await poll(() => rowTitles(page, 'home')).toHaveLength(3);
+    await list(page, 'home').locator('.post-row').nth(videos).click();
+    await poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/latestupdate');
+    const detail = page.locator('lumenta-post-detail').last();
+    const content = detail.locator('.post-content');
+    // Each embed (the YouTube block, the [embed] shortcode, a raw frame) is a box that links to the video.
+    const boxes = content.locator('.embed-box');
+    await poll(() => boxes.count()).toBe(3);
+    expect(await content.locator('iframe').count()).toBe(0);
+    expect(await boxes.locator('.embed-title').allTextContents()).toEqual([
+      SEED_VIDEOS.block.title,
+      SEED_VIDEOS.shortcode.title,
+      'Rangoli contest highlights',
+    ]);
+    expect(await boxes.evaluateAll((links: HTMLAnchorElement[]) => links.map((link) => link.href))).toEqual([
+      `https://www.youtube.com/watch?v=${SEED_VIDEOS.block.id}`,
+      `https://www.youtube.com/watch?v=${SEED_VIDEOS.shortcode.id}`,
+      'https://player.vimeo.example/video/4242',
+    ]);
+    // The caption stays under its video.
+    expect(await content.locator('figure.wp-block-embed figcaption').textContent()).toBe(
+      'The weavers\u2019 evening',
+    );
+    await poll(() => list(page, 'home').getAttribute('class')).toContain('ion-page-hidden');
+    await page.screenshot({ path: `${screenshotDir}/wordpress-post-video.png` });
+
+    // The table keeps the screen's width and whole words; it scrolls sideways in its own box.
+    const table = content.locator('.table-scroll');
+    expect(
+      await table.evaluate((box) => ({
+        scrolls: box.scrollWidth > box.clientWidth,
+        insideScreen: box.getBoundingClientRect().right <= window.innerWidth,
+        figureMargin: getComputedStyle(box.closest('figure')!).marginLeft,
+        tallestCell: Math.max(...[...box.querySelectorAll('th, td')].map((cell) => cell.clientHeight)),
+      })),
+    ).toEqual({ scrolls: true, insideScreen: true, figureMargin: '0px', tallestCell: expect.any(Number) });
+    const { tallestCell, lineHeight } = await table.evaluate((box) => ({
+      tallestCell: Math.max(...[...box.querySelectorAll('th, td')].map((cell) => cell.clientHeight)),
+      lineHeight: Number.parseFloat(getComputedStyle(box.querySelector('td')!).lineHeight),
+    }));
+    expect(tallestCell).toBeLessThan(2 * lineHeight + 8);
+    await table.scrollIntoViewIfNeeded();
+    await table.evaluate((box) => box.scrollBy(120, 0));
+    await page.screenshot({ path: `${screenshotDir}/wordpress-post-table.png` });
+
+    await boxes.first().click();
+    await poll(async () =>
+      (await deviceCalls(page, 'inAppBrowser.open')).map((call) => call.args.slice(0, 2)),
+    ).toEqual([[`https://www.youtube.com/watch?v=${SEED_VIDEOS.block.id}`, '_system']]);
+    expect(await page.locator('iframe').count()).toBe(0);
+
+    await detail.locator('.share-post').click();
+    await poll(async () => (await deviceCalls(page, 'socialsharing.share')).length).toBe(1);
+    const [message, subject, image, link] = (await deviceCalls(page, 'socialsharing.share'))[0]!.args as [
+      string,
+      string,
+      null,
+      string,
+    ];
+    expect(subject).toBe('Tom & Jerry\u2019s \u201cRangoli\u201d and the fair on video');
+    expect(message).toContain('Prizes & fun for children <12 at the rangoli contest.');
+    expect(message).not.toMatch(/&(amp|lt|#\d+);/);
+    expect([image, link]).toEqual([null, expect.stringContaining('/fair-videos/')]);
+    // The videos' pictures are on YouTube, out of reach here: their boxes stay plain, with nothing broken.
+    await poll(() =>
+      boxes
+        .locator('.embed-picture')
+        .evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).hidden)),
+    ).toEqual([true, true]);
+    expect(consoleErrors.filter((line) => !line.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([]);
+    await context.close();
+  });
+
+  it('shows an ad with a banner whole, the banner from its root-relative address', async () => {
+    const { page, context } = await openApp();
+    const ad = list(page, 'home').locator('lumenta-ad-block .ad-post').first();
+    // The banner's own address is the content site's (the bridge), which sends it on to the site's folder.
+    const banner = ad.locator('img');
+    expect(await banner.getAttribute('data-original')).toBe(
+      `${stack.feedServiceUrl}/blog/wp-content/uploads/2026/12/vedalun-banner.jpg`,
+    );
+    await poll(() =>
+      banner.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+    ).toBe(true);
+    expect(await ad.evaluate((element) => element.scrollHeight <= element.clientHeight)).toBe(true);
+    const strip = (await list(page, 'home').locator('lumenta-ad-block .ad-strip').boundingBox())!;
+    const order = (await ad.getByText('Order now').boundingBox())!;
+    expect(order.y + order.height).toBeLessThanOrEqual(strip.y + strip.height);
+    await context.close();
+  });
+
   it('lists the messenger posts', async () => {
     const { page, context } = await openApp();
     await settled(page, ['home']);
@@ -134,6 +234,14 @@ describe('the app on WordPress', () => {
     );
     const shown = await poll(() => loadedThumbnails(page, 'news/whatsapp-posts'));
     await shown.toEqual([expect.stringMatching(thumbnailOf('bus'))]);
+    // A featured picture whose file is gone leaves no empty box in its row.
+    const lost = messenger.findIndex((post) => post.picture?.gone);
+    const lostThumbnail = list(page, 'news/whatsapp-posts')
+      .locator('.post-row')
+      .nth(lost)
+      .locator('.row-thumbnail');
+    await poll(() => lostThumbnail.isHidden()).toBe(true);
+    await page.screenshot({ path: `${screenshotDir}/wordpress-messenger.png` });
     await context.close();
   });
 

@@ -1,7 +1,10 @@
+// The service's start: `node feed-service/dist/main.js` (built) or `npm run feed-service` (from the sources).
+import { createLogger } from './observability/logger.js';
+import { serveMetrics } from './observability/metrics-server.js';
 import { createFeedService } from './server.js';
-import { readFeedServiceSettings } from './settings.js';
+import { type FeedServiceSettings, readFeedServiceSettings } from './settings.js';
 
-let settings: ReturnType<typeof readFeedServiceSettings>;
+let settings: FeedServiceSettings;
 try {
   settings = readFeedServiceSettings(process.env);
 } catch (error) {
@@ -9,21 +12,53 @@ try {
   process.exit(1);
 }
 
-const service = await createFeedService(settings);
+/** The settings as the start line shows them: the shared cache's password left out. */
+function shownSettings(settings: FeedServiceSettings): Record<string, unknown> {
+  const shown: Record<string, unknown> = { ...settings };
+  if (settings.redisUrl) {
+    const url = new URL(settings.redisUrl);
+    if (url.password) url.password = 'redacted';
+    if (url.username) url.username = 'redacted';
+    shown.redisUrl = url.href;
+  }
+  return shown;
+}
+
+const logger = createLogger(settings.logLevel);
+const service = await createFeedService(settings, { logger });
 const address = await service.listen({ port: settings.port, host: settings.host });
-console.log(`Feed service listening on ${address}/ajax/services/feed/load`);
+const metricsServer =
+  settings.metricsPort === undefined
+    ? undefined
+    : await serveMetrics(service.metrics, settings.metricsHost, settings.metricsPort);
+logger.info(
+  { address, metrics: metricsServer?.address, settings: shownSettings(settings) },
+  `Feed service listening on ${address}/ajax/services/feed/load`,
+);
 if (!process.env.FEED_USER_AGENT?.trim()) {
-  console.log(
+  logger.info(
     'Feed servers see the default User-Agent; set FEED_USER_AGENT to name your service and a contact.',
   );
 }
-if (settings.redisUrl) console.log('Converted feeds are shared with the other instances through Redis.');
-if (settings.wordpress) {
-  console.log(`Content bridge: ${address}/category/…/?json=1 from ${settings.wordpress.base}`);
-}
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    service.close().then(() => process.exit(0));
-  });
+// A stop answers the requests in flight, within the grace time, and takes no new ones; a second signal, or a
+// grace time run out, ends the process at once.
+let stopping = false;
+async function stop(signal: NodeJS.Signals): Promise<void> {
+  if (stopping) {
+    logger.warn({ signal }, 'Second signal: stopping at once');
+    process.exit(1);
+  }
+  stopping = true;
+  logger.info({ signal, graceMs: settings.shutdownGraceMs }, 'Stopping: answering the requests in flight');
+  const grace = setTimeout(() => {
+    logger.warn({ graceMs: settings.shutdownGraceMs }, 'Grace time over: stopping with requests unanswered');
+    process.exit(1);
+  }, settings.shutdownGraceMs);
+  grace.unref();
+  await Promise.all([service.close(), metricsServer?.close()]);
+  clearTimeout(grace);
+  logger.info('Stopped');
+  process.exit(0);
 }
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => void stop(signal));

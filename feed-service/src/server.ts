@@ -1,9 +1,13 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import type { Logger } from 'pino';
 import { createContentBridge } from './content-bridge/content-bridge.js';
 import type { WordPressRest } from './content-bridge/wordpress-rest.js';
 import { createFeedLoad } from './feed-load/feed-load.js';
 import type { FeedStore } from './feed-load/feed-store.js';
+import { RequestLogAtDebug } from './observability/logger.js';
+import type { Observers } from './observability/observers.js';
+import { ServiceMetrics } from './observability/service-metrics.js';
 import { createPictures, type PictureCounts } from './pictures/pictures.js';
 import type { FeedServiceSettings } from './settings.js';
 import { connectRedisCache } from './shared-cache/redis-shared-cache.js';
@@ -15,7 +19,9 @@ export type { FeedServiceSettings } from './settings.js';
 export const PREFLIGHT_MAX_AGE_SECONDS = 86_400;
 
 export interface FeedServiceOptions {
-  /** Where the service reports the shared cache going away and coming back; console.warn by default. */
+  /** The service's log (see observability/logger.ts); none by default. */
+  logger?: Logger;
+  /** Where the shared cache going away and coming back is told; the log by default. */
   log?: (message: string) => void;
 }
 
@@ -24,16 +30,24 @@ export async function createFeedService(
   settings: FeedServiceSettings,
   options: FeedServiceOptions = {},
 ): Promise<FastifyInstance> {
+  const app: FastifyInstance = Fastify({
+    loggerInstance: options.logger as FastifyBaseLogger | undefined,
+    logController: new RequestLogAtDebug(),
+  });
+  const observers: Observers = { log: app.log, metrics: new ServiceMetrics() };
+  const { metrics } = observers;
+
   const sharedCache = settings.redisUrl
-    ? connectRedisCache(settings.redisUrl, { log: options.log })
+    ? connectRedisCache(settings.redisUrl, { log: options.log ?? ((message) => app.log.warn(message)) })
     : undefined;
+  if (sharedCache) metrics.watchSharedCache(() => sharedCache.reachable);
   // Feeds and pictures are fetched through the same guarded connections, within the same bounds.
   const upstream = createUpstreamFetching(settings);
   const { maxBytes, timeoutMs, maxRedirects, userAgent, minBytesPerSecond } = settings;
   const bounds = { maxBytes, timeoutMs, maxRedirects, userAgent, minBytesPerSecond };
 
-  const app = Fastify({ logger: false });
   app.decorate('sharedCache', sharedCache);
+  app.decorate('metrics', metrics);
   // The app's requests carry Cache-Control, which browsers clear with a preflight, kept up to max-age.
   await app.register(cors, {
     origin: '*',
@@ -45,6 +59,11 @@ export async function createFeedService(
     reply.header('x-content-type-options', 'nosniff');
     done(null, payload);
   });
+  app.addHook('onResponse', (request, reply, done) => {
+    const route = request.routeOptions.url ?? 'unmatched';
+    metrics.requests.inc({ route, status: String(reply.statusCode) });
+    done();
+  });
   app.addHook('onClose', async () => {
     await upstream.close();
     await sharedCache?.close();
@@ -54,12 +73,23 @@ export async function createFeedService(
     reply.header('cache-control', 'no-store');
     return { status: 'ok' };
   });
+  // Ready until a stop begins; a load balancer then sends new requests elsewhere.
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
+  app.get('/readyz', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    if (stopping) return reply.code(503).send({ status: 'stopping' });
+    return { status: 'ready' };
+  });
 
-  const feedLoad = createFeedLoad(settings, upstream, sharedCache);
+  const feedLoad = createFeedLoad(settings, upstream, sharedCache, observers);
   app.decorate('feedStore', feedLoad.store);
   await app.register(feedLoad.routes);
 
-  const pictures = createPictures(settings.pictures, { ...upstream, ...bounds });
+  const pictures = createPictures(settings.pictures, { ...upstream, ...bounds }, observers);
   app.decorate('pictureCounts', pictures.counts);
   app.decorate('pictureCacheBytes', pictures.cacheBytes);
   await app.register(pictures.routes);
@@ -70,6 +100,7 @@ export async function createFeedService(
       settings.wordpress,
       { ...bounds, limits: upstream.limits },
       sharedCache,
+      observers,
     );
     app.decorate('wordpressRest', bridge.rest);
     await app.register(bridge.routes);
@@ -84,6 +115,8 @@ declare module 'fastify' {
     feedStore: FeedStore;
     /** The cache shared with other instances (Redis), when one is set. */
     sharedCache: SharedCache | undefined;
+    /** What the service counts; served apart from the service (FEED_METRICS_PORT). */
+    metrics: ServiceMetrics;
     /** The bridge's reader of the WordPress REST API, present when the bridge is on. */
     wordpressRest?: WordPressRest;
     /** How many answers of each kind the picture endpoint gave. */

@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { type BridgeSettings, readBridgeSettings } from './content-bridge/bridge-settings.js';
 import { createRfc822Formatter } from './converter/rfc822-formatter.js';
 import type { FeedLoadSettings } from './feed-load/feed-load-settings.js';
+import { LOG_LEVELS, type LogLevel } from './observability/logger.js';
 import {
   DEFAULT_PICTURE_SETTINGS,
   type PictureSettings,
@@ -17,6 +18,13 @@ export interface FeedServiceSettings extends FeedLoadSettings {
   wordpress?: BridgeSettings;
   /** A Redis that several instances share as a second cache level; unset: each keeps its own memory only. */
   redisUrl?: string;
+  /** The least level of the log lines written. */
+  logLevel: LogLevel;
+  /** Where `/metrics` is served; unset: no metrics are served. */
+  metricsPort?: number;
+  metricsHost: string;
+  /** How long a stop waits for the requests in flight. */
+  shutdownGraceMs: number;
   /** The picture endpoint. */
   pictures: PictureSettings;
 }
@@ -43,6 +51,9 @@ export const DEFAULT_SETTINGS: FeedServiceSettings = {
   fetchWaitMs: 2000,
   minBytesPerSecond: 4096,
   pictures: { hosts: [], ...DEFAULT_PICTURE_SETTINGS },
+  logLevel: 'info',
+  metricsHost: '127.0.0.1',
+  shutdownGraceMs: 10_000,
 };
 
 function timeZone(env: NodeJS.ProcessEnv, name: string): string {
@@ -64,6 +75,15 @@ function userAgent(env: NodeJS.ProcessEnv, name: string): string {
     );
   }
   return text;
+}
+
+function logLevel(env: NodeJS.ProcessEnv, name: string): LogLevel {
+  const text = env[name]?.trim().toLowerCase();
+  if (!text) return DEFAULT_SETTINGS.logLevel;
+  if (!(LOG_LEVELS as readonly string[]).includes(text)) {
+    throw new Error(`${name} must be one of ${LOG_LEVELS.join(', ')}, not "${env[name]}".`);
+  }
+  return text as LogLevel;
 }
 
 function redisUrl(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -97,6 +117,10 @@ export function readFeedServiceSettings(env: NodeJS.ProcessEnv): FeedServiceSett
     wordpress,
     userAgent: userAgent(env, 'FEED_USER_AGENT'),
     redisUrl: redisUrl(env, 'FEED_REDIS_URL'),
+    logLevel: logLevel(env, 'FEED_LOG_LEVEL'),
+    metricsPort: env.FEED_METRICS_PORT?.trim() ? integer(env, 'FEED_METRICS_PORT', 0, 0, 65_535) : undefined,
+    metricsHost: env.FEED_METRICS_HOST?.trim() || defaults.metricsHost,
+    shutdownGraceMs: integer(env, 'FEED_SHUTDOWN_GRACE_MS', defaults.shutdownGraceMs, 0, 600_000),
     conversionThreads: integer(env, 'FEED_CONVERSION_THREADS', defaults.conversionThreads, 1, 64),
     conversionBudgetMs: integer(env, 'FEED_CONVERSION_BUDGET_MS', defaults.conversionBudgetMs, 10, 600_000),
     fetchesInFlight: integer(env, 'FEED_FETCHES_IN_FLIGHT', defaults.fetchesInFlight, 1, 10_000),

@@ -5,11 +5,17 @@ import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import { SERVICE_DIST } from '../../scripts/build-feed-service.js';
 
+export type LogRecord = Record<string, unknown> & { level: string; msg: string };
+
 export interface BuiltService {
   origin: string;
   process: ChildProcess;
   /** Every line it wrote, standard output and error alike. */
   lines: string[];
+  /** The lines that are JSON log records. */
+  records(): LogRecord[];
+  /** Where it serves its metrics, when it was started with FEED_METRICS_PORT. */
+  metrics?: string;
   /** Its exit code (null when a signal ended it). */
   exited: Promise<number | null>;
   /** Ends it, if it still runs, and waits for it. */
@@ -18,9 +24,15 @@ export interface BuiltService {
 
 const START_WAIT_MS = 15_000;
 
-/** Starts the built service with `env` as its whole environment (and PATH), listening on a free port. */
-export async function startBuiltService(env: Record<string, string> = {}): Promise<BuiltService> {
-  const child = spawn(process.execPath, [`${SERVICE_DIST}/main.js`], {
+/**
+ * Starts the built service with `env` as its whole environment (and PATH), listening on a free port; `dist` is
+ * the folder of its main.js (this tree's build by default).
+ */
+export async function startBuiltService(
+  env: Record<string, string> = {},
+  dist = SERVICE_DIST,
+): Promise<BuiltService> {
+  const child = spawn(process.execPath, [`${dist}/main.js`], {
     env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -59,5 +71,16 @@ export async function startBuiltService(env: Record<string, string> = {}): Promi
       throw error;
     })
     .finally(() => clearTimeout(timer));
-  return { origin, process: child, lines, exited, stop };
+  const records = () =>
+    lines.flatMap((line) => {
+      try {
+        return [JSON.parse(line) as LogRecord];
+      } catch {
+        return [];
+      }
+    });
+  const metrics = records().find((record) => typeof record.metrics === 'string')?.metrics as
+    | string
+    | undefined;
+  return { origin, process: child, lines, records, metrics, exited, stop };
 }

@@ -340,3 +340,12 @@ describe('compressed, cacheable answers', () => {
     expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toContain('cache-control');
   });
 });
+
+describe('readiness', () => {
+  it('answers ready beside the liveness answer until a stop begins', async () => {
+    const app = await service();
+    expect((await app.inject('/readyz')).json()).toEqual({ status: 'ready' });
+    expect((await app.inject('/healthz')).json()).toEqual({ status: 'ok' });
+    await app.close();
+  });
+});

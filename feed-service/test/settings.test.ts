@@ -35,6 +35,10 @@ describe('readFeedServiceSettings', () => {
         PICTURE_THREADS: '4',
         PICTURE_BUDGET_MS: '3000',
         PICTURE_MAX_INPUT_PIXELS: '25000000',
+        FEED_LOG_LEVEL: ' Warn ',
+        FEED_METRICS_PORT: '9464',
+        FEED_METRICS_HOST: '10.0.0.7',
+        FEED_SHUTDOWN_GRACE_MS: '30000',
       }),
     ).toEqual({
       port: 9000,
@@ -64,6 +68,10 @@ describe('readFeedServiceSettings', () => {
         budgetMs: 3000,
         maxInputPixels: 25_000_000,
       },
+      logLevel: 'warn',
+      metricsPort: 9464,
+      metricsHost: '10.0.0.7',
+      shutdownGraceMs: 30_000,
     });
   });
 
@@ -94,6 +102,9 @@ describe('readFeedServiceSettings', () => {
     ['FEED_CONVERSION_BUDGET_MS', '2s'],
     ['FEED_FETCHES_IN_FLIGHT', '0'],
     ['FEED_FETCH_BYTES_IN_FLIGHT', '1000'],
+    ['FEED_LOG_LEVEL', 'verbose'],
+    ['FEED_METRICS_PORT', 'metrics'],
+    ['FEED_SHUTDOWN_GRACE_MS', '-5'],
   ])('refuses %s=%j with a message naming it', (name, value) => {
     expect(() => readFeedServiceSettings({ [name]: value })).toThrow(name);
   });

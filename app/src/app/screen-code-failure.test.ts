@@ -27,11 +27,11 @@ describe('a screen whose code failed to load', () => {
     ['the server does not answer: message', chromeError, 'offline', undefined, false],
     ['the app reloaded for this file already: message', chromeError, 404, CHUNK, false],
     [
-      'another file was reloaded for before: reload',
+      'the app reloaded for another file in this session: message, one reload a session',
       chromeError,
       404,
       'https://app.example/assets/old.js',
-      true,
+      false,
     ],
     [
       'the error names no file: message',

@@ -1,6 +1,7 @@
 // A screen whose code cannot be loaded. When its file is gone from the server (a new version was deployed
-// and the old hashed files removed), the app reloads once into the new version; otherwise, or when even
-// the new version lacks the file, a short message offers to try again. Every failure is logged.
+// and the old hashed files removed), the app reloads once into the new version, at most once per session;
+// otherwise, or when even the new version lacks a file, a short message offers to try again. Every failure
+// is logged.
 import './screen-code-failure.css';
 
 export interface ScreenCodeFailures {
@@ -39,15 +40,16 @@ async function isGone(fetchFile: typeof fetch, file: string): Promise<boolean> {
 
 /**
  * Whether the failure calls for loading the new version: the failed file is gone from a server that
- * answers, and the app has not reloaded for that file before (a deployment that lacks it must not make the
- * app reload forever). Notes the reload when it says yes.
+ * answers, and the app has not reloaded in this session before (one reload brings the whole new version; a
+ * deployment that still lacks a file must not make the app reload again for every screen). Notes the reload
+ * when it says yes.
  */
 export async function shouldReload(
   error: unknown,
   page: Pick<PageFacilities, 'fetch' | 'storage'>,
 ): Promise<boolean> {
   const file = failedFileOf(error);
-  if (!file || page.storage.getItem(RELOADED_FOR) === file || !(await isGone(page.fetch, file))) return false;
+  if (!file || page.storage.getItem(RELOADED_FOR) !== null || !(await isGone(page.fetch, file))) return false;
   page.storage.setItem(RELOADED_FOR, file);
   return true;
 }

@@ -1,6 +1,7 @@
 // What every controller may reach: data services, stores, clients, shell operations and the device bridge.
 import type { FeedStore } from '../app-local-storage/feed-storage';
 import type { PreferenceStore } from '../app-local-storage/preference-store';
+import type { SavedPosts } from '../app-local-storage/saved-posts';
 import type { DataServices } from '../data';
 import type { DeviceBridge, LinkTarget } from '../platform/bridge-types';
 import type { PostsResult } from '../services/content-site';
@@ -33,6 +34,10 @@ export interface AppContext {
   stores: Map<number, FeedStore>;
   /** The reader's choices on the Settings screen. */
   preferences: PreferenceStore;
+  /** The posts and entries kept for reading offline. */
+  saved: SavedPosts;
+  /** When the app started before this start (ms since the epoch); undefined at the very first start. */
+  previousStart: number | undefined;
   contentSite: {
     getPosts(url: string): Promise<PostsResult>;
     getText(url: string): Promise<{ ok: true; body: string } | { ok: false; status: number }>;

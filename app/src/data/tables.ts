@@ -129,6 +129,7 @@ export const MENU_ENTRIES: readonly PageEntry[] = [
 
 /** The side menu's reading pages, under its outside links. */
 export const READING_MENU_ENTRIES: readonly PageEntry[] = [
+  { title: 'Saved', icon: 'bookmark', page: 'reading/saved' },
   { title: 'Settings', icon: 'cog', page: 'reading/settings' },
 ];
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type OfflineRoute, pathInScope, type RouteRequest, routeRequest } from './offline-routes';
+import {
+  answerFits,
+  type OfflineRoute,
+  pathInScope,
+  type RouteRequest,
+  routeRequest,
+} from './offline-routes';
 
 const SCOPE = 'http://127.0.0.1:8100/app/';
 const PRECACHED = new Set([
@@ -85,5 +91,30 @@ describe('which requests the service worker answers', () => {
   it('decodes escaped paths and refuses look-alike prefixes', () => {
     expect(pathInScope(`${SCOPE}images/a%20b.png`, SCOPE)).toBe('images/a b.png');
     expect(pathInScope('http://127.0.0.1:8100/application/x', SCOPE)).toBeNull();
+  });
+});
+
+describe('which answers the worker keeps as the file asked for', () => {
+  it.each<[string, string | null, boolean]>([
+    ['images/header/ostrani-header.png', 'image/png', true],
+    ['images/slide/one.jpg', 'image/jpeg', true],
+    ['images/icon/app.svg', 'image/svg+xml', true],
+    ['images/header/ostrani-header.png', 'text/html; charset=utf-8', false],
+    ['images/header/ostrani-header.png', null, false],
+    ['assets/index-abc.js', 'text/javascript; charset=utf-8', true],
+    ['assets/index-abc.js', 'application/javascript', true],
+    ['assets/index-abc.js', 'text/html', false],
+    ['assets/index-abc.css', 'text/css; charset=utf-8', true],
+    ['assets/index-abc.css', 'text/plain', false],
+    ['index.html', 'text/html; charset=utf-8', true],
+    ['index.html', 'application/octet-stream', false],
+    ['news/ostrani-cm-rss-structure.json', 'application/json; charset=utf-8', true],
+    ['manifest.webmanifest', 'application/manifest+json', true],
+    ['manifest.webmanifest', 'text/html', false],
+    ['assets/font-abc.woff2', 'font/woff2', true],
+    ['robots.txt', 'text/plain', true],
+    ['robots.txt', 'text/html', false],
+  ])('%s answered as %s: %s', (path, type, fits) => {
+    expect(answerFits(path, type)).toBe(fits);
   });
 });

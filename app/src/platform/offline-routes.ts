@@ -54,3 +54,22 @@ export function routeRequest(
     return { kind: 'network-first', path };
   return { kind: 'cache-first', path };
 }
+
+// What each kind of file is served as. Anything else may have any type but a web page's: a captive portal or
+// an error page answers HTML for whatever was asked.
+const EXPECTED_TYPES: ReadonlyArray<readonly [file: RegExp, type: RegExp]> = [
+  [/\.(png|jpe?g|gif|webp|avif|ico|svg)$/i, /^image\//i],
+  [/\.m?js$/i, /^(text|application)\/(x-)?(javascript|ecmascript)\b/i],
+  [/\.css$/i, /^text\/css\b/i],
+  [/(^|\.html?)$/i, /^text\/html\b/i],
+  [/\.(json|webmanifest)$/i, /^application\/([\w.+-]+\+)?json\b/i],
+  [/\.(woff2?|ttf|otf)$/i, /^(font\/|application\/(x-)?font)/i],
+];
+
+/** Whether an answer's `Content-Type` is that of the file at `path`, so that it may be kept as that file. */
+export function answerFits(path: string, contentType: string | null): boolean {
+  const type = contentType?.trim() ?? '';
+  const expected = EXPECTED_TYPES.find(([file]) => file.test(path));
+  if (expected) return expected[1].test(type);
+  return type !== '' && !/^text\/html\b/i.test(type);
+}

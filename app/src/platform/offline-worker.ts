@@ -5,7 +5,9 @@
  * the bytes) when the page reports its network quiet, or each one when it is first shown, so that a first
  * visit on a slow link does not fetch them beside the start-up.
  */
-import { NETWORK_QUIET, type OfflineRoute, routeRequest } from './offline-routes';
+import { answerFits, NETWORK_QUIET, type OfflineRoute, routeRequest } from './offline-routes';
+import { isKeepRequest } from './saved-pictures-protocol';
+import { keepSavedPictures, mayBeSavedPicture, savedPictureAnswer } from './saved-pictures-worker';
 
 declare const __PRECACHE_FILES__: string[];
 declare const __LATER_FILES__: string[];
@@ -22,6 +24,7 @@ interface FetchEvent extends ExtendableEvent {
 }
 interface MessageEvent extends ExtendableEvent {
   data: unknown;
+  ports: readonly MessagePort[];
 }
 interface WorkerScope {
   registration: { scope: string };
@@ -35,13 +38,27 @@ const cacheName = `${CACHE_PREFIX}${__PRECACHE_NAME__}`;
 const precached = new Set([...__PRECACHE_FILES__, ...__LATER_FILES__]);
 const fileUrl = (path: string) => new URL(path, worker.registration.scope).href;
 
-worker.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches.open(cacheName).then((cache) =>
-      // Past the HTTP cache, so the copies belong to this build.
-      cache.addAll(__PRECACHE_FILES__.map((path) => new Request(fileUrl(path), { cache: 'reload' }))),
-    ),
+/** Whether an answer may be kept as the file at `path`: a good answer of the type that file has. */
+function keepable(answer: Response, path: string): boolean {
+  return answer.ok && answerFits(path, answer.headers.get('Content-Type'));
+}
+
+/** Fetches the listed files past the HTTP cache, so that the copies belong to this build; all or none. */
+async function keepFirstFiles(): Promise<void> {
+  const answers = await Promise.all(
+    __PRECACHE_FILES__.map(async (path) => {
+      const answer = await fetch(new Request(fileUrl(path), { cache: 'reload' }));
+      // A portal's or a proxy's page in place of the app's files: not installed, tried again next time.
+      if (!keepable(answer, path)) throw new Error(`${path} was answered ${answer.status} ${answer.type}`);
+      return [path, answer] as const;
+    }),
   );
+  const cache = await caches.open(cacheName);
+  await Promise.all(answers.map(([path, answer]) => cache.put(fileUrl(path), answer)));
+}
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil(keepFirstFiles());
 });
 
 worker.addEventListener('activate', (event) => {
@@ -66,7 +83,7 @@ async function fromCache(path: string): Promise<Response | undefined> {
 /** Fetches a listed file past the HTTP cache and keeps it; a failed or refused answer is not kept. */
 async function fetchAndKeep(request: Request, path: string): Promise<Response> {
   const answer = await fetch(request);
-  if (answer.ok && answer.type === 'basic') {
+  if (answer.type === 'basic' && keepable(answer, path)) {
     const copy = answer.clone();
     void caches.open(cacheName).then((cache) => cache.put(fileUrl(path), copy));
   }
@@ -80,7 +97,7 @@ async function keepLaterFiles(): Promise<void> {
     if (await cache.match(fileUrl(path))) continue;
     try {
       const answer = await fetch(new Request(fileUrl(path), { cache: 'reload' }));
-      if (answer.ok) await cache.put(fileUrl(path), answer);
+      if (keepable(answer, path)) await cache.put(fileUrl(path), answer);
     } catch {
       return; // The network went away: the rest are kept on first use, or at the next quiet moment.
     }
@@ -89,6 +106,16 @@ async function keepLaterFiles(): Promise<void> {
 
 worker.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type === NETWORK_QUIET) event.waitUntil(keepLaterFiles());
+  const { data, ports } = event;
+  if (isKeepRequest(data) && ports[0]) {
+    const reply = ports[0];
+    event.waitUntil(
+      keepSavedPictures(data.urls).then(
+        (outcome) => reply.postMessage(outcome),
+        () => reply.postMessage('unavailable'),
+      ),
+    );
+  }
 });
 
 /** How long the network may take before a kept copy answers instead. */
@@ -104,7 +131,8 @@ async function networkFirst(request: Request, path: string): Promise<Response> {
   });
   try {
     const first = await Promise.race([network, slow]);
-    if (first !== 'slow') return first;
+    // A server in trouble (5xx) is answered for like a network that failed: with the copy, when there is one.
+    if (first !== 'slow') return first.status >= 500 ? ((await fromCache(path)) ?? first) : first;
     return (await fromCache(path)) ?? (await network);
   } catch (error) {
     const copy = await fromCache(path);
@@ -122,6 +150,10 @@ function answer(request: Request, route: Exclude<OfflineRoute, { kind: 'network'
 
 worker.addEventListener('fetch', (event) => {
   const { request } = event;
+  if (mayBeSavedPicture(request, worker.registration.scope)) {
+    event.respondWith(savedPictureAnswer(request));
+    return;
+  }
   const route = routeRequest(
     {
       url: request.url,

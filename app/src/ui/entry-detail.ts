@@ -1,6 +1,6 @@
 // The entry block of an entry detail screen: heading, "Posted " line, media area and content, with an
 // optional "Share this feed" button under it.
-import { nothing, html as template } from 'lit';
+import { nothing, type TemplateResult, html as template } from 'lit';
 import { html } from './html';
 import { icon } from './icons';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
@@ -13,6 +13,8 @@ export interface EntryDetailOptions {
   picture: boolean;
   /** When given, a "Share this feed" button under the content calls it. */
   share?: () => void;
+  /** Stands right under the content (the "Save" toggle). */
+  afterContent?: TemplateResult;
 }
 
 /** Players start by themselves; only http(s) addresses reach them, anything else leaves the area empty. */
@@ -44,6 +46,7 @@ export function entryDetail(entry: FeedEntry, options: EntryDetailOptions) {
       <div class="entry-media">${entryMedia(entry, options.picture)}</div>
       <div class="detail-content entry-content html-fragment" dir="auto">${html(entry.content, undefined, { width: detailContentWidth() })}</div>
     </article>
+    ${options.afterContent ?? nothing}
     ${
       options.share
         ? template`<ion-button class="share-entry" fill="outline" @click=${options.share}>

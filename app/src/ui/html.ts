@@ -1,6 +1,7 @@
 // Every HTML fragment that a screen shows passes through here: sanitised, then rendered.
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { type FragmentPictures, sanitizeHtml } from './sanitize';
+import './fragment-blocks.css';
 
 export { type FragmentPictures, sanitizeHtml };
 

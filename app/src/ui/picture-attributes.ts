@@ -2,19 +2,21 @@
 // device pixel ratio, held back as a quiet box when the Pictures setting says so, and shown from its own
 // address when the service cannot give it. Markup only, so that the entry page's first-rows script draws
 // pictures as the app does (app/src/ui/picture.ts draws them in the screens' templates).
-import { readPictureChoice } from '../app-local-storage/picture-choice';
+import type { PreferenceValue } from '../data/preferences';
 import { pictureSources } from '../services/picture-endpoint';
 import { escapeText } from './text';
 
 export interface PictureService {
   /** The feed service that resizes pictures. */
   endpoint: string;
+  /** The reader's Pictures choice. */
+  choice(): PreferenceValue<'pictures'>;
   /** The kind of network the device is on, as the device bridge tells it. */
   connectionType(): string | undefined;
 }
 
-/** Set once at start; until then pictures come from their own address, as on a network of unknown kind. */
-let service: PictureService = { endpoint: '', connectionType: () => undefined };
+/** Set once at start; until then pictures come from their own address, always shown. */
+let service: PictureService = { endpoint: '', choice: () => 'always', connectionType: () => undefined };
 
 export function servePictures(given: PictureService): void {
   service = given;
@@ -22,7 +24,7 @@ export function servePictures(given: PictureService): void {
 
 /** Whether pictures load now, by the Pictures choice and the network; a network of unknown kind is not Wi-Fi. */
 export function picturesShown(): boolean {
-  const choice = readPictureChoice();
+  const choice = service.choice();
   return choice === 'always' || (choice === 'wifi' && service.connectionType() === 'wifi');
 }
 
@@ -89,8 +91,12 @@ function installPictureHandlers(): void {
     'error',
     (event) => {
       const picture = event.target;
-      if (!(picture instanceof HTMLImageElement) || picture.dataset.original === undefined) return;
-      if (picture.classList.contains(HELD_CLASS)) return;
+      if (!(picture instanceof HTMLImageElement) || picture.classList.contains(HELD_CLASS)) return;
+      if (picture.dataset.original === undefined) {
+        // Not even its own address holds it: a picture that says so leaves no empty box.
+        if (picture.dataset.hideWhenGone !== undefined) picture.hidden = true;
+        return;
+      }
       const original = picture.dataset.original;
       delete picture.dataset.original;
       event.stopPropagation();
@@ -123,7 +129,8 @@ export function coverWidth(
   const width = Number(picture.width);
   const height = Number(picture.height);
   if (!(width > 0 && height > 0)) return box.width;
-  return Math.ceil(Math.max(box.width, (box.height * width) / height));
+  // A pixel of rounding in the shape is no reason to ask for the next width up.
+  return Math.round(Math.max(box.width, (box.height * width) / height));
 }
 
 export interface PictureBox {
@@ -133,6 +140,8 @@ export interface PictureBox {
   height?: number;
   /** Below the first screen: loaded as it comes near. */
   lazy?: boolean;
+  /** Hidden when not even its own address holds it, leaving no empty box. */
+  hideWhenGone?: boolean;
 }
 
 /** The attributes of a picture at `url`, drawn `drawnWidth` CSS pixels wide in the box given. */
@@ -151,6 +160,7 @@ export function pictureBoxAttributes(
     style: box.width && box.height ? `aspect-ratio: ${box.width} / ${box.height}` : undefined,
     loading: box.lazy ? 'lazy' : 'eager',
     decoding: 'async',
+    'data-hide-when-gone': box.hideWhenGone ? '' : undefined,
     alt: '',
   };
   return Object.fromEntries(

@@ -5,6 +5,7 @@
 import { type Post, thumbnailOf } from '../services/content-site';
 import { nearestMadeSize } from '../services/picture-endpoint';
 import { safeMediaUrl } from './media';
+import { NEW_MARK } from './new-mark';
 import { coverWidth, pictureMarkup } from './picture-attributes';
 import { sanitizeHtml } from './sanitize';
 import { escapeText } from './text';
@@ -31,7 +32,8 @@ function thumbnail(post: Post): string {
   const box = { width: THUMBNAIL_WIDTH, height };
   // Lazy even on the first screen: a picture that hangs must not hold up the page's load (and with it the
   // device-ready steps in a browser); one in view is asked for as soon as its row is laid out.
-  const drawn = { className: 'row-thumbnail', ...box, lazy: true };
+  // A picture whose file is gone leaves no empty box beside the text.
+  const drawn = { className: 'row-thumbnail', ...box, lazy: true, hideWhenGone: true };
   if (madeWidth >= THUMBNAIL_WIDTH * devicePixelRatio)
     return pictureMarkup(url, coverWidth(box, made), drawn);
   const larger = nearestMadeSize(images, THUMBNAIL_WIDTH * devicePixelRatio);
@@ -42,13 +44,13 @@ function thumbnail(post: Post): string {
 
 /**
  * The row's markup. `siteBase` is the content site's address, against which the post's relative links are
- * resolved.
+ * resolved; `isNew`: published after the app's previous start, so the row carries the "New" mark.
  * The thumbnail floats inside the excerpt's box: that box contains its paint, which also makes it a
  * formatting context of its own, so a float outside it would keep a long excerpt from running on under it.
  */
-export function postRowMarkup(post: Post, siteBase: string): string {
+export function postRowMarkup(post: Post, siteBase: string, isNew = false): string {
   const picture = post.attachments.length > 0 ? thumbnail(post) : '';
-  return `<div class="${POST_ROW_CLASS}" role="button" tabindex="0"><h2 class="row-title html-fragment" dir="auto">${sanitizeHtml(post.title, siteBase)}</h2><p class="row-date">${escapeText(post.date)}</p><div class="row-excerpt html-fragment" dir="auto">${picture}${sanitizeHtml(post.excerpt, siteBase)}</div><span class="read-more">Read more</span></div>`;
+  return `<div class="${POST_ROW_CLASS}" role="button" tabindex="0"><h2 class="row-title html-fragment" dir="auto">${sanitizeHtml(post.title, siteBase)}</h2><p class="row-date">${isNew ? NEW_MARK : ''}${escapeText(post.date)}</p><div class="row-excerpt html-fragment" dir="auto">${picture}${sanitizeHtml(post.excerpt, siteBase)}</div><span class="read-more">Read more</span></div>`;
 }
 
 /** The position of the row an event happened in, among the rows of `list`, or -1 outside a row. */

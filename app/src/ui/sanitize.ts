@@ -1,6 +1,7 @@
 // The one sanitiser of every HTML fragment the app shows, also run by the entry page's first-rows script.
 import DOMPurify from 'dompurify';
 import { parseAddress } from '../platform/addresses';
+import { hideFailedEmbedPictures, replaceFrames } from './embed-box';
 import { safeMediaUrl } from './media';
 import { applyPictureAttributes } from './picture-attributes';
 
@@ -81,6 +82,17 @@ function rewriteAttributes(node: Element): void {
   keepWrittenColoursAside(node);
 }
 
+/** Every table goes in a box of its own that scrolls sideways when the table is wider than the screen. */
+function wrapTables(root: ParentNode): void {
+  for (const table of [...root.querySelectorAll('table')]) {
+    if (table.parentElement?.classList.contains('table-scroll')) continue;
+    const box = table.ownerDocument.createElement('div');
+    box.className = 'table-scroll';
+    table.replaceWith(box);
+    box.append(table);
+  }
+}
+
 // Added at the first use: the sanitiser has its hooks only where there is a document.
 let hooked = false;
 
@@ -92,14 +104,29 @@ export function sanitizeHtml(html: unknown, base?: string, pictures?: FragmentPi
   if (typeof html !== 'string' || html === '') return '';
   if (!hooked) {
     DOMPurify.addHook('afterSanitizeAttributes', rewriteAttributes);
+    hideFailedEmbedPictures();
     hooked = true;
   }
   resolveAgainst = base;
   drawPictures = pictures;
   try {
-    return DOMPurify.sanitize(html, {
+    // Frames pass the sanitiser only to be replaced, every one of them, by a box that links to them.
+    const fragment = DOMPurify.sanitize(html, {
       FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+      ADD_TAGS: ['iframe'],
+      RETURN_DOM_FRAGMENT: true,
     });
+    if (!fragment) return '';
+    const drawn = pictures;
+    replaceFrames(fragment, (picture, url) => {
+      if (drawn) applyPictureAttributes(picture, url, drawn.width);
+      else picture.src = url;
+      picture.loading = 'lazy';
+    });
+    wrapTables(fragment);
+    const holder = document.createElement('div');
+    holder.append(fragment);
+    return holder.innerHTML;
   } finally {
     resolveAgainst = undefined;
     drawPictures = undefined;

@@ -69,6 +69,11 @@ export class AnswerCache {
         : new LRUCache<string, true>({ max: NOT_FOUND_PATHS, ttl: Math.min(this.freshMs, NOT_FOUND_MS) });
   }
 
+  /** Bytes counted for the answers kept. */
+  get calculatedSize(): number {
+    return this.kept.calculatedSize;
+  }
+
   /** The answer for a category path; undefined where WordPress has no category. */
   async get(key: string): Promise<StoredAnswer | undefined> {
     if (this.notFound?.get(key)) return undefined;

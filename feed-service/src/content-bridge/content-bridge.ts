@@ -2,6 +2,7 @@
 // other address is sent on to the site itself, so the service can stand in for the site's address.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sendPrepared } from '../http/send-prepared.js';
+import { type Observers, warnFailedLoad } from '../observability/observers.js';
 import { lockTimeFor, type SharedCache } from '../shared-cache/shared-cache.js';
 import type { FetchLimits } from '../upstream/fetch-limits.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
@@ -84,16 +85,33 @@ export function createContentBridge(
   settings: BridgeSettings,
   bounds: FetchBounds,
   sharedCache: SharedCache | undefined,
+  { log, metrics }: Observers,
 ): ContentBridge {
   // Only the operator's own site is ever fetched, at the address the operator gave: no address range guard.
   const dispatcher = createGuardedAgent({ allowPrivate: true, timeoutMs: bounds.timeoutMs });
   const rest = new WordPressRest({ base: settings.base, dispatcher, ...bounds });
+  // The site's reachability as the last load found it; each change is logged once.
+  let reachable = true;
   const load = async (key: string) => {
-    const [path, page] = key.split('?page=');
-    const answer = await loadCategory(rest, path!.split('/'), settings.postsPerPage, Number(page ?? 1));
-    return answer
-      ? { found: true, body: Buffer.from(JSON.stringify(answer)) }
-      : { found: false, body: NOT_FOUND };
+    const startedAt = performance.now();
+    try {
+      const [path, page] = key.split('?page=');
+      const answer = await loadCategory(rest, path!.split('/'), settings.postsPerPage, Number(page ?? 1));
+      metrics.bridgeLoads.inc({ outcome: answer ? 'ok' : 'not-found' });
+      if (!reachable) log.info({ site: settings.base }, 'WordPress site reachable again');
+      reachable = true;
+      return answer
+        ? { found: true, body: Buffer.from(JSON.stringify(answer)) }
+        : { found: false, body: NOT_FOUND };
+    } catch (error) {
+      const address = new URL(`${settings.base}/category/${key.split('?')[0]}/`);
+      const { code } = warnFailedLoad(log, 'category', address, error, startedAt);
+      metrics.bridgeLoads.inc({ outcome: code });
+      if (reachable)
+        log.warn({ site: settings.base, code }, 'WordPress site unreachable; last good answers served');
+      reachable = false;
+      throw error;
+    }
   };
   const cache = new AnswerCache(
     settings,
@@ -102,6 +120,7 @@ export function createContentBridge(
       : load,
     isWithdrawn,
   );
+  metrics.watchCache('categories', () => cache.calculatedSize);
 
   // An address that already holds the site's folder (a picture's root-relative `/blog/wp-content/…`) is the
   // site's as it stands; any other is taken as relative to the site's address.

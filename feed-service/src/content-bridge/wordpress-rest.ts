@@ -1,15 +1,20 @@
 // Reads a WordPress site's REST API, at `/wp-json/…` where pretty permalinks route it, else at `?rest_route=…`.
 import type { Agent } from 'undici';
+import type { CodedFailure, FailureCode } from '../observability/failures.js';
 import type { FetchLimits } from '../upstream/fetch-limits.js';
 import { fetchUpstream, UpstreamStatusError } from '../upstream/fetch-upstream.js';
 import { parseJsonAfterNotices } from './json-after-notices.js';
 import { withinJsonBounds } from './json-shape.js';
 
 /** WordPress answered, but not with what its REST API gives. */
-export class WordPressAnswerError extends Error {}
+export class WordPressAnswerError extends Error implements CodedFailure {
+  readonly failureCode: FailureCode = 'wordpress-answer';
+}
 
 /** The REST API itself answered an error status (its JSON error, not a web server's page). */
 export class WordPressStatusError extends WordPressAnswerError {
+  override readonly failureCode: FailureCode = 'status';
+
   constructor(
     readonly status: number,
     url: URL,

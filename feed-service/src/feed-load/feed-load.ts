@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { prepareBody } from '../http/prepared-body.js';
 import { acceptsBrotli, sendPrepared } from '../http/send-prepared.js';
+import type { Observers } from '../observability/observers.js';
 import type { SharedCache } from '../shared-cache/shared-cache.js';
 import type { UpstreamFetching } from '../upstream/upstream-fetching.js';
 import type { FeedLoadSettings } from './feed-load-settings.js';
@@ -60,9 +61,13 @@ export function createFeedLoad(
   settings: FeedLoadSettings,
   upstream: UpstreamFetching,
   sharedCache: SharedCache | undefined,
+  observers: Observers,
 ): FeedLoad {
-  const loader = createFeedLoader(settings, upstream, sharedCache);
+  const { metrics } = observers;
+  const loader = createFeedLoader(settings, upstream, sharedCache, observers);
   const store = new FeedStore(settings.cacheMaxBytes, loader.load);
+  store.onLookup = (hit) => metrics.cacheLookups.inc({ cache: 'feeds', result: hit ? 'hit' : 'miss' });
+  metrics.watchCache('feeds', () => store.calculatedSize);
 
   const routes: FastifyPluginAsync = async (app) => {
     app.addHook('onClose', () => loader.close());

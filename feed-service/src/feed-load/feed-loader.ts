@@ -1,5 +1,7 @@
 // How a feed that no cache holds is loaded: fetched within the fetch bounds, converted on the pool, held back
 // while its server asked to wait, and shared with the other instances through the shared cache.
+import { failureOf } from '../observability/failures.js';
+import { type Observers, warnFailedLoad } from '../observability/observers.js';
 import type { SharedCache } from '../shared-cache/shared-cache.js';
 import { lockTimeFor } from '../shared-cache/shared-cache.js';
 import { fetchUpstream } from '../upstream/fetch-upstream.js';
@@ -16,6 +18,8 @@ import { shareFeedLoads } from './shared-feeds.js';
 /** No answer holds more than this many times the largest document fetched. */
 const ANSWER_BYTES_PER_DOCUMENT_CAP = 2;
 
+const outcomeOf = (error: unknown) => failureOf(error).code;
+
 export interface FeedLoading {
   load: FeedLoader;
   /** Closes the conversion pool. */
@@ -26,6 +30,7 @@ export function createFeedLoader(
   settings: FeedLoadSettings,
   upstream: UpstreamFetching,
   sharedCache: SharedCache | undefined,
+  { log, metrics }: Observers,
 ): FeedLoading {
   const conversions = new ConversionPool({
     threads: settings.conversionThreads,
@@ -42,17 +47,24 @@ export function createFeedLoader(
     // The slot is held until the document is converted: until then its bytes are in memory.
     const slot = await limits.acquire(feed.hostname, feed.pathname);
     try {
-      const document = await fetchUpstream(feed, {
-        dispatcher,
-        allowedHosts: settings.allowedHosts,
-        maxBytes: settings.maxBytes,
-        timeoutMs: settings.timeoutMs,
-        maxRedirects: settings.maxRedirects,
-        validators: previous?.validators,
-        userAgent: settings.userAgent,
-        room: slot,
-        minBytesPerSecond: settings.minBytesPerSecond,
-      });
+      const document = await metrics.time(
+        metrics.upstreamFetches,
+        { kind: 'feed' },
+        () =>
+          fetchUpstream(feed, {
+            dispatcher,
+            allowedHosts: settings.allowedHosts,
+            maxBytes: settings.maxBytes,
+            timeoutMs: settings.timeoutMs,
+            maxRedirects: settings.maxRedirects,
+            validators: previous?.validators,
+            userAgent: settings.userAgent,
+            room: slot,
+            minBytesPerSecond: settings.minBytesPerSecond,
+          }),
+        outcomeOf,
+        (fetched) => (fetched.notModified ? 'not-modified' : 'ok'),
+      );
       const expiresAt = Date.now() + cacheMillis;
       if (document.notModified && previous) {
         previous.expiresAt = expiresAt;
@@ -60,7 +72,12 @@ export function createFeedLoader(
       }
       if (document.notModified) throw new Error('not modified without a stored copy');
       const { bytes, contentType, finalUrl } = document;
-      const { json, whole } = await conversions.convert({ bytes, contentType, finalUrl }, url);
+      const { json, whole } = await metrics.time(
+        metrics.conversions,
+        {},
+        () => conversions.convert({ bytes, contentType, finalUrl }, url),
+        outcomeOf,
+      );
       const validators = { etag: document.etag, lastModified: document.lastModified };
       return new StoredFeed(json, validators, expiresAt, whole);
     } finally {
@@ -75,8 +92,19 @@ export function createFeedLoader(
           maxBytes: settings.cacheMaxBytes,
         })
       : politeLoad;
+  const load = rememberRefusals(sharedLoad, cacheMillis);
+  metrics.watchPool('conversion', () => conversions.state);
   return {
-    load: rememberRefusals(sharedLoad, cacheMillis),
+    // One warning per failed load: the store has requests for one feed share its load.
+    async load(url, previous) {
+      const startedAt = performance.now();
+      try {
+        return await load(url, previous);
+      } catch (error) {
+        warnFailedLoad(log, 'feed', new URL(url), error, startedAt);
+        throw error;
+      }
+    },
     close: () => conversions.close(),
   };
 }

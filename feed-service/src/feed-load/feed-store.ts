@@ -161,9 +161,14 @@ export class FeedStore {
     });
   }
 
+  /** Told of every lookup: whether a fresh copy was in memory. */
+  onLookup: ((hit: boolean) => void) | undefined;
+
   get(url: string): Promise<StoredFeed> {
     const stored = this.feeds.get(url);
-    if (stored && stored.expiresAt > this.now()) return Promise.resolve(stored);
+    const hit = stored !== undefined && stored.expiresAt > this.now();
+    this.onLookup?.(hit);
+    if (hit) return Promise.resolve(stored);
     let pending = this.loading.get(url);
     if (!pending) {
       pending = this.load(url, stored)

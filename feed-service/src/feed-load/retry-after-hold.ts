@@ -23,7 +23,7 @@ export function honourRetryAfter(load: FeedLoader, shared?: SharedCache): FeedLo
     }
     if (until !== undefined && until > Date.now()) {
       if (previous) return previous;
-      throw new UpstreamError('the feed server asked to wait');
+      throw new UpstreamError('the feed server asked to wait', { code: 'retry-after-hold' });
     }
     try {
       return await load(url, previous);

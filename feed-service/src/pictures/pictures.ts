@@ -3,6 +3,8 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Agent } from 'undici';
+import { failureOf } from '../observability/failures.js';
+import { type Observers, warnFailedLoad } from '../observability/observers.js';
 import { isAllowedHost } from '../upstream/address-policy.js';
 import { FetchLimitError, type FetchLimits } from '../upstream/fetch-limits.js';
 import { fetchUpstream } from '../upstream/fetch-upstream.js';
@@ -76,11 +78,17 @@ export interface Pictures {
   routes: FastifyPluginAsync;
 }
 
-export function createPictures(settings: PictureSettings, fetching: PictureFetching): Pictures {
+export function createPictures(
+  settings: PictureSettings,
+  fetching: PictureFetching,
+  { log, metrics }: Observers,
+): Pictures {
   const pool = new ResizePool(settings);
+  metrics.watchPool('resize', () => pool.state);
   const cache = new PictureCache(settings.cacheMaxBytes);
   const loading = new Map<string, Promise<PictureAnswer>>();
   const counts: PictureCounts = { cached: 0, resized: 0, refused: 0, notModified: 0 };
+  metrics.watchCache('pictures', () => cache.size);
 
   // Only the operator's hosts, on every hop: a redirect to anywhere else is refused like a first address.
   const served = (url: URL) => settings.hosts.length > 0 && isAllowedHost(hostOf(url), settings.hosts);
@@ -88,13 +96,19 @@ export function createPictures(settings: PictureSettings, fetching: PictureFetch
   async function load(url: URL, width: number, accepts: ReturnType<typeof acceptedFormats>) {
     const slot = await fetching.limits.acquire(hostOf(url));
     try {
-      const fetched = await fetchUpstream(url, {
-        ...fetching,
-        allowedHosts: settings.hosts,
-        isAllowedUrl: served,
-        accept: ACCEPT,
-        room: slot,
-      });
+      const fetched = await metrics.time(
+        metrics.upstreamFetches,
+        { kind: 'picture' },
+        () =>
+          fetchUpstream(url, {
+            ...fetching,
+            allowedHosts: settings.hosts,
+            isAllowedUrl: served,
+            accept: ACCEPT,
+            room: slot,
+          }),
+        (error) => failureOf(error).code,
+      );
       if (fetched.notModified) throw new Error('not modified unasked');
       const type = fetched.contentType?.split(';')[0].trim().toLowerCase() ?? '';
       if (!READ_CONTENT_TYPES.has(type)) return REFUSALS['not-a-picture'];
@@ -140,18 +154,21 @@ export function createPictures(settings: PictureSettings, fetching: PictureFetch
       const accepts = acceptedFormats(request.headers.accept);
       const key = `${accepts.avif ? 'a' : ''}${accepts.webp ? 'w' : ''}:${width}:${url.href}`;
       const stored = cache.get(key);
+      metrics.cacheLookups.inc({ cache: 'pictures', result: stored ? 'hit' : 'miss' });
       if (stored) {
         if ('body' in stored) counts.cached++;
         return answer(request, reply, stored);
       }
       let pending = loading.get(key);
       if (!pending) {
+        const startedAt = performance.now();
         pending = load(url, width, accepts).then(
           (picture) => {
             cache.set(key, picture);
             return picture;
           },
           (error: unknown) => {
+            warnFailedLoad(log, 'picture', url, error, startedAt);
             const refused = upstreamRefusal(error);
             // A full queue is this instance's state, not the picture's: the next request tries again.
             if (refused.status !== 503) cache.set(key, refused);

@@ -1,5 +1,6 @@
 import { Piscina } from 'piscina';
 import sharp from 'sharp';
+import type { PoolState } from '../observability/service-metrics.js';
 import { createConversionClock, WAITING } from '../worker-threads/conversion-clock.js';
 import { workerFile } from '../worker-threads/worker-file.js';
 import type { AcceptedFormats } from './picture-format.js';
@@ -69,6 +70,11 @@ export class ResizePool {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** Resizes waiting for a thread, and the share of the threads' capacity at work. */
+  get state(): PoolState {
+    return { queueSize: this.pool.queueSize, utilization: this.pool.utilization };
   }
 
   close(): Promise<void> {

@@ -1,5 +1,6 @@
 import { type Duplex, pipeline, type Readable } from 'node:stream';
 import zlib from 'node:zlib';
+import type { CodedFailure, FailureCode } from '../observability/failures.js';
 import { InflateEitherForm } from './inflate-either-form.js';
 
 /** The content codings asked for upstream, in order of preference. */
@@ -12,13 +13,19 @@ export const ACCEPT_ENCODING = 'gzip, br, deflate';
 export const MAX_CODINGS = 3;
 
 /** The body is larger than allowed once decoded. */
-export class BodyTooLargeError extends Error {}
+export class BodyTooLargeError extends Error implements CodedFailure {
+  readonly failureCode: FailureCode = 'too-large';
+}
 
 /** The body arrives slower than the least rate allowed. */
-export class SlowBodyError extends Error {}
+export class SlowBodyError extends Error implements CodedFailure {
+  readonly failureCode: FailureCode = 'too-slow';
+}
 
 /** The body is sent in a content coding this service cannot read, or in too many. */
-export class UnknownEncodingError extends Error {}
+export class UnknownEncodingError extends Error implements CodedFailure {
+  readonly failureCode: FailureCode = 'content-encoding';
+}
 
 const ignore = () => {};
 

@@ -1,3 +1,4 @@
+import type { CodedFailure, FailureCode } from '../observability/failures.js';
 import { BudgetWaitError } from './waiting-budget.js';
 
 /** A slot held by one fetch from a host. */
@@ -154,4 +155,6 @@ export class FairSlots {
 }
 
 /** A fetch's slot was taken back for a host holding less than its share. */
-export class FairShareError extends Error {}
+export class FairShareError extends Error implements CodedFailure {
+  readonly failureCode: FailureCode = 'fetch-limit';
+}

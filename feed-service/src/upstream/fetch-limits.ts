@@ -1,9 +1,12 @@
+import type { FailureCode } from '../observability/failures.js';
 import { FairSlots, type HeldSlot } from './fair-slots.js';
 import { UpstreamError } from './upstream-errors.js';
 import { WaitingBudget } from './waiting-budget.js';
 
 /** There was no room for another upstream fetch, or for its bytes, within the wait allowed. */
-export class FetchLimitError extends UpstreamError {}
+export class FetchLimitError extends UpstreamError {
+  override readonly failureCode: FailureCode = 'fetch-limit';
+}
 
 export interface FetchLimitOptions {
   /** Upstream fetches in flight at once, conversions of fetched documents included. */

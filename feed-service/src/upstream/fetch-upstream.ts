@@ -9,11 +9,11 @@ import { UpstreamBusyError, UpstreamError } from './upstream-errors.js';
 /** The server answered a status outside 2xx (other than a redirect, 304, 429 and 503). */
 export class UpstreamStatusError extends UpstreamError {
   constructor(
-    readonly status: number,
+    override readonly status: number,
     /** The `Content-Type` of the error answer, which tells an application's error from a web server's page. */
     readonly contentType: string | undefined,
   ) {
-    super(`upstream answered ${status}`);
+    super(`upstream answered ${status}`, { code: 'status', status });
   }
 }
 
@@ -60,9 +60,10 @@ const ACCEPT =
 
 function checkUrl(url: URL, allowedHosts: readonly string[]): void {
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new UpstreamError(`${url.protocol} is not fetched`);
+    throw new UpstreamError(`${url.protocol} is not fetched`, { code: 'address-refused' });
   const host = url.hostname.toLowerCase().replace(/^\[|\]$/g, '');
-  if (!isAllowedHost(host, allowedHosts)) throw new UpstreamError(`${host} is not an allowed host`);
+  if (!isAllowedHost(host, allowedHosts))
+    throw new UpstreamError(`${host} is not an allowed host`, { code: 'address-refused' });
 }
 
 function header(value: string | string[] | undefined): string | undefined {
@@ -81,7 +82,7 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
     for (let hop = 0; ; hop++) {
       checkUrl(url, options.allowedHosts);
       if (options.isAllowedUrl && !options.isAllowedUrl(url))
-        throw new UpstreamError(`${url.href} is not fetched`);
+        throw new UpstreamError(`${url.href} is not fetched`, { code: 'address-refused' });
       const headers: Record<string, string> = {
         accept: options.accept ?? ACCEPT,
         'accept-encoding': ACCEPT_ENCODING,
@@ -95,8 +96,8 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
       if (REDIRECTS.has(statusCode)) {
         await response.body.dump();
         const location = header(response.headers.location);
-        if (!location) throw new UpstreamError('redirect without a location');
-        if (hop >= options.maxRedirects) throw new UpstreamError('too many redirects');
+        if (!location) throw new UpstreamError('redirect without a location', { code: 'redirects' });
+        if (hop >= options.maxRedirects) throw new UpstreamError('too many redirects', { code: 'redirects' });
         url = new URL(location, url);
         continue;
       }
@@ -111,7 +112,7 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
       if (statusCode === 429 || statusCode === 503) {
         await response.body.dump();
         const retryAt = retryAfterTime(header(response.headers['retry-after']), Date.now());
-        throw new UpstreamBusyError(`upstream answered ${statusCode}`, retryAt);
+        throw new UpstreamBusyError(`upstream answered ${statusCode}`, retryAt, statusCode);
       }
       if (statusCode < 200 || statusCode > 299) {
         await response.body.dump();
@@ -120,7 +121,7 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
       const declared = Number(header(response.headers['content-length']));
       if (declared > options.maxBytes) {
         response.body.destroy();
-        throw new UpstreamError('feed too large');
+        throw new UpstreamError('feed too large', { code: 'too-large' });
       }
       // Room is taken as bytes arrive, never for what a header declares: a body that says it is large and
       // then drips holds only what it sent.
@@ -142,7 +143,7 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
     }
   } catch (error) {
     if (error instanceof UpstreamError) throw error;
-    if (timeout.aborted) throw new UpstreamError('upstream timed out', { cause: error });
+    if (timeout.aborted) throw new UpstreamError('upstream timed out', { cause: error, code: 'timeout' });
     if (signal.aborted)
       throw new UpstreamError(String(signal.reason?.message ?? signal.reason), { cause: error });
     throw new UpstreamError(error instanceof Error ? error.message : 'upstream failed', { cause: error });

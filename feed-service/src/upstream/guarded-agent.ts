@@ -1,11 +1,13 @@
 import dns from 'node:dns';
 import net from 'node:net';
 import { Agent, buildConnector } from 'undici';
+import type { CodedFailure, FailureCode } from '../observability/failures.js';
 import { isPublicAddress } from './address-policy.js';
 
 /** An upstream connection went, or would have gone, to an address the service refuses. */
-export class RefusedAddressError extends Error {
+export class RefusedAddressError extends Error implements CodedFailure {
   readonly code = 'ERR_REFUSED_ADDRESS';
+  readonly failureCode: FailureCode = 'address-refused';
 }
 
 type LookupCallback = (

@@ -2,7 +2,9 @@
 import { nothing, html as template } from 'lit';
 import { appContext } from '../../core/context';
 import { entryDetail } from '../../ui/entry-detail';
+import { rowPictureUrl } from '../../ui/entry-row';
 import { MENU_SWIPE_EXEMPT } from '../../ui/menu-swipe-exempt';
+import { SaveController, savedKey, saveToggle, shownPictures } from '../../ui/save-toggle';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, headerPicture, shareButton, titleHtml, toolbar } from '../../ui/toolbar';
 import { ChannelDetailController } from './channel-detail-controller';
@@ -12,18 +14,32 @@ export class ChannelDetailScreen extends ScreenElement {
   /** The channel's number, handed over by the push with the screen's other properties. */
   declare channel: number;
   private detail?: ChannelDetailController;
+  private save?: SaveController;
 
   override connectedCallback(): void {
     if (!this.detail) {
       this.detail = new ChannelDetailController(this, appContext(), this.channel);
       if (this.detail.channel.detail.swipeExempt) this.setAttribute(MENU_SWIPE_EXEMPT, '');
+      const record = this.detail.item as Record<string, unknown>;
+      this.save = new SaveController(
+        this,
+        appContext(),
+        {
+          key: savedKey('entry', record),
+          kind: 'entry',
+          screen: this.detail.channel.detailScreen,
+          slot: this.channel,
+          record,
+        },
+        () => shownPictures(this.querySelector('.detail-block') ?? this, [rowPictureUrl(this.detail!.item)]),
+      );
     }
     super.connectedCallback();
   }
 
   protected override render() {
-    const detail = this.detail;
-    if (!detail) return nothing;
+    const { detail, save } = this;
+    if (!detail || !save) return nothing;
     const { item } = detail;
     const options = detail.channel.detail;
     const share = () => detail.shareFeed();
@@ -33,7 +49,11 @@ export class ChannelDetailScreen extends ScreenElement {
         : headerPicture(options.header.picture, options.header.alt);
     return template`${toolbar(backButton(), centre, options.shareButton ? shareButton(share) : nothing)}
       <ion-content class="channel-detail">
-        ${entryDetail(item, { picture: options.picture, share: options.shareAndView ? share : undefined })}
+        ${entryDetail(item, {
+          picture: options.picture,
+          share: options.shareAndView ? share : undefined,
+          afterContent: saveToggle(save),
+        })}
         ${
           options.shareAndView
             ? template`<ion-button class="view-post" expand="block" size="large" @click=${() => detail.loadURL(item.link)}>View post</ion-button>`

@@ -1,7 +1,9 @@
 // Pieces of the channel list screens and blocks: the entry list, the status line, "Show more" and
 // "Read old entries".
 import { nothing, html as template } from 'lit';
+import { appContext } from '../../core/context';
 import { entryRow } from '../../ui/entry-row';
+import { isNewSince } from '../../ui/new-mark';
 import type { ChannelListController } from './channel-list-controller';
 
 /** The rows of the first `paginationLimit()` entries; nothing at all while there are none to show. */
@@ -10,7 +12,13 @@ export function entryList(list: ChannelListController, listHeader?: string) {
   if (shown.length === 0) return nothing;
   return template`<ion-list class="entry-list" lines="full">
     ${listHeader ? template`<ion-list-header class="entry-list-header"><ion-label>${listHeader}</ion-label></ion-list-header>` : nothing}
-    ${shown.map((entry, position) => entryRow(entry ?? {}, () => list.showDetail(position)))}
+    ${shown.map((entry, position) =>
+      entryRow(
+        entry ?? {},
+        () => list.showDetail(position),
+        isNewSince(entry?.publishedDate, appContext().previousStart),
+      ),
+    )}
   </ion-list>`;
 }
 

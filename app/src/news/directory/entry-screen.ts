@@ -2,7 +2,9 @@
 import { html, nothing } from 'lit';
 import { appContext } from '../../core/context';
 import { entryDetail } from '../../ui/entry-detail';
+import { rowPictureUrl } from '../../ui/entry-row';
 import { MENU_SWIPE_EXEMPT } from '../../ui/menu-swipe-exempt';
+import { SaveController, savedKey, saveToggle, shownPictures } from '../../ui/save-toggle';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, shareButton, toolbar } from '../../ui/toolbar';
 import { wrappingTitleHtml } from './wrapping-title';
@@ -11,19 +13,35 @@ import { FeedPluginDetailController } from './entry-controller';
 
 export class DirectoryEntryScreen extends ScreenElement {
   private entry?: FeedPluginDetailController;
+  private save?: SaveController;
 
   override connectedCallback(): void {
-    this.entry ??= new FeedPluginDetailController(this, appContext());
+    if (!this.entry) {
+      this.entry = new FeedPluginDetailController(this, appContext());
+      const record = this.entry.item as Record<string, unknown>;
+      this.save = new SaveController(
+        this,
+        appContext(),
+        {
+          key: savedKey('entry', record),
+          kind: 'entry',
+          screen: 'news/feed-detail',
+          slot: 'FeedPluginData',
+          record,
+        },
+        () => shownPictures(this.querySelector('.detail-block') ?? this, [rowPictureUrl(this.entry!.item)]),
+      );
+    }
     this.setAttribute(MENU_SWIPE_EXEMPT, '');
     super.connectedCallback();
   }
 
   protected override render() {
-    const entry = this.entry;
-    if (!entry) return nothing;
+    const { entry, save } = this;
+    if (!entry || !save) return nothing;
     const share = () => entry.shareFeed();
     return html`${toolbar(backButton(), wrappingTitleHtml(entry.item.title), shareButton(share))}
-      <ion-content>${entryDetail(entry.item, { picture: true, share })}</ion-content>`;
+      <ion-content>${entryDetail(entry.item, { picture: true, share, afterContent: saveToggle(save) })}</ion-content>`;
   }
 }
 

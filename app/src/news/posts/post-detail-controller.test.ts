@@ -44,22 +44,35 @@ describe('post detail controller', () => {
     expect(host.addController).toHaveBeenCalledWith(detail);
   });
 
-  // [content, message handed to the share sheet]
+  // [content, message handed to the share sheet]: plain text, tags removed and then entities decoded
   it.each([
-    ['<p>One <a href="https://x.example/">link</a> &amp; more</p>', 'One link &amp; more'],
+    ['<p>One <a href="https://x.example/">link</a> &amp; more</p>', 'One link & more'],
+    ['<p>Prizes &amp; fun for children &lt;12</p>\n<p>Come</p>', 'Prizes & fun for children <12\nCome'],
+    ['<p>Write &lt;b&gt;bold&lt;/b&gt;</p>', 'Write <b>bold</b>'],
     ['<p><img src="x.jpg"></p><br/>', ''],
     ['', ''],
     ['<script>alert(1)</script>', 'alert(1)'],
-  ])('shares %j as the message %j, with the title unchanged and the url as link', (content, message) => {
+  ])('shares %j as the message %j, the title as plain text and the url as link', (content, message) => {
     const { host, context } = setUp();
     context.data.PostsData.selectedItem = post({ content });
     new PostDetailController(host, context, 'news/whatsapp-post').sharePost();
     expect(context.bridge.shareSheet).toHaveBeenCalledExactlyOnceWith({
       message,
-      subject: 'Fair &amp; <b>music</b>',
+      subject: 'Fair & music',
       image: null,
       link: 'https://site/fair/',
     });
+  });
+
+  it.each([
+    ['Tom &#038; Jerry&#8217;s &#8220;Rangoli&#8221;', 'Tom & Jerry\u2019s \u201cRangoli\u201d'],
+    ['5 &lt; 6', '5 < 6'],
+    ['Plain', 'Plain'],
+  ])('shares the title %j as the subject %j', (title, subject) => {
+    const { host, context } = setUp();
+    context.data.PostsData.selectedItem = post({ title });
+    new PostDetailController(host, context, 'news/whatsapp-post').sharePost();
+    expect(context.bridge.shareSheet).toHaveBeenCalledWith(expect.objectContaining({ subject }));
   });
 
   it('opens the post in the in-app browser', () => {

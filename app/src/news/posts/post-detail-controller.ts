@@ -4,7 +4,7 @@ import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../core/context';
 import type { Post } from '../../services/content-site';
 import type { ControllerHost } from '../../ui/screen-element';
-import { stripTags } from '../../ui/strip-tags';
+import { plainText } from '../../ui/strip-tags';
 
 export interface PostDetailKind {
   dataName: 'LatestupdatesData' | 'PostsData';
@@ -36,11 +36,14 @@ export class PostDetailController implements ReactiveController {
 
   hostConnected(): void {}
 
-  /** Hands the post to the share sheet; its outcome is not awaited and shows nothing. */
+  /**
+   * Hands the post to the share sheet as plain text, as the people it is shared with read it (WordPress writes
+   * every apostrophe and ampersand as an entity); its outcome is not awaited and shows nothing.
+   */
   sharePost(): void {
     this.context.bridge.shareSheet({
-      message: stripTags(this.item.content),
-      subject: this.item.title,
+      message: plainText(this.item.content),
+      subject: plainText(this.item.title),
       image: null,
       link: this.item.url,
     });

@@ -1,26 +1,45 @@
 // The post detail screens: title, date, content, "Share this post" and "View post".
 import { nothing, html as template } from 'lit';
 import { appContext } from '../../core/context';
+import { thumbnailOf } from '../../services/content-site';
 import { html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { detailContentWidth } from '../../ui/picture';
+import { SaveController, savedKey, saveToggle, shownPictures } from '../../ui/save-toggle';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, headerPicture, titleHtml, toolbar } from '../../ui/toolbar';
-import { PostDetailController, type PostDetailScreenId } from './post-detail-controller';
+import { POST_DETAILS, PostDetailController, type PostDetailScreenId } from './post-detail-controller';
 import '../../ui/detail-block.css';
 import './post-detail.css';
 
 export class PostDetailScreen extends ScreenElement {
   private detail?: PostDetailController;
+  private save?: SaveController;
 
   override connectedCallback(): void {
-    this.detail ??= new PostDetailController(this, appContext(), this.screenId as PostDetailScreenId);
+    if (!this.detail) {
+      const screenId = this.screenId as PostDetailScreenId;
+      this.detail = new PostDetailController(this, appContext(), screenId);
+      const record = this.detail.item as unknown as Record<string, unknown>;
+      this.save = new SaveController(
+        this,
+        appContext(),
+        {
+          key: savedKey('post', record),
+          kind: 'post',
+          screen: screenId,
+          slot: POST_DETAILS[screenId].dataName,
+          record,
+        },
+        () => shownPictures(this.querySelector('.detail-block') ?? this, [thumbnailOf(this.detail!.item)]),
+      );
+    }
     super.connectedCallback();
   }
 
   protected override render() {
-    const detail = this.detail;
-    if (!detail) return nothing;
+    const { detail, save } = this;
+    if (!detail || !save) return nothing;
     const { item } = detail;
     const siteBase = appContext().settings.contentSiteBase;
     const centre =
@@ -34,6 +53,7 @@ export class PostDetailScreen extends ScreenElement {
           <p class="detail-date post-date">${item.date}</p>
           <div class="detail-content post-content html-fragment" dir="auto">${html(item.content, siteBase, { width: detailContentWidth() })}</div>
         </article>
+        ${saveToggle(save)}
         <div class="post-actions">
           <ion-button class="share-post" fill="outline" @click=${() => detail.sharePost()}>
             ${icon('share-alt')}<span class="button-text">Share this post</span>

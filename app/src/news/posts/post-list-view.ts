@@ -2,6 +2,7 @@
 import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appContext } from '../../core/context';
+import { isNewSince } from '../../ui/new-mark';
 import { postRowMarkup, rowPosition } from '../../ui/post-row';
 import type { PostListController } from './post-list-controller';
 
@@ -11,7 +12,8 @@ export const READ_OLD_ENTRIES = 'Read old entries';
 const ROW_KEYS = new Set(['Enter', ' ']);
 
 export function postListBody(list: PostListController) {
-  const siteBase = appContext().settings.contentSiteBase;
+  const { settings, previousStart } = appContext();
+  const siteBase = settings.contentSiteBase;
   const open = (event: Event) => {
     const position = rowPosition(event, event.currentTarget as Element);
     if (position >= 0) list.showDetail(position);
@@ -25,7 +27,7 @@ export function postListBody(list: PostListController) {
   return html`<div class="status-line" role="status">${list.msg}</div>
     <div class="post-list" @click=${open} @keydown=${openByKey}>${list
       .shownPosts()
-      .map((post) => unsafeHTML(postRowMarkup(post, siteBase)))}</div>
+      .map((post) => unsafeHTML(postRowMarkup(post, siteBase, isNewSince(post.date, previousStart))))}</div>
     ${list.hasMoreItems() ? html`<ion-button class="show-more" expand="block" size="large" @click=${() => list.showMoreItems()}>${SHOW_MORE}</ion-button>` : nothing}
     <ion-button class="read-old-entries" expand="block" fill="outline" @click=${() => list.openOldEntries()}>${READ_OLD_ENTRIES}</ion-button>`;
 }

@@ -1,6 +1,8 @@
 import { Piscina } from 'piscina';
 import type { FeedDocument } from '../../converter/convert-document.js';
 import { type PreparedBody, unpackPreparedBody } from '../../http/prepared-body.js';
+import type { CodedFailure, FailureCode } from '../../observability/failures.js';
+import type { PoolState } from '../../observability/service-metrics.js';
 import { CONVERTED, createConversionClock, WAITING } from '../../worker-threads/conversion-clock.js';
 import { workerFile } from '../../worker-threads/worker-file.js';
 import type { FeedJson } from '../feed-json.js';
@@ -8,10 +10,19 @@ import { PLAIN_FRAME } from '../load-answer.js';
 import type { ConversionRefusal, ConversionResult, ConversionTask } from './convert-worker.js';
 
 /** The document was refused by its conversion: the same document would be refused again. */
-export class ConversionRefusedError extends Error {}
+export class ConversionRefusedError extends Error implements CodedFailure {
+  readonly failureCode: FailureCode = 'answer-too-large';
+}
 
 /** A conversion ran past its time budget and was abandoned. */
-export class ConversionBudgetError extends ConversionRefusedError {}
+export class ConversionBudgetError extends ConversionRefusedError {
+  override readonly failureCode: FailureCode = 'conversion-budget';
+}
+
+/** The converter cannot read the document: not a feed, not well formed, or refused unparsed. */
+export class UnreadableFeedError extends Error implements CodedFailure {
+  readonly failureCode: FailureCode = 'not-a-feed';
+}
 
 export interface ConversionPoolOptions {
   threads: number;
@@ -80,7 +91,11 @@ export class ConversionPool {
         signal: abort.signal,
         transferList: owned ? [bytes.buffer as ArrayBuffer] : [],
       });
-      if ('refused' in result) throw new ConversionRefusedError(result.refused);
+      if ('refused' in result) {
+        throw result.unreadable
+          ? new UnreadableFeedError(result.refused)
+          : new ConversionRefusedError(result.refused);
+      }
       const json = {
         bytes: Buffer.from(result.packed.buffer, 0, result.layout.bytes),
         entryEnds: result.entryEnds,
@@ -92,6 +107,11 @@ export class ConversionPool {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** Conversions waiting for a thread, and the share of the threads' capacity at work. */
+  get state(): PoolState {
+    return { queueSize: this.pool.queueSize, utilization: this.pool.utilization };
   }
 
   close(): Promise<void> {

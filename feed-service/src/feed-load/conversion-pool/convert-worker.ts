@@ -2,6 +2,8 @@
 // compresses it, then hands everything back in one transferred buffer.
 import { move, transferableSymbol, valueSymbol } from 'piscina';
 import { convertFeedDocument, type FeedDocument } from '../../converter/convert-document.js';
+import { FeedConversionError } from '../../converter/convert-feed.js';
+import type { ConvertedFeed } from '../../converter/feed-types.js';
 import { createRfc822Formatter, type Rfc822Formatter } from '../../converter/rfc822-formatter.js';
 import { type PackedLayout, packPreparedBody, prepareBodySync } from '../../http/prepared-body.js';
 import { CONVERTED, type ConversionClock } from '../../worker-threads/conversion-clock.js';
@@ -24,9 +26,11 @@ export interface ConversionResult {
   entryEnds: Uint32Array;
 }
 
-/** A document whose answer would be too large: refused without making it. */
+/** A document that cannot be read, or whose answer would be too large: refused without an answer. */
 export interface ConversionRefusal {
   refused: string;
+  /** The converter cannot read it; else its answer would be too large. */
+  unreadable?: true;
 }
 
 const formatters = new Map<string, Rfc822Formatter>();
@@ -38,11 +42,18 @@ export default function convert(task: ConversionTask): ReturnType<typeof move> |
     formatters.set(task.timeZone, formatDate);
   }
   Atomics.store(task.clock, 0, BigInt(Date.now()));
-  const feed = convertFeedDocument(task.document, {
-    feedUrl: task.feedUrl,
-    maxEntries: task.maxEntries,
-    formatDate,
-  });
+  let feed: ConvertedFeed;
+  try {
+    feed = convertFeedDocument(task.document, {
+      feedUrl: task.feedUrl,
+      maxEntries: task.maxEntries,
+      formatDate,
+    });
+  } catch (error) {
+    // An error's class does not cross to the pool's thread: the refusal says what it was.
+    if (error instanceof FeedConversionError) return { refused: error.message, unreadable: true };
+    throw error;
+  }
   // Serializing and compressing count in the budget too: the answer is bounded, but its work is not small.
   let json: FeedJson;
   try {
