@@ -24,9 +24,15 @@ export interface BuiltService {
 
 const START_WAIT_MS = 15_000;
 
-/** Starts the built service with `env` as its whole environment (and PATH), listening on a free port. */
-export async function startBuiltService(env: Record<string, string> = {}): Promise<BuiltService> {
-  const child = spawn(process.execPath, [`${SERVICE_DIST}/main.js`], {
+/**
+ * Starts the built service with `env` as its whole environment (and PATH), listening on a free port; `dist` is
+ * the folder of its main.js (this tree's build by default).
+ */
+export async function startBuiltService(
+  env: Record<string, string> = {},
+  dist = SERVICE_DIST,
+): Promise<BuiltService> {
+  const child = spawn(process.execPath, [`${dist}/main.js`], {
     env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
