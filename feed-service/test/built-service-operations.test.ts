@@ -180,7 +180,8 @@ describe('the stop of the built service', () => {
       socket.write('GET /readyz HTTP/1.1\r\nHost: feeds\r\n\r\n');
       await closed;
       const [load, readiness] = received.split(/(?=HTTP\/1\.1 )/);
-      expect(load).toMatch(/^HTTP\/1\.1 200 [^]*"responseStatus":200/);
+      expect(load).toMatch(/^HTTP\/1\.1 200 /);
+      expect(load).toContain('"responseStatus":200');
       expect(readiness).toMatch(/^HTTP\/1\.1 503 /);
       expect(await service.exited).toBe(0);
     } finally {
