@@ -191,6 +191,7 @@ describe('the worker against a server in trouble or a network that lies', () => 
   it('opens its copy of the entry page when the server answers it with an error', async () => {
     const { page, context, appUrl } = await openApp({ plainBrowser: true });
     await page.goto(appUrl);
+    await expect.poll(() => activeWorker(page)).toEqual({ scope: appUrl, state: 'activated' });
     await expect.poll(() => cachedUrls(page)).toContain(`${appUrl}index.html`);
     for (const status of [500, 503]) {
       await context.route(appUrl, (route) =>

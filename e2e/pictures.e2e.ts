@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  gesturesReady,
   homeRows,
   openTile,
   type PhoneOptions,
@@ -16,7 +17,10 @@ import {
 import { answerOf, answerPosts, entry, LATEST, post, serveAnswer } from './support/fixtures';
 
 const openApp = usePhone();
-const PICTURE_SETTING = 'lumenta.settings.pictures';
+const PREFERENCES_KEY = 'lumenta-preferences';
+const picturesChoice = (pictures: string) => ({
+  [PREFERENCES_KEY]: JSON.stringify({ layout: 1, values: { pictures } }),
+});
 
 const photo = (siteUrl: string, n: number) => `${siteUrl}/wp-content/uploads/2026/photo-0${n}.jpg`;
 
@@ -147,7 +151,7 @@ describe('the Pictures setting', () => {
   ];
   it.each(cases)('$choice on $network: shown $shown', async ({ choice, network, shown }) => {
     const { page, appUrl, context } = await openPhone({
-      storage: { [PICTURE_SETTING]: choice },
+      storage: picturesChoice(choice),
       beforeApp: connection(network),
     });
     const asked: string[] = [];
@@ -174,6 +178,38 @@ describe('the Pictures setting', () => {
     await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
     await settled(page, ['home']);
     expect(asked).toHaveLength(1);
+    await context.close();
+  });
+});
+
+describe('the Pictures row of the Settings screen', () => {
+  it('offers the three choices, "Always" first in force, and keeps the one tapped for the next start', async () => {
+    const { page, appUrl, context } = await openPhone();
+    await page.goto(appUrl);
+    await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
+    await gesturesReady(page);
+    await page.locator('lumenta-post-list[screen-id="home"] .menu-toggle').click();
+    await page.locator('lumenta-menu .menu-row').filter({ hasText: 'Settings' }).click();
+    await settled(page, ['home', 'reading/settings']);
+    const setting = page.locator('lumenta-settings [data-setting="pictures"]');
+    expect(await setting.locator('.setting-title').textContent()).toBe('Pictures');
+    expect(await setting.getByRole('radio').allTextContents()).toEqual(['Always', 'On Wi-Fi only', 'Never']);
+    await expect
+      .poll(() => setting.getByRole('radio', { name: 'Always', exact: true }).isChecked())
+      .toBe(true);
+    await setting.getByRole('radio', { name: 'Never', exact: true }).click();
+    await expect
+      .poll(() => setting.getByRole('radio', { name: 'Never', exact: true }).isChecked())
+      .toBe(true);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${screenshotDir}/pictures-setting.png` });
+
+    await page.reload();
+    await expect.poll(() => homeRows(page).count()).toBe(3);
+    const held = await page
+      .locator(HOME_THUMBNAIL)
+      .evaluateAll((pictures) => pictures.map((picture) => picture.classList.contains('picture-held')));
+    expect(held).toEqual([true, true, true]);
     await context.close();
   });
 });

@@ -82,7 +82,9 @@ async function loadWatchingHealth(app: FastifyInstance, url: string) {
 
 describe('conversion off the event loop, within a time budget', () => {
   it('refuses a document that converts past its budget while /healthz answers at once, then goes on', async () => {
-    await withService({ conversionBudgetMs: 25 }, async (app) => {
+    // A third of the slow document's time, and room for a small feed's reading, serializing and compressing
+    // on a fresh thread of a busy machine.
+    await withService({ conversionBudgetMs: 100 }, async (app) => {
       const { answer, longest } = await loadWatchingHealth(app, `${upstream.origin}/slow`);
       expect(answer.responseDetails).toBe(NOT_LOADED);
       expect(longest).toBeLessThan(150);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -5,6 +6,7 @@ import { sharedCategoryKey } from '../src/content-bridge/shared-answers.js';
 import { sharedFeedKey } from '../src/feed-load/shared-feeds.js';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
+import { connectRedisCache } from '../src/shared-cache/redis-shared-cache.js';
 import { fixture } from './fixtures.js';
 import { startRedis } from './redis-server.js';
 import { type Route, startUpstream } from './upstream-server.js';
@@ -56,10 +58,9 @@ beforeAll(async () => {
   redis = await startRedis();
   upstream = await startUpstream({
     ...Object.fromEntries(
-      ['/one', '/two', '/three', '/four', '/five', '/six', '/seven', '/seven:lock', '/eight'].map((path) => [
-        path,
-        slowFeed,
-      ]),
+      ['/one', '/two', '/three', '/four', '/five', '/six', '/seven', '/seven:lock', '/eight', '/nine'].map(
+        (path) => [path, slowFeed],
+      ),
     ),
     ...wordpressStandIn,
     '/busy': (_request, response) => {
@@ -210,6 +211,79 @@ describe('three instances sharing one Redis', { timeout: 30_000 }, () => {
       await wave('/four');
     } finally {
       redis.resume();
+    }
+  });
+});
+
+/** A loopback proxy to Redis that hands every reply on `delayMs` late, and counts the commands sent. */
+async function slowProxy(target: string, delayMs: number) {
+  const { hostname, port } = new URL(target);
+  const state = { commands: 0, url: '', close: () => {} };
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((client) => {
+    const upstream = net.connect(Number(port), hostname);
+    sockets.add(client).add(upstream);
+    client.on('data', (chunk: Buffer) => {
+      state.commands += chunk.toString('latin1').match(/\r\n\$\d+\r\n(GET|SET|EVAL)\r\n/gi)?.length ?? 0;
+      upstream.write(chunk);
+    });
+    upstream.on('data', (chunk: Buffer) => setTimeout(() => client.writable && client.write(chunk), delayMs));
+    for (const socket of [client, upstream])
+      socket
+        .on('error', () => {})
+        .on('close', () => {
+          client.destroy();
+          upstream.destroy();
+        });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  state.url = `redis://127.0.0.1:${(server.address() as net.AddressInfo).port}`;
+  state.close = () => {
+    for (const socket of sockets) socket.destroy();
+    server.close();
+  };
+  return state;
+}
+
+describe('a Redis that is hung or slow', { timeout: 30_000 }, () => {
+  it('keeps the values waiting for a hung Redis within bounds, and shares again once it answers', async () => {
+    const cache = connectRedisCache(redis.url, { maxQueuedBytes: 1024 * 1024, log: () => {} });
+    try {
+      await vi.waitFor(() => expect(cache.reachable).toBe(true), PATIENCE);
+      const value = 'x'.repeat(100 * 1024);
+      redis.pause();
+      try {
+        // Every write settles (within a command time-out at most), and no more than the bound stays queued.
+        for (let round = 0; round < 5; round++) {
+          await Promise.all(
+            Array.from({ length: 40 }, (_, index) => cache.set(`hung-${index}`, value, 60_000)),
+          );
+          expect(cache.queuedBytes).toBeLessThanOrEqual(1024 * 1024);
+          await new Promise((resolve) => setTimeout(resolve, 300));
+        }
+      } finally {
+        redis.resume();
+      }
+      await vi.waitFor(() => expect(cache.queuedBytes).toBe(0), PATIENCE);
+      await vi.waitFor(async () => {
+        await cache.set('after-the-hang', 'kept', 60_000);
+        expect(await cache.get('after-the-hang')).toBe('kept');
+      }, PATIENCE);
+    } finally {
+      await cache.close();
+    }
+  });
+
+  it('spends at most one command time-out of a slow Redis on one load', async () => {
+    const proxy = await slowProxy(redis.url, 450);
+    try {
+      const app = await instance({ redisUrl: proxy.url });
+      proxy.commands = 0;
+      expect((await app.inject(loadUrl('/nine'))).json().responseStatus).toBe(200);
+      // Each reply takes 450 ms of the load's 500: the second command runs out of time, and no third is sent.
+      expect(proxy.commands).toBeLessThanOrEqual(2);
+    } finally {
+      proxy.close();
     }
   });
 });

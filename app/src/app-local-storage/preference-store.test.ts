@@ -14,7 +14,7 @@ function memory(initial?: string) {
   };
 }
 
-const INITIAL = { textSize: 'normal', theme: 'system' };
+const INITIAL = { pictures: 'always', textSize: 'normal', theme: 'system' };
 
 describe('the reader’s choices', () => {
   it.each([
@@ -41,9 +41,9 @@ describe('the reader’s choices', () => {
     const heard = vi.fn();
     preferences.onChange(heard);
     expect(preferences.set('textSize', 'largest')).toBe(true);
-    expect(heard).toHaveBeenCalledWith({ textSize: 'largest', theme: 'system' });
+    expect(heard).toHaveBeenCalledWith({ ...INITIAL, textSize: 'largest' });
     expect(new PreferenceStore(store).get('textSize')).toBe('largest');
-    expect(readPreferences(store)).toEqual({ textSize: 'largest', theme: 'system' });
+    expect(readPreferences(store)).toEqual({ ...INITIAL, textSize: 'largest' });
   });
 
   it('refuse a value the setting does not offer, changing nothing', () => {

@@ -16,6 +16,17 @@ export interface Preference {
 
 export const PREFERENCES = [
   {
+    // The data saver: "On Wi-Fi only" follows the network type, and a type not known counts as not Wi-Fi.
+    key: 'pictures',
+    title: 'Pictures',
+    choices: [
+      { value: 'always', label: 'Always' },
+      { value: 'wifi', label: 'On Wi-Fi only' },
+      { value: 'never', label: 'Never' },
+    ],
+    initial: 'always',
+  },
+  {
     key: 'textSize',
     title: 'Text size',
     choices: [

@@ -2,15 +2,15 @@
 // device pixel ratio, held back as a quiet box when the Pictures setting says so, and shown from its own
 // address when the service cannot give it.
 import { nothing, html as template } from 'lit';
-import { readPictureChoice } from '../app-local-storage/picture-choice';
 import { appContext } from '../core/context';
 import { pictureSources } from '../services/picture-endpoint';
 import './picture.css';
 
 /** Whether pictures load now, by the Pictures choice and the network; a network of unknown kind is not Wi-Fi. */
 export function picturesShown(): boolean {
-  const choice = readPictureChoice();
-  return choice === 'always' || (choice === 'wifi' && appContext().bridge.connectionType() === 'wifi');
+  const { preferences, bridge } = appContext();
+  const choice = preferences.get('pictures');
+  return choice === 'always' || (choice === 'wifi' && bridge.connectionType() === 'wifi');
 }
 
 /** What a held picture shows in its box until it is tapped: nothing (one transparent pixel). */

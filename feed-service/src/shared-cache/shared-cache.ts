@@ -10,8 +10,12 @@ export interface SharedCache {
   set(key: string, value: string, ttlMs: number): Promise<void>;
   /** Takes a lock that lapses after `ttlMs`; undefined when another holder has it. */
   lock(key: string, ttlMs: number): Promise<(() => Promise<void>) | undefined>;
+  /** Runs one load: its commands together wait at most one command time-out, then it goes on without. */
+  oneLoad<T>(work: () => Promise<T>): Promise<T>;
   /** Whether the last command reached the cache. */
   readonly reachable: boolean;
+  /** Bytes of values sent to the cache and not yet answered. */
+  readonly queuedBytes: number;
   close(): Promise<void>;
 }
 
@@ -46,7 +50,11 @@ const LONGEST_POLL_MS = 100;
  * Loads through the shared cache: a kept value is used; otherwise one instance takes the key's lock and
  * loads while the others poll for its result, and load themselves once the lock is gone without one.
  */
-export async function loadShared<T>(cache: SharedCache, job: SharedLoad<T>): Promise<T> {
+export function loadShared<T>(cache: SharedCache, job: SharedLoad<T>): Promise<T> {
+  return cache.oneLoad(() => loadThroughCache(cache, job));
+}
+
+async function loadThroughCache<T>(cache: SharedCache, job: SharedLoad<T>): Promise<T> {
   const lockKey = `${job.key}:lock`;
   const lookUp = async () => {
     const text = await cache.get(job.key);
