@@ -2,6 +2,7 @@
 // an app that opens offline with the channels' offline copies.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { REGISTRATION_MARKS } from '../app/src/platform/worker-registration';
 import { homeRows, topScreen, usePhone } from './support/browser';
 
 const openApp = usePhone();
@@ -24,6 +25,17 @@ async function activeWorker(page: Page) {
     return { scope: registration.scope, state: registration.active?.state };
   });
 }
+
+/** The app's marks of its registration decision, carried out once the page has loaded and gone quiet. */
+const registrationMarks = (page: Page) =>
+  page.evaluate(
+    (names) =>
+      performance
+        .getEntriesByType('mark')
+        .map((mark) => mark.name)
+        .filter((name) => (names as string[]).includes(name)),
+    Object.values(REGISTRATION_MARKS),
+  );
 
 async function cachedUrls(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -60,6 +72,7 @@ describe('the installable web app', () => {
       '512x512 maskable',
     ]);
     await expect.poll(async () => (await activeWorker(page)).state).toBe('activated');
+    expect(await registrationMarks(page)).toEqual([REGISTRATION_MARKS.registered]);
     const installable = (await cdp.send('Page.getInstallabilityErrors')) as {
       installabilityErrors: Array<{ errorId: string }>;
     };
@@ -100,8 +113,8 @@ describe('the installable web app', () => {
   it('registers no worker inside the phone, which holds its files itself', async () => {
     const { page, context, appUrl } = await openApp();
     await page.goto(appUrl);
-    await page.waitForLoadState('load');
-    await page.waitForTimeout(500);
+    // The moment a browser registers its worker (the page loaded, its requests quiet): the phone did not.
+    await expect.poll(() => registrationMarks(page)).toEqual([REGISTRATION_MARKS.notRegistered]);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
       0,
     );
@@ -193,6 +206,8 @@ describe('the worker against a server in trouble or a network that lies', () => 
     await page.goto(appUrl);
     await expect.poll(() => activeWorker(page)).toEqual({ scope: appUrl, state: 'activated' });
     await expect.poll(() => cachedUrls(page)).toContain(`${appUrl}index.html`);
+    // A kept copy alone is not enough: the reload reaches the worker only once it is active.
+    await expect.poll(async () => (await activeWorker(page)).state).toBe('activated');
     for (const status of [500, 503]) {
       await context.route(appUrl, (route) =>
         route.fulfill({ status, contentType: 'text/html', body: '<h1>Server trouble</h1>' }),

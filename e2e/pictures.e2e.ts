@@ -14,7 +14,7 @@ import {
   topScreen,
   usePhone,
 } from './support/browser';
-import { answerOf, answerPosts, entry, LATEST, post, serveAnswer } from './support/fixtures';
+import { ADS, answerOf, answerPosts, entry, LATEST, post, serveAnswer } from './support/fixtures';
 
 const openApp = usePhone();
 const PREFERENCES_KEY = 'lumenta-preferences';
@@ -104,6 +104,22 @@ describe('pictures at the width they are drawn', () => {
     await poll(() => loadedWidth(page, ENTRY_ROW_PICTURE)).toBe(row);
     await topScreen(page).locator('.entry-row').first().click();
     await poll(() => loadedWidth(page, ENTRY_PICTURE)).toBe(detail);
+    await context.close();
+  });
+
+  it("asks for an ad's picture at the width its 80 px height leaves it", async () => {
+    const { page, appUrl, siteUrl, context } = await openPhone();
+    // Square, at most 80 px high: drawn 80 px wide, so 160 at ratio 2; a banner keeps the strip's width.
+    await answerPosts(page, ADS, [
+      post(1, { content: `<p><img class="square" src="${photo(siteUrl, 5)}" width="300" height="300"></p>` }),
+      post(2, {
+        content: `<p><img class="banner" src="${photo(siteUrl, 6)}" width="1280" height="240"></p>`,
+      }),
+    ]);
+    await page.goto(appUrl);
+    const ad = 'lumenta-post-list[screen-id="home"] .ad-post';
+    await poll(() => loadedWidth(page, `${ad} .square`)).toBe(160);
+    await poll(() => loadedWidth(page, `${ad} .banner`)).toBe(720);
     await context.close();
   });
 

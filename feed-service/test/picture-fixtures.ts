@@ -4,14 +4,33 @@ import { randomBytes } from 'node:crypto';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 
+/** Random colours at `width / scale` pixels, enlarged smoothly to `width` x `height`. */
+async function smoothNoise(width: number, height: number, scale: number): Promise<Buffer> {
+  const small = {
+    width: Math.max(2, Math.round(width / scale)),
+    height: Math.max(2, Math.round(height / scale)),
+  };
+  return sharp(randomBytes(small.width * small.height * 3), { raw: { ...small, channels: 3 } })
+    .resize(width, height, { fit: 'fill', kernel: 'cubic' })
+    .raw()
+    .toBuffer();
+}
+
 /**
- * A photo-like JPEG: blurred noise compresses about as a real photo does (a 2560 px one is about a
- * megabyte), with the camera and GPS blocks a phone writes.
+ * A photo-like JPEG: shapes at every scale, as a photo has (broad areas, smaller things, fine grain), so it
+ * compresses about as a real photo does both at full size (a 2560 px one is about a megabyte) and made
+ * small, with the camera and GPS blocks a phone writes.
  */
 export async function photo(width: number, height: number, quality = 88): Promise<Buffer> {
-  const noise = randomBytes(width * height * 3);
-  return sharp(noise, { raw: { width, height, channels: 3 } })
-    .blur(1.2)
+  const layers = await Promise.all([
+    smoothNoise(width, height, 200),
+    smoothNoise(width, height, 24),
+    smoothNoise(width, height, 2),
+  ]);
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let i = 0; i < pixels.length; i++)
+    pixels[i] = 0.55 * layers[0]![i]! + 0.3 * layers[1]![i]! + 0.15 * layers[2]![i]!;
+  return sharp(pixels, { raw: { width, height, channels: 3 } })
     .jpeg({ quality })
     .withExif({
       IFD0: { Make: 'Ostrani Camera Works', Model: 'Field 7' },

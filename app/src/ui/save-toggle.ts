@@ -6,6 +6,7 @@ import type { SavedItem } from '../app-local-storage/saved-store';
 import { SAVED_LAYOUT } from '../app-local-storage/saved-store';
 import type { AppContext } from '../core/context';
 import { icon } from './icons';
+import { HELD_CLASS } from './picture';
 import type { ControllerHost } from './screen-element';
 import './save-toggle.css';
 
@@ -92,11 +93,14 @@ export const saveToggle = (save: SaveController) =>
     <p class="save-message" role="status">${save.message}</p>
   </div>`;
 
-/** The pictures a detail shows, as the browser asks for them (the source it picked from a set, if any). */
-export const shownPictures = (root: ParentNode): string[] => [
-  ...new Set(
-    [...root.querySelectorAll('img')]
-      .map((picture) => picture.currentSrc || picture.src)
-      .filter((url) => /^https?:\/\//i.test(url)),
-  ),
-];
+/**
+ * The pictures a detail shows, as the browser asks for them (the source it picked from a set, if any), with
+ * their own addresses, which a picture falls back to when its resized form cannot be had; and `more` (the
+ * picture of the item's row in a list). Pictures held back by the Pictures setting are not fetched for it.
+ */
+export function shownPictures(root: ParentNode, more: readonly string[] = []): string[] {
+  const shown = [...root.querySelectorAll('img')]
+    .filter((picture) => !picture.classList.contains(HELD_CLASS))
+    .flatMap((picture) => [picture.currentSrc || picture.src, picture.dataset.original ?? '']);
+  return [...new Set([...shown, ...more])].filter((url) => /^https?:\/\//i.test(url));
+}

@@ -2,6 +2,7 @@
 import { nothing, html as template } from 'lit';
 import { appContext } from '../../core/context';
 import { entryDetail } from '../../ui/entry-detail';
+import { rowPictureUrl } from '../../ui/entry-row';
 import { MENU_SWIPE_EXEMPT } from '../../ui/menu-swipe-exempt';
 import { SaveController, savedKey, saveToggle, shownPictures } from '../../ui/save-toggle';
 import { ScreenElement } from '../../ui/screen-element';
@@ -30,7 +31,7 @@ export class ChannelDetailScreen extends ScreenElement {
           slot: this.channel,
           record,
         },
-        () => shownPictures(this.querySelector('.detail-block') ?? this),
+        () => shownPictures(this.querySelector('.detail-block') ?? this, [rowPictureUrl(this.detail!.item)]),
       );
     }
     super.connectedCallback();

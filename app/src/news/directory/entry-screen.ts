@@ -2,6 +2,7 @@
 import { html, nothing } from 'lit';
 import { appContext } from '../../core/context';
 import { entryDetail } from '../../ui/entry-detail';
+import { rowPictureUrl } from '../../ui/entry-row';
 import { MENU_SWIPE_EXEMPT } from '../../ui/menu-swipe-exempt';
 import { SaveController, savedKey, saveToggle, shownPictures } from '../../ui/save-toggle';
 import { ScreenElement } from '../../ui/screen-element';
@@ -28,7 +29,7 @@ export class DirectoryEntryScreen extends ScreenElement {
           slot: 'FeedPluginData',
           record,
         },
-        () => shownPictures(this.querySelector('.detail-block') ?? this),
+        () => shownPictures(this.querySelector('.detail-block') ?? this, [rowPictureUrl(this.entry!.item)]),
       );
     }
     this.setAttribute(MENU_SWIPE_EXEMPT, '');

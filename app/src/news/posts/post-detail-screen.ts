@@ -1,6 +1,7 @@
 // The post detail screens: title, date, content, "Share this post" and "View post".
 import { nothing, html as template } from 'lit';
 import { appContext } from '../../core/context';
+import { thumbnailOf } from '../../services/content-site';
 import { html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { detailContentWidth } from '../../ui/picture';
@@ -30,7 +31,7 @@ export class PostDetailScreen extends ScreenElement {
           slot: POST_DETAILS[screenId].dataName,
           record,
         },
-        () => shownPictures(this.querySelector('.detail-block') ?? this),
+        () => shownPictures(this.querySelector('.detail-block') ?? this, [thumbnailOf(this.detail!.item)]),
       );
     }
     super.connectedCallback();

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { NETWORK_QUIET } from './offline-routes';
+import {
+  REGISTRATION_MARKS,
+  registerWhenQuiet,
+  shouldRegisterServiceWorker,
+  type WorkerPlace,
+} from './worker-registration';
+
+const browser: WorkerPlace = {
+  workerFile: 'service-worker.js',
+  hasServiceWorkers: true,
+  protocol: 'https:',
+  inPhone: false,
+};
+
+/** A promise and the function that fulfils it. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open, opened };
+}
+
+/** Steps that record what happened, each waiting for its gate; lets pending work run between checks. */
+function steps() {
+  const loaded = gate();
+  const quiet = [gate(), gate()];
+  const log: string[] = [];
+  let quietCalls = 0;
+  return {
+    log,
+    loaded,
+    quiet,
+    steps: {
+      loaded: () => loaded.opened,
+      quiet: () => quiet[quietCalls++]!.opened,
+      register: async () => void log.push('register'),
+      active: async () => ({
+        postMessage: (message: unknown) => void log.push(`tell ${JSON.stringify(message)}`),
+      }),
+      mark: (name: string) => void log.push(`mark ${name}`),
+    },
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the service worker registration', () => {
+  it.each([
+    ['a browser page over http(s)', browser, true],
+    ['a plain http page', { ...browser, protocol: 'http:' }, true],
+    ['inside the phone', { ...browser, inPhone: true }, false],
+    ['a page opened from a file', { ...browser, protocol: 'file:' }, false],
+    ['a browser without service workers', { ...browser, hasServiceWorkers: false }, false],
+    ['a build without a worker', { ...browser, workerFile: undefined }, false],
+  ])('on %s: registers %s', (_case, place, expected) => {
+    expect(shouldRegisterServiceWorker(place)).toBe(expected);
+  });
+
+  it('waits for the load and for quiet, registers, then tells the worker to keep the pictures when quiet again', async () => {
+    const { log, loaded, quiet, steps: recorded } = steps();
+    const done = registerWhenQuiet(true, recorded);
+    quiet[0]!.open();
+    await settle();
+    expect(log).toEqual([]);
+    loaded.open();
+    await settle();
+    expect(log).toEqual(['register', `mark ${REGISTRATION_MARKS.registered}`]);
+    quiet[1]!.open();
+    await done;
+    expect(log.at(-1)).toBe(`tell ${JSON.stringify({ type: NETWORK_QUIET })}`);
+  });
+
+  it('where it must not register, says so at the moment it would have registered', async () => {
+    const { log, loaded, quiet, steps: recorded } = steps();
+    const done = registerWhenQuiet(false, recorded);
+    loaded.open();
+    await settle();
+    expect(log).toEqual([]);
+    quiet[0]!.open();
+    await done;
+    expect(log).toEqual([`mark ${REGISTRATION_MARKS.notRegistered}`]);
+  });
+});
