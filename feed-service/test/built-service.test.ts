@@ -18,6 +18,8 @@ const TEXTS: Record<string, string> = {
   'euc-kr': '공동체 위원회는 목요일에 모였습니다',
   big5: '社區理事會星期四開會，討論了春季豐收節',
   gbk: '社区理事会星期四开会，讨论了春季丰收节',
+  'tis-620': 'สภาชุมชนประชุมเมื่อวันพฤหัสบดี',
+  'windows-1255': 'מועצת הקהילה התכנסה ביום חמישי',
 };
 
 /** A feed naming no encoding anywhere: no charset, no encoding in its declaration. */
