@@ -4,7 +4,7 @@ import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../core/context';
 import type { Post } from '../../services/content-site';
 import type { ControllerHost } from '../../ui/screen-element';
-import { plainText } from '../../ui/strip-tags';
+import { plainText } from '../../ui/plain-text';
 
 export interface PostDetailKind {
   dataName: 'LatestupdatesData' | 'PostsData';
