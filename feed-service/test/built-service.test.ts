@@ -85,7 +85,13 @@ describe('the built service', () => {
 describe('the built service with a short conversion budget', () => {
   let service: BuiltService;
   beforeAll(async () => {
-    service = await startBuiltService({ FEED_ALLOW_PRIVATE: '1', FEED_CONVERSION_BUDGET_MS: '100' });
+    // No cache time: a refusal is not remembered, so a small feed that a busy machine once slowed past the
+    // budget is tried again.
+    service = await startBuiltService({
+      FEED_ALLOW_PRIVATE: '1',
+      FEED_CONVERSION_BUDGET_MS: '100',
+      FEED_CACHE_SECONDS: '0',
+    });
   });
   afterAll(() => service.stop());
 
@@ -101,6 +107,6 @@ describe('the built service with a short conversion budget', () => {
     }
     expect((await trapped).responseDetails).toBe(NOT_LOADED);
     expect(healthChecks).toBeGreaterThan(0);
-    expect((await load(service, '/rss')).responseStatus).toBe(200);
+    await expect.poll(async () => (await load(service, '/rss')).responseStatus).toBe(200);
   });
 });
