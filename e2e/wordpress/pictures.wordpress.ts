@@ -160,12 +160,12 @@ describe('pictures on WordPress, at device pixel ratio 2', () => {
     await page.route('**/ajax/services/feed/load**', serveAnswer(answerOf(fifty)));
     const record = recordPictures(page);
     await page.goto(stack.appUrl);
+    // Home's own pictures come first; the channel's are counted alone.
+    await drawnPictures(page, 'lumenta-post-list[screen-id="home"] .post-list');
+    await record.taken();
     await page.locator('lumenta-post-list .home-button').first().click();
     await page.locator('lumenta-home-menu .tile-row').filter({ hasText: 'Ostrani News' }).click();
     await poll(() => topScreen(page).locator('.entry-row').count()).toBe(5);
-    // Home's own pictures came first; the channel's are counted alone.
-    await drawnPictures(page, 'lumenta-post-list[screen-id="home"] .post-list');
-    await record.taken();
     await measure('channel list', page, '.ion-page:not(.ion-page-hidden) .entry-list', record);
     await page.screenshot({ path: `${screenshotDir}/wordpress-pictures-channel.png` });
 
