@@ -29,7 +29,7 @@ describe('the production build', () => {
     const policy = page.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1] ?? '';
     expect(policy).toContain(`connect-src 'self' ${inject('siteUrl')} ${inject('feedServiceUrl')};`);
     // Scripts from the app itself, and its inline scripts (the reader's look, the early requests, the first
-    // rows) by their hashes.
+    // screen's taps and the loading of its rows) by their hashes.
     const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
     expect(inline).toHaveLength(3);
     const hashes = inline.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);

@@ -1,6 +1,8 @@
 // Puts home's first screen into the entry page: its markup at the top of the body, the styles it needs inline
-// in the head, and the first-rows script (app/src/first-screen.ts) right after the markup. The app's own
+// in the head, and the first-screen script (app/src/first-screen.ts) right after the markup; that one loads
+// the first-rows script (app/src/first-rows.ts, a file of the build) once the page is painted. The app's own
 // style sheet moves to the end of the body, where it no longer holds up the first paint.
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { transform } from 'esbuild';
@@ -9,6 +11,7 @@ import type { BuildSettings } from '../src/settings';
 import { appModule, classicScript } from './classic-script.ts';
 
 const SCRIPT_ENTRY = 'src/first-screen.ts';
+const ROWS_ENTRY = 'src/first-rows.ts';
 const MARKUP_ENTRY = 'src/app/first-screen/markup.ts';
 const STYLES = 'src/styles/first-screen.css';
 
@@ -42,11 +45,23 @@ export function addFirstScreen(html: string, parts: FirstScreenParts): string {
   ].join('');
 }
 
-export async function firstScreenParts(root: string, settings: BuildSettings): Promise<FirstScreenParts> {
+export interface FirstRows {
+  /** Where the build holds the script, relative to the entry page. */
+  fileName: string;
+  code: string;
+}
+
+export async function firstRowsScript(root: string, settings: BuildSettings): Promise<FirstRows> {
+  const code = await classicScript(resolve(root, ROWS_ENTRY), { __LUMENTA_SETTINGS__: settings });
+  const hash = createHash('sha256').update(code).digest('base64url').slice(0, 10);
+  return { fileName: `assets/first-rows-${hash}.js`, code };
+}
+
+export async function firstScreenParts(root: string, rows: FirstRows): Promise<FirstScreenParts> {
   const css = await readFile(resolve(root, STYLES), 'utf8');
   const styles = (await transform(css, { loader: 'css', minify: true })).code.trim();
   const script = (
-    await classicScript(resolve(root, SCRIPT_ENTRY), { __LUMENTA_SETTINGS__: settings })
+    await classicScript(resolve(root, SCRIPT_ENTRY), { __FIRST_ROWS_SCRIPT__: `./${rows.fileName}` })
   ).trim();
   const { firstScreenMarkup } = await appModule<{ firstScreenMarkup(): string }>(resolve(root, MARKUP_ENTRY));
   return { markup: firstScreenMarkup(), styles, script };
@@ -54,14 +69,32 @@ export async function firstScreenParts(root: string, settings: BuildSettings): P
 
 export function firstScreenPlugin(settings: BuildSettings): Plugin {
   let root = '';
+  let rows: FirstRows | undefined;
+  const made = () => {
+    if (!rows) throw new Error('The first-rows script is made when the build starts');
+    return rows;
+  };
   return {
     name: 'lumenta-first-screen',
     configResolved(config) {
       root = config.root;
     },
+    async buildStart() {
+      rows = await firstRowsScript(root, settings);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: made().fileName, source: made().code });
+    },
+    configureServer(server) {
+      server.middlewares.use((request, response, next) => {
+        if (!rows || request.url?.split('?')[0] !== `/${rows.fileName}`) return next();
+        response.setHeader('Content-Type', 'text/javascript; charset=utf-8');
+        response.end(rows.code);
+      });
+    },
     transformIndexHtml: {
       order: 'post',
-      handler: async (html) => addFirstScreen(html, await firstScreenParts(root, settings)),
+      handler: async (html) => addFirstScreen(html, await firstScreenParts(root, made())),
     },
   };
 }

@@ -7,10 +7,12 @@ import { nearestMadeSize } from '../services/picture-endpoint';
 import { safeMediaUrl } from './media';
 import { NEW_MARK } from './new-mark';
 import { coverWidth, pictureMarkup } from './picture-attributes';
+import { POST_ROW_CLASS } from './post-row-class';
 import { sanitizeHtml } from './sanitize';
 import { escapeText } from './text';
 
-export const POST_ROW_CLASS = 'post-row';
+export { POST_ROW_CLASS };
+
 const THUMBNAIL_WIDTH = 60;
 
 /**
