@@ -38,8 +38,9 @@ describe('the production build', () => {
   });
 
   it('is a production build: no development-only library code', () => {
+    // The entry page's first-screen script asks for the app's entry script once the page is painted.
     const entry = readFileSync(join(outDir, 'index.html'), 'utf8').match(
-      /src="\.\/(assets\/index-[\w-]+\.js)"/,
+      /"\.\/(assets\/index-[\w-]+\.js)"/,
     )?.[1];
     expect(entry).toBeDefined();
     expect(readFileSync(join(outDir, entry!), 'utf8')).not.toContain('Lit is in dev mode');
