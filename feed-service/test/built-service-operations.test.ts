@@ -86,7 +86,9 @@ describe('the log of the built service', () => {
     expect((await load(service, `${upstream.origin}/flaky`)).responseStatus).toBe(200);
     await new Promise((resolve) => setTimeout(resolve, 1100));
     expect((await load(service, `${upstream.origin}/flaky`)).responseStatus).toBe(200);
-    const warnings = service.records().filter((record) => record.level === 'warn' && record.path === '/flaky');
+    const warnings = service
+      .records()
+      .filter((record) => record.level === 'warn' && record.path === '/flaky');
     expect(warnings).toEqual([expect.objectContaining({ code: 'status', status: 500 })]);
   });
 
