@@ -1,7 +1,7 @@
 // Post details: a post opens from home and from the messenger posts, shares exactly, opens its page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { plainText } from '../app/src/ui/strip-tags';
+import { plainText } from '../app/src/ui/plain-text';
 import {
   deviceCalls,
   homeRows,

@@ -95,5 +95,11 @@ describe('the service installed with production packages alone', () => {
     const page = await category.json();
     expect(page).toMatchObject({ status: 'ok', category: { slug: 'latestfeed' } });
     expect(page.posts.length).toBeGreaterThan(0);
+    const counted = await (await fetch(second.metrics!)).text();
+    expect(counted).toContain('feed_service_bridge_loads_total{outcome="ok"} 1');
+    expect(counted).toMatch(
+      /^feed_service_upstream_fetch_seconds_count\{kind="wordpress",outcome="ok"\} [1-9]/m,
+    );
+    expect(counted).toContain('feed_service_cache_lookups_total{cache="categories",result="miss"} 1');
   });
 });

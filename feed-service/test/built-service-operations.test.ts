@@ -1,5 +1,7 @@
 // The built service as operators run it: its log lines, its metrics port and its stop.
+import { once } from 'node:events';
 import http from 'node:http';
+import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BuiltService, startBuiltService } from './built-service.js';
 import { fixture } from './fixtures.js';
@@ -152,11 +154,19 @@ describe('the stop of the built service', () => {
     while (!upstream.hits.get(path)) await new Promise((resolve) => setTimeout(resolve, 10));
   };
 
-  it('answers the load in flight on SIGTERM, takes no new connection and exits 0', async () => {
+  it('answers the load in flight on SIGTERM, is not ready meanwhile, takes no new connection and exits 0', async () => {
     const service = await startBuiltService({ FEED_ALLOW_PRIVATE: '1' });
     try {
       upstream.hits.delete('/slow');
-      const inFlight = get(service.origin, loadPath(`${upstream.origin}/slow`));
+      // One connection: the load, then (once the stop began) /readyz asked on the same connection.
+      const { port } = new URL(service.origin);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      let received = '';
+      socket.setEncoding('utf8').on('data', (chunk) => {
+        received += chunk;
+      });
+      const closed = once(socket, 'close');
+      socket.write(`GET ${loadPath(`${upstream.origin}/slow`)} HTTP/1.1\r\nHost: feeds\r\n\r\n`);
       await untilAsked('/slow');
       service.process.kill('SIGTERM');
       await expect
@@ -167,9 +177,12 @@ describe('the stop of the built service', () => {
           ),
         )
         .toBe('ECONNREFUSED');
-      const answer = await inFlight;
-      expect(answer.status).toBe(200);
-      expect(JSON.parse(answer.body).responseStatus).toBe(200);
+      socket.write('GET /readyz HTTP/1.1\r\nHost: feeds\r\n\r\n');
+      await closed;
+      const [load, readiness] = received.split(/(?=HTTP\/1\.1 )/);
+      expect(load).toMatch(/^HTTP\/1\.1 200 /);
+      expect(load).toContain('"responseStatus":200');
+      expect(readiness).toMatch(/^HTTP\/1\.1 503 /);
       expect(await service.exited).toBe(0);
     } finally {
       await service.stop();

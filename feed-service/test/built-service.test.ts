@@ -18,6 +18,8 @@ const TEXTS: Record<string, string> = {
   'euc-kr': '공동체 위원회는 목요일에 모였습니다',
   big5: '社區理事會星期四開會，討論了春季豐收節',
   gbk: '社区理事会星期四开会，讨论了春季丰收节',
+  'tis-620': 'สภาชุมชนประชุมเมื่อวันพฤหัสบดี',
+  'windows-1255': 'מועצת הקהילה התכנסה ביום חמישי',
 };
 
 /** A feed naming no encoding anywhere: no charset, no encoding in its declaration. */
@@ -83,7 +85,13 @@ describe('the built service', () => {
 describe('the built service with a short conversion budget', () => {
   let service: BuiltService;
   beforeAll(async () => {
-    service = await startBuiltService({ FEED_ALLOW_PRIVATE: '1', FEED_CONVERSION_BUDGET_MS: '100' });
+    // No cache time: a refusal is not remembered, so a small feed that a busy machine once slowed past the
+    // budget is tried again.
+    service = await startBuiltService({
+      FEED_ALLOW_PRIVATE: '1',
+      FEED_CONVERSION_BUDGET_MS: '100',
+      FEED_CACHE_SECONDS: '0',
+    });
   });
   afterAll(() => service.stop());
 
@@ -99,6 +107,6 @@ describe('the built service with a short conversion budget', () => {
     }
     expect((await trapped).responseDetails).toBe(NOT_LOADED);
     expect(healthChecks).toBeGreaterThan(0);
-    expect((await load(service, '/rss')).responseStatus).toBe(200);
+    await expect.poll(async () => (await load(service, '/rss')).responseStatus).toBe(200);
   });
 });

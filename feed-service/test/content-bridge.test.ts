@@ -341,11 +341,16 @@ describe('the content bridge answer', () => {
     ['/wp-login.php', '/wp-login.php'],
     ['/', '/'],
     ['/category/news/latestfeed/', '/category/news/latestfeed/'],
-    ['/category/news/pelorin/feed/?x=1', '/category/news/pelorin/feed/?x=1'],
+    ['/category/news/pelorin/page/2/?x=1', '/category/news/pelorin/page/2/?x=1'],
     ['/%2e%2e/%2e%2e/x', '/x'],
     ['/a/../../wp-config.php', '/wp-config.php'],
     ['/images/%2E%2e/.%2e/x.png?s=1', '/x.png?s=1'],
     ['http://elsewhere.example/x?y=1', '/x?y=1'],
+    // An address that already names the folder (a root-relative picture in a post) keeps it once.
+    ['/blog/wp-content/uploads/a.jpg', '/wp-content/uploads/a.jpg'],
+    ['/blog?p=1', '?p=1'],
+    ['/blog/../blog/x', '/x'],
+    ['/blogroll/', '/blogroll/'],
   ])('sends %s on to the WordPress site, under its folder', async (target, sent) => {
     const service = await bridge({ ...sites.pretty, base: 'https://community.example/blog' });
     await service.listen({ port: 0, host: '127.0.0.1' });

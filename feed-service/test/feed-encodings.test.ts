@@ -138,6 +138,8 @@ describe('a document that names no encoding and is not UTF-8', () => {
     ['gbk', CHINESE],
     ['big5', TRADITIONAL],
     ['euc-kr', KOREAN],
+    ['windows-874', 'สภาชุมชนประชุมเมื่อวันพฤหัสบดี'],
+    ['windows-1255', 'מועצת הקהילה התכנסה ביום חמישי'],
     // Western text stays windows-1252, however little of it there is.
     ['windows-1252', 'Café'],
     ['windows-1252', 'It’s “new” – 5 €'],

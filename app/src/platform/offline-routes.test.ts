@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
   answerFits,
+  isOutdatedAppCache,
   type OfflineRoute,
   pathInScope,
   type RouteRequest,
   routeRequest,
 } from './offline-routes';
+import { SAVED_PICTURES_CACHE } from './saved-pictures-protocol';
 
 const SCOPE = 'http://127.0.0.1:8100/app/';
 const PRECACHED = new Set([
@@ -116,5 +118,16 @@ describe('which answers the worker keeps as the file asked for', () => {
     ['robots.txt', 'text/html', false],
   ])('%s answered as %s: %s', (path, type, fits) => {
     expect(answerFits(path, type)).toBe(fits);
+  });
+});
+
+describe('the caches an update of the app drops', () => {
+  it('are the file caches of earlier builds alone: the saved posts’ pictures outlive every update', () => {
+    const current = 'lumenta-app-2222';
+    expect(
+      ['lumenta-app-1111', current, SAVED_PICTURES_CACHE, 'other-app'].filter((name) =>
+        isOutdatedAppCache(name, current),
+      ),
+    ).toEqual(['lumenta-app-1111']);
   });
 });

@@ -24,6 +24,13 @@ export interface RouteRequest {
 
 export const ENTRY_PAGE = 'index.html';
 
+/** The app's file caches are named by this and their build; other caches (the saved pictures') are not theirs. */
+export const APP_CACHE_PREFIX = 'lumenta-app-';
+
+/** The caches an update drops: the file caches of earlier builds, and nothing else. */
+export const isOutdatedAppCache = (name: string, current: string) =>
+  name.startsWith(APP_CACHE_PREFIX) && name !== current;
+
 /** The page's message to its worker once its own requests have gone quiet: the time to keep the pictures. */
 export const NETWORK_QUIET = 'network-quiet';
 

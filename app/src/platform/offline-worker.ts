@@ -5,15 +5,20 @@
  * the bytes) when the page reports its network quiet, or each one when it is first shown, so that a first
  * visit on a slow link does not fetch them beside the start-up.
  */
-import { answerFits, NETWORK_QUIET, type OfflineRoute, routeRequest } from './offline-routes';
+import {
+  APP_CACHE_PREFIX,
+  answerFits,
+  isOutdatedAppCache,
+  NETWORK_QUIET,
+  type OfflineRoute,
+  routeRequest,
+} from './offline-routes';
 import { isKeepRequest } from './saved-pictures-protocol';
 import { keepSavedPictures, mayBeSavedPicture, savedPictureAnswer } from './saved-pictures-worker';
 
 declare const __PRECACHE_FILES__: string[];
 declare const __LATER_FILES__: string[];
 declare const __PRECACHE_NAME__: string;
-
-const CACHE_PREFIX = 'lumenta-app-';
 
 interface ExtendableEvent extends Event {
   waitUntil(work: Promise<unknown>): void;
@@ -34,7 +39,7 @@ interface WorkerScope {
 }
 
 const worker = self as unknown as WorkerScope;
-const cacheName = `${CACHE_PREFIX}${__PRECACHE_NAME__}`;
+const cacheName = `${APP_CACHE_PREFIX}${__PRECACHE_NAME__}`;
 const precached = new Set([...__PRECACHE_FILES__, ...__LATER_FILES__]);
 const fileUrl = (path: string) => new URL(path, worker.registration.scope).href;
 
@@ -67,9 +72,7 @@ worker.addEventListener('activate', (event) => {
       .keys()
       .then((names) =>
         Promise.all(
-          names
-            .filter((name) => name.startsWith(CACHE_PREFIX) && name !== cacheName)
-            .map((name) => caches.delete(name)),
+          names.filter((name) => isOutdatedAppCache(name, cacheName)).map((name) => caches.delete(name)),
         ),
       ),
   );

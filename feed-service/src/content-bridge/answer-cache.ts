@@ -75,11 +75,16 @@ export class AnswerCache {
   }
 
   /** The answer for a category path; undefined where WordPress has no category. */
+  /** Told of every lookup: whether a fresh answer was kept. */
+  onLookup: ((hit: boolean) => void) | undefined;
+
   async get(key: string): Promise<StoredAnswer | undefined> {
     if (this.notFound?.get(key)) return undefined;
     const kept = this.kept.get(key);
     const now = Date.now();
-    if (kept && now < kept.expiresAt) return { ...kept, stale: false };
+    const fresh = kept !== undefined && now < kept.expiresAt;
+    this.onLookup?.(fresh);
+    if (fresh) return { ...kept, stale: false };
     const servable = (answer: KeptAnswer | undefined) =>
       answer !== undefined && Date.now() - answer.loadedAt < this.staleMs;
     if (this.freshMs > 0 && servable(kept)) {

@@ -89,7 +89,7 @@ export function createContentBridge(
 ): ContentBridge {
   // Only the operator's own site is ever fetched, at the address the operator gave: no address range guard.
   const dispatcher = createGuardedAgent({ allowPrivate: true, timeoutMs: bounds.timeoutMs });
-  const rest = new WordPressRest({ base: settings.base, dispatcher, ...bounds });
+  const rest = new WordPressRest({ base: settings.base, dispatcher, ...bounds, metrics });
   // The site's reachability as the last load found it; each change is logged once.
   let reachable = true;
   const load = async (key: string) => {
@@ -121,6 +121,7 @@ export function createContentBridge(
     isWithdrawn,
   );
   metrics.watchCache('categories', () => cache.calculatedSize);
+  cache.onLookup = (hit) => metrics.cacheLookups.inc({ cache: 'categories', result: hit ? 'hit' : 'miss' });
 
   // An address that already holds the site's folder (a picture's root-relative `/blog/wp-content/…`) is the
   // site's as it stands; any other is taken as relative to the site's address.

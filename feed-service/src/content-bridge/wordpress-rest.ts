@@ -1,6 +1,7 @@
 // Reads a WordPress site's REST API, at `/wp-json/…` where pretty permalinks route it, else at `?rest_route=…`.
 import type { Agent } from 'undici';
-import type { CodedFailure, FailureCode } from '../observability/failures.js';
+import { type CodedFailure, type FailureCode, failureOf } from '../observability/failures.js';
+import type { ServiceMetrics } from '../observability/service-metrics.js';
 import type { FetchLimits } from '../upstream/fetch-limits.js';
 import { fetchUpstream, UpstreamStatusError } from '../upstream/fetch-upstream.js';
 import { parseJsonAfterNotices } from './json-after-notices.js';
@@ -48,6 +49,8 @@ export interface WordPressRestOptions {
   limits?: FetchLimits;
   /** The least rate of an answer's body (see fetchUpstream). */
   minBytesPerSecond?: number;
+  /** Where the fetches are counted and timed. */
+  metrics?: ServiceMetrics;
 }
 
 const UTF8 = new TextDecoder();
@@ -124,18 +127,29 @@ export class WordPressRest {
     // Held until the answer is parsed: until then its bytes are in memory.
     const slot = await this.options.limits?.acquire(url.hostname);
     try {
-      const document = await fetchUpstream(url, {
-        dispatcher: this.options.dispatcher,
-        allowedHosts: [],
-        isAllowedUrl: this.isSiteUrl,
-        accept: 'application/json',
-        maxBytes: this.options.maxBytes,
-        timeoutMs: this.options.timeoutMs,
-        maxRedirects: this.options.maxRedirects,
-        userAgent: this.options.userAgent,
-        room: slot,
-        minBytesPerSecond: this.options.minBytesPerSecond,
-      }).catch((error: unknown) => {
+      const fetching = () =>
+        fetchUpstream(url, {
+          dispatcher: this.options.dispatcher,
+          allowedHosts: [],
+          isAllowedUrl: this.isSiteUrl,
+          accept: 'application/json',
+          maxBytes: this.options.maxBytes,
+          timeoutMs: this.options.timeoutMs,
+          maxRedirects: this.options.maxRedirects,
+          userAgent: this.options.userAgent,
+          room: slot,
+          minBytesPerSecond: this.options.minBytesPerSecond,
+        });
+      const { metrics } = this.options;
+      const timed = metrics
+        ? metrics.time(
+            metrics.upstreamFetches,
+            { kind: 'wordpress' },
+            fetching,
+            (error) => failureOf(error).code,
+          )
+        : fetching();
+      const document = await timed.catch((error: unknown) => {
         if (error instanceof UpstreamStatusError && error.contentType?.includes('json'))
           throw new WordPressStatusError(error.status, url);
         throw error;

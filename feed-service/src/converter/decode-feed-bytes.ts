@@ -29,8 +29,8 @@ const DECLARATION_HEAD = 256;
 const DECLARATION = /^<\?xml\s[^>]*?\bencoding\s*=\s*["']([A-Za-z][\w.:-]*)["']/;
 const CHARSET = /;\s*charset\s*=\s*"?([^";\s]+)/i;
 
-// What the detector may decide: the encodings of Cyrillic and East Asian text that pages once came in without
-// a word about it. Its guesses among the Western single-byte encodings are weaker than the fallback, which it
+// What the detector may decide: the encodings of Cyrillic, East Asian, Thai and Hebrew text that pages once
+// came in without a word about it. Its guesses among the Western single-byte encodings are weaker than the fallback, which it
 // is left to. Names as the detector gives them, supersets first.
 const DETECTABLE = new Map([
   ['windows-1251', 'windows-1251'],
@@ -48,6 +48,9 @@ const DETECTABLE = new Map([
   ['big5', 'big5'],
   ['cp949', 'euc-kr'],
   ['euc-kr', 'euc-kr'],
+  ['cp874', 'windows-874'],
+  ['tis-620', 'windows-874'],
+  ['windows-1255', 'windows-1255'],
 ]);
 
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });

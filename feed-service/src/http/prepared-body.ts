@@ -156,10 +156,18 @@ export async function prepareBody(
   cutsAt?: ArrayLike<number>,
 ): Promise<PreparedBody> {
   const starts = segmentStarts(cutsAt);
-  const [brotli, ...parts] = await Promise.all([
+  // One segment at a time beside the brotli form: a large body's hundreds of segments would otherwise take
+  // every thread of the pool, which DNS lookups and file reads share.
+  const deflateSegments = async () => {
+    const parts: Buffer[] = [];
+    for (let index = 0; index < starts.length; index++) {
+      parts.push(await deflateRaw(...segment(bytes, starts, index)));
+    }
+    return parts;
+  };
+  const [brotli, parts] = await Promise.all([
     brotliCompress(Buffer.concat([frame.head, bytes, frame.tail]), BROTLI_OPTIONS),
-    // Each segment's dictionary is raw bytes, so the segments are compressed side by side.
-    ...starts.map((_, index) => deflateRaw(...segment(bytes, starts, index))),
+    deflateSegments(),
   ]);
   if (!cutsAt) return assemble(bytes, frame, parts[0], brotli);
   const [deflated, cuts] = joinSegments(bytes, starts, parts);

@@ -3,8 +3,8 @@
 import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../core/context';
 import type { Post } from '../../services/content-site';
+import { plainText } from '../../ui/plain-text';
 import type { ControllerHost } from '../../ui/screen-element';
-import { plainText } from '../../ui/strip-tags';
 
 export interface PostDetailKind {
   dataName: 'LatestupdatesData' | 'PostsData';
