@@ -3,6 +3,7 @@ import { contentSecurityPolicyPlugin } from './app/build/content-security-policy
 import { directoryFilePlugin } from './app/build/directory-file-plugin.ts';
 import { earlyLookPlugin } from './app/build/early-look-plugin.ts';
 import { earlyRequestsPlugin } from './app/build/early-requests-plugin.ts';
+import { firstScreenPlugin } from './app/build/first-screen-plugin.ts';
 import { serviceWorkerPlugin } from './app/build/service-worker-plugin.ts';
 import { toolkitPlugin } from './app/build/toolkit-plugin.ts';
 import { readBuildSettings } from './build-settings.ts';
@@ -18,6 +19,7 @@ export default defineConfig(() => {
       directoryFilePlugin(settings),
       earlyRequestsPlugin(settings),
       earlyLookPlugin(),
+      firstScreenPlugin(settings),
       contentSecurityPolicyPlugin(settings),
       serviceWorkerPlugin(),
     ],

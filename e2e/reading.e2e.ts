@@ -248,16 +248,17 @@ describe('mixed scripts', () => {
     await poll(() => homeRows(page).count()).toBe(3);
     expect(await direction(page, '.post-row .row-title')).toEqual(['rtl', 'ltr', 'ltr']);
     expect(await direction(page, '.post-row .row-excerpt p')).toEqual(['rtl', 'ltr', 'ltr']);
-    // Every line of the tall title shows whole: nothing is cut by the row or its label.
+    // Every line of the tall title shows whole: nothing is cut by the row.
     const clipped = await homeRows(page)
       .nth(2)
       .evaluate((row) => {
         const title = row.querySelector('.row-title')!;
-        const label = row.querySelector('ion-label')!.getBoundingClientRect();
         const box = title.getBoundingClientRect();
         return {
           lines: Math.round(box.height / Number.parseFloat(getComputedStyle(title).lineHeight)),
-          cut: title.scrollHeight > title.clientHeight + 1 || box.bottom > label.bottom + 1,
+          cut:
+            title.scrollHeight > title.clientHeight + 1 ||
+            box.bottom > row.getBoundingClientRect().bottom + 1,
         };
       });
     expect(clipped.cut).toBe(false);

@@ -28,9 +28,10 @@ describe('the production build', () => {
     const page = readFileSync(join(outDir, 'index.html'), 'utf8');
     const policy = page.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1] ?? '';
     expect(policy).toContain(`connect-src 'self' ${inject('siteUrl')} ${inject('feedServiceUrl')};`);
-    // Scripts from the app itself, and its inline scripts (the reader's look, the early requests) by their hashes.
+    // Scripts from the app itself, and its inline scripts (the reader's look, the early requests, the first
+    // rows) by their hashes.
     const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
-    expect(inline).toHaveLength(2);
+    expect(inline).toHaveLength(3);
     const hashes = inline.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
     expect(policy).toContain(`script-src 'self' ${hashes.join(' ')};`);
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));

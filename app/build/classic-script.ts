@@ -17,3 +17,22 @@ export async function classicScript(entry: string, constants: Record<string, unk
   });
   return result.outputFiles[0]!.text;
 }
+
+/**
+ * Loads one entry of the app, bundled for Node, and gives its exports: for build steps that run the app's
+ * own code (such as the markup of the entry page's first screen) without the app's typing world.
+ */
+export async function appModule<Exports>(entry: string): Promise<Exports> {
+  const result = await esbuild({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'esm',
+    platform: 'node',
+    // Style sheets are the app's build's business; the markup needs none.
+    loader: { '.css': 'empty' },
+    write: false,
+    legalComments: 'none',
+  });
+  const code = Buffer.from(result.outputFiles[0]!.text).toString('base64');
+  return (await import(`data:text/javascript;base64,${code}`)) as Exports;
+}

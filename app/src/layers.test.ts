@@ -11,7 +11,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['ui'],
   ['news', 'other', 'author', 'reading'],
   ['app'],
-  ['main.ts', 'early-requests.ts', 'early-look.ts'],
+  ['main.ts', 'early-requests.ts', 'early-look.ts', 'first-screen.ts'],
 ];
 
 describe('the layers of the app', () => {

@@ -9,10 +9,11 @@ import './styles/app.css';
 import { registerAllScreens } from './app/all-screens';
 import { app, attachFrame } from './app/app';
 import { buildFrame, defineToolkit } from './app/frame';
-import { afterFirstPaint, restOfFrame } from './app/later';
+import { restOfFrame } from './app/later';
 import { installMenuSwipeRules } from './app/menu-swipe';
 import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
+import { takeOverFirstScreen } from './app/takeover';
 import { createFeedStores } from './app-local-storage/feed-storage';
 import { PreferenceStore } from './app-local-storage/preference-store';
 import { SavedPosts } from './app-local-storage/saved-posts';
@@ -29,6 +30,7 @@ import { fetchTakingEarlyAnswers } from './services/early-answers';
 import { loadFeed } from './services/feed-service';
 import { settings } from './settings';
 import { followLook, SYSTEM_DARK_QUERY } from './ui/look';
+import { servePictures } from './ui/picture-attributes';
 
 defineToolkit();
 registerAllScreens();
@@ -54,6 +56,11 @@ const shell = createShell(
 );
 
 const preferences = new PreferenceStore(window.localStorage);
+servePictures({
+  endpoint: settings.feedServiceEndpoint,
+  choice: () => preferences.get('pictures'),
+  connectionType: () => bridge.connectionType(),
+});
 followLook(document.documentElement, preferences, window.matchMedia(SYSTEM_DARK_QUERY));
 
 setAppContext({
@@ -69,14 +76,15 @@ setAppContext({
   bridge,
 });
 
-const built = buildFrame(document.body, 'lumenta-post-list', 'lumenta-menu');
+const HOME_TAG = 'lumenta-post-list';
+const built = buildFrame(document.body, HOME_TAG, 'lumenta-menu');
 frame = built;
 attachFrame(built);
 installMenuSwipeRules(built.root, built.menu);
 
 app.initialize();
 announceBrowserDeviceReady();
-// Loaded again on first use when this early load fails.
-afterFirstPaint()
-  .then(restOfFrame)
-  .catch(() => undefined);
+// The rest of the frame loads now, beside home's own first render (the first screen has been painted), and
+// the app takes that screen over once both are there; it loads again on first use when this load fails.
+const rest = restOfFrame().catch(() => undefined);
+takeOverFirstScreen(built.nav, HOME_TAG, rest).catch(() => undefined);

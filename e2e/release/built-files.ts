@@ -51,7 +51,9 @@ export async function missingBuiltReferences(root: string): Promise<string[]> {
       }
     }
     if (file.endsWith('.html')) {
-      for (const [, reference] of text.matchAll(ENTRY_ATTRIBUTE)) {
+      // The attributes of the page itself, not those an inline script writes.
+      const markup = text.replace(/(<script\b[^>]*>)[\s\S]*?<\/script>/gi, '$1</script>');
+      for (const [, reference] of markup.matchAll(ENTRY_ATTRIBUTE)) {
         if (!isOutside(reference)) need(file, reference, join(dirname(file), reference.split(/[?#]/)[0]));
       }
     }

@@ -26,6 +26,11 @@ beforeAll(async () => {
     '/gone': (_request, response) => {
       response.writeHead(404).end();
     },
+    // Good once, then failing.
+    '/flaky': (_request, response) => {
+      if (upstream.hits.get('/flaky') === 1) xml(RSS)(_request, response);
+      else response.writeHead(500).end();
+    },
   });
 });
 afterAll(() => upstream.close());
@@ -44,6 +49,7 @@ describe('the log of the built service', () => {
       FEED_ALLOW_PRIVATE: '1',
       FEED_LOG_LEVEL: 'debug',
       FEED_TIMEOUT_MS: '300',
+      FEED_CACHE_SECONDS: '1',
       // Nothing listens there: the shared cache stays unreachable, and its password must not show.
       FEED_REDIS_URL: 'redis://:s3cret-pass@127.0.0.1:9/0',
     });
@@ -75,6 +81,16 @@ describe('the log of the built service', () => {
       expect(warnings[0].reason).toEqual(expect.any(String));
     },
   );
+
+  it('writes the warning of a failed fetch that an expired copy stands in for', async () => {
+    expect((await load(service, `${upstream.origin}/flaky`)).responseStatus).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await load(service, `${upstream.origin}/flaky`)).responseStatus).toBe(200);
+    const warnings = service
+      .records()
+      .filter((record) => record.level === 'warn' && record.path === '/flaky');
+    expect(warnings).toEqual([expect.objectContaining({ code: 'status', status: 500 })]);
+  });
 
   it('names a refused address, a name that does not resolve and a closed port apart', async () => {
     for (const feed of ['http://127.0.0.1:9/feed', 'http://feeds.invalid/feed']) await load(service, feed);

@@ -1,6 +1,7 @@
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { StoredFeed } from '../src/feed-load/feed-store.js';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
 import { fixture } from './fixtures.js';
@@ -240,7 +241,8 @@ describe('compressed, cacheable answers', () => {
     ['', 'deflate', undefined],
     ['&num=1', 'br', 'br'],
     ['&num=1&callback=cb', 'gzip', 'gzip'],
-    ['&callback=cb', 'gzip, deflate, br', 'gzip'],
+    ['&callback=cb', 'gzip, deflate, br', 'br'],
+    ['&num=1&callback=cb', 'br, gzip', 'br'],
     ['&callback=cb&context=%E2%80%A8x', 'br, gzip', 'gzip'],
   ])('query %j with Accept-Encoding %j is sent as %s, the same answer', async (extra, accept, encoding) => {
     const path = answerUrl(extra);
@@ -250,6 +252,25 @@ describe('compressed, cacheable answers', () => {
     expect(response.headers.vary).toBe('Accept-Encoding');
     expect(decoded(response)).toBe(plain.body);
     expect(response.headers.etag).toBe(plain.headers.etag);
+  });
+
+  it('keeps a brotli form for the first few callbacks of an answer, and splices gzip into any other', async () => {
+    // A service of its own: the callbacks asked by the tests before count for its answers too.
+    const own = await service();
+    const callbacks = Array.from({ length: StoredFeed.IN_CALLBACKS + 2 }, (_, n) => `channel${n}`);
+    const encodings: Array<string | undefined> = [];
+    for (const callback of [...callbacks, ...callbacks]) {
+      const path = answerUrl(`&callback=${callback}`);
+      const [plain, response] = await Promise.all([
+        own.inject(path),
+        own.inject({ url: path, headers: { 'accept-encoding': 'br, gzip' } }),
+      ]);
+      expect(decoded(response)).toBe(plain.body);
+      encodings.push(response.headers['content-encoding'] as string | undefined);
+    }
+    await own.close();
+    const once = [...Array(StoredFeed.IN_CALLBACKS).fill('br'), 'gzip', 'gzip'];
+    expect(encodings).toEqual([...once, ...once]);
   });
 
   it.each([

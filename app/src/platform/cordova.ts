@@ -64,6 +64,10 @@ interface CordovaNavigator {
 
 const win = () => window as unknown as CordovaWindow;
 const nav = () => navigator as unknown as CordovaNavigator;
+
+/** The kind of network the device is on (cordova-plugin-network-information, or the browser's own). */
+export const connectionType = (): string | undefined => nav().connection?.type;
+
 const sharing = () => win().plugins?.socialsharing;
 
 const outcome = (done?: (outcome: ShareOutcome) => void) => ({
@@ -78,7 +82,7 @@ const DIRECT_SHARES: Record<DirectShareService, keyof SocialSharing> = {
 };
 
 export const cordovaBridge = {
-  connectionType: (): string | undefined => nav().connection?.type,
+  connectionType,
   canOpenLink: () => typeof win().cordova?.InAppBrowser?.open === 'function',
   canConfirm: () => typeof nav().notification?.confirm === 'function',
   canExit: () => typeof nav().app?.exitApp === 'function',

@@ -5,7 +5,7 @@ import { appContext } from '../core/context';
 import type { Post } from '../services/content-site';
 import { entryRow } from '../ui/entry-row';
 import type { FeedEntry } from '../ui/media';
-import { postRow } from '../ui/post-row';
+import { postRow } from '../ui/post-row-template';
 import { ScreenElement } from '../ui/screen-element';
 import { backButton, titleText, toolbar } from '../ui/toolbar';
 import { SavedController } from './saved-controller';

@@ -72,15 +72,16 @@ describe('feed service client', () => {
     expect(seen[0]!.init.headers).toBeUndefined();
   });
 
-  it('makes a fresh callback name for every request', async () => {
-    const names = new Set<string>();
-    for (let i = 0; i < 5; i++) {
-      await loadFeed('https://feeds', 'https://f', async (url) => {
-        names.add(new URL(url).searchParams.get('callback')!);
+  it('asks a feed at the same address every time, leaving the answer to the caches', async () => {
+    const asked: Array<{ url: string; init: RequestInit }> = [];
+    for (let i = 0; i < 3; i++) {
+      await loadFeed('https://feeds', 'https://f', async (url, init) => {
+        asked.push({ url, init });
         return new Response('');
       });
     }
-    expect(names.size).toBe(5);
+    expect(new Set(asked.map((request) => request.url)).size).toBe(1);
+    expect(asked.map((request) => request.init.cache)).toEqual([undefined, undefined, undefined]);
   });
 
   it('reads the callback argument as data and never runs the answer', async () => {

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PLAIN_GET } from './content-site';
-import { fetchTakingEarlyAnswers, startEarlyRequests, takeEarlyAnswer } from './early-answers';
+import {
+  fetchTakingEarlyAnswers,
+  peekEarlyAnswer,
+  startEarlyRequests,
+  takeEarlyAnswer,
+} from './early-answers';
 
 const answer = (text: string) => Promise.resolve(new Response(text));
 
@@ -31,5 +36,21 @@ describe('early answers', () => {
     await expect(fetchTakingEarlyAnswers('https://site.example/a', PLAIN_GET)).rejects.toThrow('offline');
     expect(await (await fetchTakingEarlyAnswers('https://site.example/a', PLAIN_GET)).text()).toBe('fresh');
     expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives copies of an answer that leave it whole for the one who takes it', async () => {
+    let arrive!: (response: Response) => void;
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (arrive = resolve)));
+    const holder = {};
+    startEarlyRequests(['https://site.example/a'], holder);
+    const copy = peekEarlyAnswer('https://site.example/a', holder);
+    const taken = takeEarlyAnswer('https://site.example/a', holder);
+    // Read in the order that would break a late copy: the taker first, as the answer arrives.
+    const takenText = taken!.then((response) => response.text());
+    arrive(new Response('the posts'));
+    expect(await takenText).toBe('the posts');
+    expect(await (await copy)!.text()).toBe('the posts');
+    expect(peekEarlyAnswer('https://site.example/a', holder)).toBeUndefined();
+    expect(peekEarlyAnswer('https://site.example/b', holder)).toBeUndefined();
   });
 });

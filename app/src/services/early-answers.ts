@@ -28,5 +28,17 @@ export function takeEarlyAnswer(
   return answer;
 }
 
+/**
+ * A copy of the early answer for `url`, leaving the answer itself to its caller: for the entry page's
+ * first rows, which are drawn from the same answer before the app's code is there.
+ */
+export function peekEarlyAnswer(
+  url: string,
+  holder: Holder = globalThis as Holder,
+): Promise<Response> | undefined {
+  // Copied as the answer arrives, before anyone can have read its body.
+  return holder[SLOT]?.get(url)?.then((response) => response.clone());
+}
+
 /** `fetch`, except that the first request for an address asked for early takes that answer. */
 export const fetchTakingEarlyAnswers: FetchLike = (url, init) => takeEarlyAnswer(url) ?? fetch(url, init);

@@ -7,13 +7,12 @@ export const CALLBACK_NOT_CALLED_STATUS = 404;
 
 export type FeedAnswerResult = { ok: true; answer: Record<string, unknown> } | { ok: false; status: number };
 
-let requestCount = 0;
-
-/** A fresh callback name for each request, so that late answers can never be mistaken for new ones. */
-export function nextCallbackName(): string {
-  requestCount += 1;
-  return `lumentaFeed${requestCount}_${Math.random().toString(36).slice(2, 8)}`;
-}
+/**
+ * The callback name of every feed request. One fixed name (rather than a new one per request) gives each feed
+ * one address on every visit and in every session, which the browser's cache, a reverse proxy or a CDN can
+ * answer while the service's `max-age` lasts. Nothing is run, so one answer can never be taken for another's.
+ */
+export const FEED_CALLBACK = 'lumentaFeed';
 
 export function feedLoadAddress(endpoint: string, feedUrl: string, callbackName: string): string {
   return `${endpoint}/ajax/services/feed/load?v=1.0&num=50&callback=${callbackName}&q=${encodeURIComponent(feedUrl)}`;
@@ -49,15 +48,14 @@ export async function loadFeed(
   feedUrl: string,
   fetcher: FetchLike = fetch,
 ): Promise<FeedAnswerResult> {
-  const callbackName = nextCallbackName();
   let body: string;
   try {
-    const response = await fetcher(feedLoadAddress(endpoint, feedUrl, callbackName), { cache: 'no-store' });
+    const response = await fetcher(feedLoadAddress(endpoint, feedUrl, FEED_CALLBACK), {});
     if (response.status < 200 || response.status > 299) return { ok: false, status: response.status };
     body = await response.text();
   } catch {
     return { ok: false, status: NO_ANSWER_STATUS };
   }
-  const answer = readCallbackArgument(body, callbackName);
+  const answer = readCallbackArgument(body, FEED_CALLBACK);
   return answer ? { ok: true, answer } : { ok: false, status: CALLBACK_NOT_CALLED_STATUS };
 }

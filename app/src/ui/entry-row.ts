@@ -1,9 +1,11 @@
 // A row of a feed entry list: an optional picture column, then title, date and snippet; a chevron at the
 // end, and the whole row is the tap target.
+
 import { nothing, html as template } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { html } from './html';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
-import { newMark } from './new-mark';
+import { NEW_MARK } from './new-mark';
 import { coverWidth, picture as pictureOf } from './picture';
 import './entry-row.css';
 
@@ -47,7 +49,7 @@ export function entryRow(entry: FeedEntry, tap: () => void, isNew = false) {
     }
     <ion-label class="entry-row-text">
       <h2 class="row-title html-fragment" dir="auto">${html(entry.title)}</h2>
-      <p class="row-date">${isNew ? newMark() : nothing}${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
+      <p class="row-date">${isNew ? unsafeHTML(NEW_MARK) : nothing}${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
       <div class="row-snippet html-fragment" dir="auto">${html(entry.contentSnippet)}</div>
     </ion-label>
   </ion-item>`;

@@ -33,3 +33,12 @@ export function icon(name: string, label?: string) {
   return svg`<svg class="fa-icon fa-${name}" viewBox="0 0 ${width} ${height}" role=${label ? 'img' : 'presentation'}
     aria-label=${label ?? ''} aria-hidden=${label ? 'false' : 'true'} focusable="false"><path fill="currentColor" d=${d}></path></svg>`;
 }
+
+/** The same glyph as `icon(name)`, as markup: for pages drawn before the app's code is there. */
+export function iconMarkup(name: string): string {
+  const glyph = GLYPHS[name];
+  if (!glyph) return '';
+  const [width, height, , , path] = glyph.icon;
+  const d = Array.isArray(path) ? path.join(' ') : path;
+  return `<svg class="fa-icon fa-${name}" viewBox="0 0 ${width} ${height}" role="presentation" aria-hidden="true" focusable="false"><path fill="currentColor" d="${d}"></path></svg>`;
+}

@@ -1,5 +1,4 @@
 // The "New" mark of a row published after the app's previous start.
-import { html } from 'lit';
 
 /**
  * The time a row's date text names. The content site writes its own local time ("2026-12-20 10:00:00"),
@@ -28,4 +27,5 @@ export function isNewSince(date: unknown, since: number | undefined): boolean {
   return time !== undefined && time > since;
 }
 
-export const newMark = () => html`<span class="new-mark">New</span> `;
+/** The mark as markup: rows drawn as markup (the post rows, also by the entry page) and templates alike. */
+export const NEW_MARK = '<span class="new-mark">New</span> ';

@@ -1,26 +1,26 @@
 // A row of a post list: title, date, thumbnail, excerpt and "Read more"; the whole row is the tap target.
-import { nothing, html as template } from 'lit';
+// The row is markup made from sanitised fragments, so that the entry page's first-rows script draws exactly
+// the rows the post lists draw later (the same classes, the same styles, nothing that a toolkit element has
+// to upgrade).
 import { type Post, thumbnailOf } from '../services/content-site';
 import { nearestMadeSize } from '../services/picture-endpoint';
-import { html } from './html';
 import { safeMediaUrl } from './media';
-import { newMark } from './new-mark';
-import { coverWidth, picture } from './picture';
+import { NEW_MARK } from './new-mark';
+import { coverWidth, pictureMarkup } from './picture-attributes';
+import { sanitizeHtml } from './sanitize';
+import { escapeText } from './text';
 
+export const POST_ROW_CLASS = 'post-row';
 const THUMBNAIL_WIDTH = 60;
-
-const hideThumbnail = (event: Event) => {
-  (event.target as HTMLImageElement).hidden = true;
-};
 
 /**
  * The row's thumbnail, in a box of the thumbnail's shape (square for WordPress's crop). When the screen needs
  * more pixels than the thumbnail has, the nearest larger size WordPress made is resized instead, cropped to
  * the same box.
  */
-function thumbnail(post: Post) {
+function thumbnail(post: Post): string {
   const url = safeMediaUrl(thumbnailOf(post));
-  if (!url) return nothing;
+  if (!url) return '';
   const images = (post.attachments[0] as { images?: Record<string, unknown> } | undefined)?.images;
   const made = images?.thumbnail as { width?: unknown; height?: unknown } | undefined;
   const madeWidth = Number(made?.width);
@@ -29,33 +29,33 @@ function thumbnail(post: Post) {
     madeWidth > 0 && madeHeight > 0
       ? Math.round((THUMBNAIL_WIDTH * madeHeight) / madeWidth)
       : THUMBNAIL_WIDTH;
+  const box = { width: THUMBNAIL_WIDTH, height };
+  // Lazy even on the first screen: a picture that hangs must not hold up the page's load (and with it the
+  // device-ready steps in a browser); one in view is asked for as soon as its row is laid out.
   // A picture whose file is gone leaves no empty box beside the text.
-  const box = { width: THUMBNAIL_WIDTH, height, lazy: true, onError: hideThumbnail };
+  const drawn = { className: 'row-thumbnail', ...box, lazy: true, hideWhenGone: true };
   if (madeWidth >= THUMBNAIL_WIDTH * devicePixelRatio)
-    return picture(url, coverWidth(box, made), { className: 'row-thumbnail', ...box });
+    return pictureMarkup(url, coverWidth(box, made), drawn);
   const larger = nearestMadeSize(images, THUMBNAIL_WIDTH * devicePixelRatio);
-  const source = larger
-    ? { url: larger.url, drawn: coverWidth(box, larger) }
-    : { url, drawn: THUMBNAIL_WIDTH };
-  return picture(source.url, source.drawn, { className: 'row-thumbnail', ...box });
+  return larger
+    ? pictureMarkup(larger.url, coverWidth(box, larger), drawn)
+    : pictureMarkup(url, THUMBNAIL_WIDTH, drawn);
 }
 
 /**
- * `siteBase` is the content site's address, against which the post's relative links are resolved.
+ * The row's markup. `siteBase` is the content site's address, against which the post's relative links are
+ * resolved; `isNew`: published after the app's previous start, so the row carries the "New" mark.
  * The thumbnail floats inside the excerpt's box: that box contains its paint, which also makes it a
  * formatting context of its own, so a float outside it would keep a long excerpt from running on under it.
  */
-/** `isNew`: published after the app's previous start, so the row carries the "New" mark. */
-export function postRow(post: Post, tap: () => void, siteBase: string, isNew = false) {
-  return template`<ion-item class="post-row" button detail lines="full" @click=${tap}>
-    <ion-label>
-      <h2 class="row-title html-fragment" dir="auto">${html(post.title, siteBase)}</h2>
-      <p class="row-date">${isNew ? newMark() : nothing}${post.date}</p>
-      <div class="row-excerpt html-fragment" dir="auto">
-        ${post.attachments.length > 0 ? thumbnail(post) : nothing}
-        ${html(post.excerpt, siteBase)}
-      </div>
-      <span class="read-more">Read more</span>
-    </ion-label>
-  </ion-item>`;
+export function postRowMarkup(post: Post, siteBase: string, isNew = false): string {
+  const picture = post.attachments.length > 0 ? thumbnail(post) : '';
+  return `<div class="${POST_ROW_CLASS}" role="button" tabindex="0"><h2 class="row-title html-fragment" dir="auto">${sanitizeHtml(post.title, siteBase)}</h2><p class="row-date">${isNew ? NEW_MARK : ''}${escapeText(post.date)}</p><div class="row-excerpt html-fragment" dir="auto">${picture}${sanitizeHtml(post.excerpt, siteBase)}</div><span class="read-more">Read more</span></div>`;
+}
+
+/** The position of the row an event happened in, among the rows of `list`, or -1 outside a row. */
+export function rowPosition(event: Event, list: Element): number {
+  const row = (event.target as Element | null)?.closest?.(`.${POST_ROW_CLASS}`);
+  if (!row || row.parentElement !== list) return -1;
+  return [...list.children].filter((child) => child.classList.contains(POST_ROW_CLASS)).indexOf(row);
 }

@@ -4,9 +4,12 @@ import { appContext } from '../core/context';
 import { html as fragment } from './html';
 import { icon } from './icons';
 
-/** A header picture, shown 200 × 35 in the toolbar's centre, with its double-density twin for sharp screens. */
+/** A header picture's sources: itself, and its double-density twin for sharp screens. */
+export const headerSrcset = (src: string) => `${src} 1x, ${src.replace(/(\.png)$/, '@2x$1')} 2x`;
+
+/** A header picture, shown 200 × 35 in the toolbar's centre. */
 export const headerPicture = (src: string, alt: string) =>
-  template`<ion-title><img class="header-picture" src=${src} srcset=${`${src} 1x, ${src.replace(/(\.png)$/, '@2x$1')} 2x`}
+  template`<ion-title><img class="header-picture" src=${src} srcset=${headerSrcset(src)}
     alt=${alt} width="200" height="35" /></ion-title>`;
 
 export const titleText = (text: string) => template`<ion-title>${text}</ion-title>`;

@@ -1,7 +1,7 @@
 // The v1.0 feed load API: `GET /ajax/services/feed/load?v=1.0&q=<feed URL>[&num][&callback[&context]]`.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { prepareBody } from '../http/prepared-body.js';
-import { sendPrepared } from '../http/send-prepared.js';
+import { acceptsBrotli, sendPrepared } from '../http/send-prepared.js';
 import type { Observers } from '../observability/observers.js';
 import type { SharedCache } from '../shared-cache/shared-cache.js';
 import type { UpstreamFetching } from '../upstream/upstream-fetching.js';
@@ -110,8 +110,17 @@ export function createFeedLoad(
       }
       const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
       const body = await stored.answer(entryCount(first(query.num)), prepareBody);
+      const { frame, contentType } = successFrame(wrapping);
+      // A plain callback (a channel's fixed one) gets a brotli form of its own; a context makes every frame
+      // a new one, and gets the gzip form spliced into it.
+      const brotli =
+        wrapping.callback !== undefined && wrapping.context === undefined && acceptsBrotli(request)
+          ? await stored.brotliIn(body, wrapping.callback, frame)
+          : undefined;
       return sendPrepared(request, reply, body, {
-        ...successFrame(wrapping),
+        frame,
+        contentType,
+        brotli,
         cacheControl: `public, max-age=${maxAge}`,
       });
     });

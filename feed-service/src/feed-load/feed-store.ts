@@ -1,5 +1,5 @@
 import { LRUCache } from 'lru-cache';
-import { cutBody, type Frame, type PreparedBody } from '../http/prepared-body.js';
+import { brotliInFrame, cutBody, type Frame, type PreparedBody } from '../http/prepared-body.js';
 import type { Validators } from '../upstream/fetch-upstream.js';
 import { ENTRIES_CLOSE, entriesEnd, type FeedJson, firstEntries } from './feed-json.js';
 import { PLAIN_FRAME } from './load-answer.js';
@@ -19,6 +19,10 @@ const OVERHEAD_BYTES = 300;
 export class StoredFeed {
   private readonly shorter = new Map<number, Promise<PreparedBody>>();
   private readonly shorterSizes = new Map<number, number>();
+  /** Brotli forms of kept answers in a callback's frame, by answer, then callback name. */
+  private readonly inCallbacks = new WeakMap<PreparedBody, Map<string, Promise<Buffer | undefined>>>();
+  private inCallbackCount = 0;
+  private inCallbackBytes = 0;
   /** Called when the bytes held change, so that the cache can count them again. */
   onResize: (() => void) | undefined;
 
@@ -39,9 +43,18 @@ export class StoredFeed {
   /** Answers for fewer entries compressed in full, the first ones asked for. */
   static readonly MEMOIZED = 2;
 
+  /**
+   * Brotli forms in a callback's frame (a channel's fixed callback name) kept, the first ones asked for;
+   * other callbacks get the gzip form spliced into their frame.
+   */
+  static readonly IN_CALLBACKS = 4;
+
   /** Bytes held: the feed's JSON and every compressed form kept. */
   get size(): number {
-    let size = Math.max(this.wholeSize, this.json.bytes.byteLength) + this.json.entryEnds.byteLength;
+    let size =
+      Math.max(this.wholeSize, this.json.bytes.byteLength) +
+      this.json.entryEnds.byteLength +
+      this.inCallbackBytes;
     for (const bytes of this.shorterSizes.values()) size += bytes;
     return size + OVERHEAD_BYTES;
   }
@@ -74,6 +87,33 @@ export class StoredFeed {
       );
     }
     return pending;
+  }
+
+  /**
+   * The brotli form of a kept answer (`body`, as `answer` gave it) in the frame of `callback`, made once: none
+   * for an answer cut on the fly, nor past the first few callbacks.
+   */
+  brotliIn(body: PreparedBody, callback: string, frame: Frame): Promise<Buffer | undefined> | undefined {
+    if (!body.brotli) return undefined;
+    let forBody = this.inCallbacks.get(body);
+    const kept = forBody?.get(callback);
+    if (kept) return kept;
+    if (this.inCallbackCount >= StoredFeed.IN_CALLBACKS) return undefined;
+    if (!forBody) {
+      forBody = new Map();
+      this.inCallbacks.set(body, forBody);
+    }
+    this.inCallbackCount++;
+    const made = brotliInFrame(body, frame).then(
+      (brotli) => {
+        this.inCallbackBytes += brotli.byteLength;
+        this.onResize?.();
+        return brotli;
+      },
+      () => undefined,
+    );
+    forBody.set(callback, made);
+    return made;
   }
 
   private wholeAnswer(prepare: BodyPreparer): PreparedBody | Promise<PreparedBody> {

@@ -174,6 +174,11 @@ export async function prepareBody(
   return assemble(bytes, frame, deflated, brotli, cuts);
 }
 
+/** The brotli form of `body` in another frame than the one it was prepared with, made off the event loop. */
+export async function brotliInFrame(body: PreparedBody, frame: Frame): Promise<Buffer> {
+  return ownBuffer(await brotliCompress(Buffer.concat([frame.head, body.bytes, frame.tail]), BROTLI_OPTIONS));
+}
+
 const NO_CUTS: DeflateCuts = {
   raw: new Uint32Array(1),
   deflated: new Uint32Array(1),

@@ -8,6 +8,8 @@ export interface SendOptions {
   cacheControl: string;
   /** The frame around the body for this request; by default the one its brotli form was made with. */
   frame?: Frame;
+  /** The brotli form of the body in `frame`, when one was made for it. */
+  brotli?: Buffer;
 }
 
 const WITH_BROTLI = ['br', 'gzip', 'identity'];
@@ -15,6 +17,12 @@ const GZIP_ONLY = ['gzip', 'identity'];
 
 function sameFrame(a: Frame, b: Frame): boolean {
   return a === b || (a.head.equals(b.head) && a.tail.equals(b.tail));
+}
+
+/** Whether the request takes a brotli answer before any other. */
+export function acceptsBrotli(request: FastifyRequest): boolean {
+  const accepted = request.headers['accept-encoding'];
+  return accepted !== undefined && negotiate(accepted, WITH_BROTLI) === 'br';
 }
 
 /** Whether an If-None-Match header names `etag`, compared weakly. */
@@ -42,10 +50,11 @@ export function sendPrepared(
     : `W/"${body.tag}.${createHash('sha1').update(frame.head).update('\0').update(frame.tail).digest('base64url').slice(0, 12)}"`;
   reply.header('etag', etag).header('vary', 'Accept-Encoding').header('cache-control', options.cacheControl);
   if (matchesEntityTag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  const brotli = native ? body.brotli : options.brotli;
   const accepted = request.headers['accept-encoding'];
-  const encoding = accepted ? negotiate(accepted, native && body.brotli ? WITH_BROTLI : GZIP_ONLY) : null;
+  const encoding = accepted ? negotiate(accepted, brotli ? WITH_BROTLI : GZIP_ONLY) : null;
   reply.type(options.contentType);
-  if (encoding === 'br' && body.brotli) return reply.header('content-encoding', 'br').send(body.brotli);
+  if (encoding === 'br' && brotli) return reply.header('content-encoding', 'br').send(brotli);
   if (encoding === 'gzip') return reply.header('content-encoding', 'gzip').send(framedGzip(body, frame));
   if (frame.head.length === 0 && frame.tail.length === 0) return reply.send(body.bytes);
   return reply.send(Buffer.concat([frame.head, body.bytes, frame.tail]));

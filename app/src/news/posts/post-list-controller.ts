@@ -1,7 +1,7 @@
 // The controller of the two post lists (`LatestupdatesController`, `PostsController`), three posts a page.
 import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../core/context';
-import type { Post } from '../../services/content-site';
+import type { Post, PostsResult } from '../../services/content-site';
 import { LatestAnswer } from '../../ui/latest-answer';
 import { Paginator } from '../../ui/paginator';
 import type { ControllerHost } from '../../ui/screen-element';
@@ -11,6 +11,9 @@ export interface PostListKind {
   firstMsg: string;
   detailScreen: string;
   oldEntriesPath: string;
+  /** The toolbar's header picture and its alternative text. */
+  header: string;
+  headerAlt: string;
 }
 
 export const POST_LISTS = {
@@ -19,21 +22,33 @@ export const POST_LISTS = {
     firstMsg: 'Wait Loading...',
     detailScreen: 'news/latestupdate',
     oldEntriesPath: '/',
+    header: 'images/header/latest-update-header.png',
+    headerAlt: 'Latest update',
   },
   'news/whatsapp-posts': {
     dataName: 'PostsData',
     firstMsg: ' Wait Loading...',
     detailScreen: 'news/whatsapp-post',
     oldEntriesPath: '/category/news/whatsapp/',
+    header: 'images/header/topwtsap-header.png',
+    headerAlt: 'Latest update',
   },
 } as const satisfies Record<string, PostListKind>;
 
 export const POSTS_PAGE_SIZE = 3;
 
+/** The status line after an answer: emptied over posts, "Nothing found." over none, the code of a failure. */
+export function statusAfter(result: PostsResult): string {
+  if (!result.ok) return `An error occured:${result.status}`;
+  return result.posts.length < 1 ? 'Nothing found.' : '';
+}
+
 export class PostListController implements ReactiveController {
   msg: string;
   posts: Post[] | undefined;
   paginator: Paginator | undefined;
+  /** Settles once the answer to the request made at creation is handled. */
+  readonly firstAnswer: Promise<void>;
   private readonly answers: LatestAnswer;
 
   constructor(
@@ -44,7 +59,7 @@ export class PostListController implements ReactiveController {
     host.addController(this);
     this.answers = new LatestAnswer(host);
     this.msg = kind.firstMsg;
-    void this.fetch();
+    this.firstAnswer = this.fetch();
   }
 
   hostConnected(): void {}
@@ -55,12 +70,10 @@ export class PostListController implements ReactiveController {
     const isLatest = this.answers.begin();
     const result = await this.context.contentSite.getPosts(this.context.data[this.kind.dataName].url);
     if (!isLatest()) return;
+    this.msg = statusAfter(result);
     if (result.ok) {
       this.posts = result.posts;
-      this.msg = result.posts.length < 1 ? 'Nothing found.' : '';
       this.paginator = new Paginator(POSTS_PAGE_SIZE, () => this.posts?.length ?? 0);
-    } else {
-      this.msg = `An error occured:${result.status}`;
     }
     this.host.requestUpdate();
   }

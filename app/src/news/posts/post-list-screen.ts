@@ -21,23 +21,45 @@ export class PostListScreen extends ScreenElement {
     super.connectedCallback();
   }
 
+  /**
+   * Settles once the screen is drawn as it will stand: its toolkit pieces drawn, its pictures at hand
+   * decoded, and, with `withAnswers`, the first answers of its list and its ad block shown.
+   */
+  async settled(withAnswers: boolean): Promise<void> {
+    await this.updateComplete;
+    if (withAnswers) {
+      const adBlock = this.querySelector<AdBlock>('lumenta-ad-block');
+      await Promise.all([this.list?.firstAnswer, adBlock?.firstAnswer]);
+      await Promise.all([this.updateComplete, adBlock?.updateComplete]);
+    }
+    const toolkit = [...this.querySelectorAll<HTMLElement & { componentOnReady?(): Promise<unknown> }>('*')]
+      .filter((element) => element.tagName.startsWith('ION-') && customElements.get(element.localName))
+      .map((element) => element.componentOnReady?.());
+    // A picture the first screen showed is at hand, and shows here too once decoded; one still on its way
+    // is on its way on both, and is not waited for.
+    const pictures = [...this.querySelectorAll('img')]
+      .filter((picture) => picture.complete)
+      .map((picture) => picture.decode().catch(() => undefined));
+    await Promise.all([...toolkit, ...pictures]);
+  }
+
+  async scroller(): Promise<HTMLElement> {
+    const content = this.querySelector('ion-content');
+    return content ? content.getScrollElement() : this;
+  }
+
   private get isHome(): boolean {
     return this.screenId === 'home';
   }
 
   protected override render() {
     if (!this.list) return nothing;
-    const header = this.isHome
-      ? toolbar(
-          menuButton(),
-          headerPicture('images/header/latest-update-header.png', 'Latest update'),
-          homeButton(),
-        )
-      : toolbar(
-          backButton(),
-          headerPicture('images/header/topwtsap-header.png', 'Latest update'),
-          homeButton(),
-        );
+    const { header: picture, headerAlt } = this.list.kind;
+    const header = toolbar(
+      this.isHome ? menuButton() : backButton(),
+      headerPicture(picture, headerAlt),
+      homeButton(),
+    );
     return html`${header}
       <ion-content @touchstart=${this.noteDragStart} @touchmove=${this.stepAsideOnSidewaysDrag} @touchend=${this.endDrag}>
         ${this.isHome ? this.pullHook() : nothing}

@@ -1,15 +1,33 @@
 // What both post lists show under their ad block: status line, rows, "Show more", "Read old entries".
 import { html, nothing } from 'lit';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appContext } from '../../core/context';
 import { isNewSince } from '../../ui/new-mark';
-import { postRow } from '../../ui/post-row';
+import { postRowMarkup, rowPosition } from '../../ui/post-row';
 import type { PostListController } from './post-list-controller';
+
+export const SHOW_MORE = 'Show more';
+export const READ_OLD_ENTRIES = 'Read old entries';
+
+const ROW_KEYS = new Set(['Enter', ' ']);
 
 export function postListBody(list: PostListController) {
   const { settings, previousStart } = appContext();
   const siteBase = settings.contentSiteBase;
+  const open = (event: Event) => {
+    const position = rowPosition(event, event.currentTarget as Element);
+    if (position >= 0) list.showDetail(position);
+  };
+  const openByKey = (event: KeyboardEvent) => {
+    if (!ROW_KEYS.has(event.key) || rowPosition(event, event.currentTarget as Element) < 0) return;
+    // A row is a button: Space opens it rather than scroll the list.
+    event.preventDefault();
+    open(event);
+  };
   return html`<div class="status-line" role="status">${list.msg}</div>
-    <ion-list class="post-list" lines="full">${list.shownPosts().map((post, position) => postRow(post, () => list.showDetail(position), siteBase, isNewSince(post.date, previousStart)))}</ion-list>
-    ${list.hasMoreItems() ? html`<ion-button class="show-more" expand="block" size="large" @click=${() => list.showMoreItems()}>Show more</ion-button>` : nothing}
-    <ion-button class="read-old-entries" expand="block" fill="outline" @click=${() => list.openOldEntries()}>Read old entries</ion-button>`;
+    <div class="post-list" @click=${open} @keydown=${openByKey}>${list
+      .shownPosts()
+      .map((post) => unsafeHTML(postRowMarkup(post, siteBase, isNewSince(post.date, previousStart))))}</div>
+    ${list.hasMoreItems() ? html`<ion-button class="show-more" expand="block" size="large" @click=${() => list.showMoreItems()}>${SHOW_MORE}</ion-button>` : nothing}
+    <ion-button class="read-old-entries" expand="block" fill="outline" @click=${() => list.openOldEntries()}>${READ_OLD_ENTRIES}</ion-button>`;
 }

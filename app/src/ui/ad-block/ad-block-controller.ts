@@ -16,6 +16,8 @@ export class homeAdmgtsController implements ReactiveController {
   /** The posts of the latest good answer; kept through failures. */
   posts: Post[] | undefined;
   paginator: Paginator | undefined;
+  /** Settles once the answer to the request made at creation is handled. */
+  readonly firstAnswer: Promise<void>;
   private readonly answers: LatestAnswer;
 
   constructor(
@@ -24,7 +26,7 @@ export class homeAdmgtsController implements ReactiveController {
   ) {
     host.addController(this);
     this.answers = new LatestAnswer(host);
-    void this.fetch();
+    this.firstAnswer = this.fetch();
   }
 
   hostConnected(): void {}

@@ -1,19 +1,10 @@
 // The ad block strip: the content of the first ad posts, as published, and nothing else.
-import { html, nothing } from 'lit';
+import { nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appContext } from '../../core/context';
-import { sanitizeHtml } from '../html';
 import { LightElement } from '../screen-element';
 import { homeAdmgtsController } from './ad-block-controller';
-import './ad-block.css';
-
-/** Ad pictures are drawn at most 80 pixels high, within the strip (the screen less 12 + 10 pixels a side). */
-const AD_PICTURES = {
-  get width() {
-    return Math.max(1, document.documentElement.clientWidth - 44);
-  },
-  maxHeight: 80,
-};
+import { adStripMarkup } from './ad-strip';
 
 export class AdBlock extends LightElement {
   private ads?: homeAdmgtsController;
@@ -24,6 +15,11 @@ export class AdBlock extends LightElement {
     super.connectedCallback();
   }
 
+  /** Settles once the block's first answer is handled (and at once for a block not yet connected). */
+  get firstAnswer(): Promise<void> {
+    return this.ads?.firstAnswer ?? Promise.resolve();
+  }
+
   /** Fetches the ads again and calls `done` once the answer is handled. */
   load(done: () => void): void {
     if (this.ads) this.ads.load(done);
@@ -31,15 +27,8 @@ export class AdBlock extends LightElement {
   }
 
   protected override render() {
-    // An ad whose content sanitises to nothing would only be an empty frame; a strip of none is not shown.
-    const siteBase = appContext().settings.contentSiteBase;
-    const contents = (this.ads?.shownPosts() ?? [])
-      .map((post) => sanitizeHtml(post.content, siteBase, AD_PICTURES))
-      .filter((content) => content.trim() !== '');
-    if (contents.length === 0) return nothing;
-    return html`<aside class="ad-strip" aria-label="Advertisement">${contents.map(
-      (content) => html`<div class="ad-post html-fragment" dir="auto">${unsafeHTML(content)}</div>`,
-    )}</aside>`;
+    const strip = adStripMarkup(this.ads?.shownPosts() ?? [], appContext().settings.contentSiteBase);
+    return strip ? unsafeHTML(strip) : nothing;
   }
 }
 

@@ -1,0 +1,134 @@
+// The one sanitiser of every HTML fragment the app shows, also run by the entry page's first-rows script.
+import DOMPurify from 'dompurify';
+import { parseAddress } from '../platform/addresses';
+import { hideFailedEmbedPictures, replaceFrames } from './embed-box';
+import { safeMediaUrl } from './media';
+import { applyPictureAttributes } from './picture-attributes';
+
+/** Attributes holding an address that the browser would otherwise resolve against the app's own page. */
+const ADDRESS_ATTRIBUTES = ['href', 'src', 'xlink:href'];
+
+/** The address relative links of the fragment being sanitised are resolved against, if any. */
+let resolveAgainst: string | undefined;
+
+/** How the pictures of a fragment are drawn: at most `width` CSS pixels wide, and `maxHeight` high. */
+export interface FragmentPictures {
+  width: number;
+  maxHeight?: number;
+}
+
+/** How the pictures of the fragment being sanitised are drawn; unset: they are left as they are. */
+let drawPictures: FragmentPictures | undefined;
+
+/**
+ * A picture of the fragment comes resized to the width it is drawn at: its box's width, narrowed by the
+ * width and height its author gave it, which keep its shape. Its own responsive sources, written for a page
+ * of another width, are replaced.
+ */
+function resizePicture(node: Element): void {
+  if (!drawPictures || node.tagName !== 'IMG') return;
+  const url = safeMediaUrl(node.getAttribute('src'));
+  if (!url) return;
+  const width = Number(node.getAttribute('width'));
+  const height = Number(node.getAttribute('height'));
+  let drawn = drawPictures.width;
+  if (width > 0) drawn = Math.min(drawn, width);
+  if (width > 0 && height > 0 && drawPictures.maxHeight)
+    drawn = Math.min(drawn, (drawPictures.maxHeight * width) / height);
+  node.removeAttribute('sizes');
+  node.removeAttribute('srcset');
+  applyPictureAttributes(node, url, Math.ceil(drawn));
+  node.setAttribute('loading', 'lazy');
+  node.setAttribute('decoding', 'async');
+}
+
+function resolveRelativeAddresses(node: Element): void {
+  if (resolveAgainst === undefined) return;
+  for (const name of ADDRESS_ATTRIBUTES) {
+    const written = node.getAttribute(name);
+    // A jump to a place on the page stays one.
+    if (written === null || written.startsWith('#')) continue;
+    const resolved = parseAddress(written, resolveAgainst);
+    if (resolved) node.setAttribute(name, resolved.href);
+  }
+}
+
+/**
+ * Colours written into fetched markup (`style`, and the old `color` and `bgcolor` attributes) move into custom
+ * properties, marked by a class: the light theme paints them as written, the dark theme leaves them out, so
+ * that text written for a white page never stands dark on the dark ground (app/src/styles/app.css).
+ */
+const WRITTEN_COLOURS = [
+  { property: 'color', attribute: 'color', custom: '--written-color', mark: 'written-color' },
+  { property: 'background-color', attribute: 'bgcolor', custom: '--written-ground', mark: 'written-ground' },
+  { property: 'background-image', attribute: null, custom: '--written-picture', mark: 'written-picture' },
+] as const;
+
+function keepWrittenColoursAside(node: Element): void {
+  const style = (node as Partial<ElementCSSInlineStyle>).style;
+  for (const { property, attribute, custom, mark } of WRITTEN_COLOURS) {
+    const written = style?.getPropertyValue(property) || (attribute && node.getAttribute(attribute)) || '';
+    if (attribute) node.removeAttribute(attribute);
+    if (!style || written === '' || written === 'initial') continue;
+    style.removeProperty(property);
+    style.setProperty(custom, written);
+    node.classList.add(mark);
+  }
+}
+
+function rewriteAttributes(node: Element): void {
+  resolveRelativeAddresses(node);
+  resizePicture(node);
+  keepWrittenColoursAside(node);
+}
+
+/** Every table goes in a box of its own that scrolls sideways when the table is wider than the screen. */
+function wrapTables(root: ParentNode): void {
+  for (const table of [...root.querySelectorAll('table')]) {
+    if (table.parentElement?.classList.contains('table-scroll')) continue;
+    const box = table.ownerDocument.createElement('div');
+    box.className = 'table-scroll';
+    table.replaceWith(box);
+    box.append(table);
+  }
+}
+
+// Added at the first use: the sanitiser has its hooks only where there is a document.
+let hooked = false;
+
+/**
+ * Sanitises a fragment. With `base` (the site the fragment was written for), its relative links and
+ * pictures point where their author meant them, not at the app; with `pictures`, its pictures come resized.
+ */
+export function sanitizeHtml(html: unknown, base?: string, pictures?: FragmentPictures): string {
+  if (typeof html !== 'string' || html === '') return '';
+  if (!hooked) {
+    DOMPurify.addHook('afterSanitizeAttributes', rewriteAttributes);
+    hideFailedEmbedPictures();
+    hooked = true;
+  }
+  resolveAgainst = base;
+  drawPictures = pictures;
+  try {
+    // Frames pass the sanitiser only to be replaced, every one of them, by a box that links to them.
+    const fragment = DOMPurify.sanitize(html, {
+      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+      ADD_TAGS: ['iframe'],
+      RETURN_DOM_FRAGMENT: true,
+    });
+    if (!fragment) return '';
+    const drawn = pictures;
+    replaceFrames(fragment, (picture, url) => {
+      if (drawn) applyPictureAttributes(picture, url, drawn.width);
+      else picture.src = url;
+      picture.loading = 'lazy';
+    });
+    wrapTables(fragment);
+    const holder = document.createElement('div');
+    holder.append(fragment);
+    return holder.innerHTML;
+  } finally {
+    resolveAgainst = undefined;
+    drawPictures = undefined;
+  }
+}

@@ -1,0 +1,191 @@
+// Home's first screen comes with the entry page: its rows are drawn from the early answers before the app's
+// code has arrived, and the app takes that screen over without a visible change, keeping the taps made on it.
+import { mkdir, writeFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { homeRows, poll, screenshotDir, settled, stackIds, topScreen, usePhone } from './support/browser';
+import { fulfilJson, LATEST, post } from './support/fixtures';
+
+const openApp = usePhone();
+
+const FIRST = '#first-screen';
+
+/** Holds the app's entry script back until `release` is called. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+const takenOver = (page: Page) =>
+  poll(() => page.evaluate((first) => document.querySelector(first) === null, FIRST)).toBe(true);
+
+/** The markup of a list's rows, as the browser holds it, without the markers a template engine leaves. */
+const rowsMarkup = (page: Page, list: string) =>
+  page.locator(list).evaluate((element) => element.innerHTML.replace(/<!--[^>]*-->/g, ''));
+
+/** The number of pixels that differ between two screenshots of the same size. */
+async function differingPixels(before: Buffer, after: Buffer): Promise<number> {
+  const [a, b] = await Promise.all([before, after].map((shot) => sharp(shot).raw().toBuffer()));
+  let differing = 0;
+  for (let i = 0; i < a!.length; i += 4) {
+    if (a![i] !== b![i] || a![i + 1] !== b![i + 1] || a![i + 2] !== b![i + 2]) differing++;
+  }
+  return differing;
+}
+
+describe("home's first screen", () => {
+  it.each([
+    ['the first look', 'home', undefined],
+    ['the dark theme and the largest text', 'home-dark-largest', { theme: 'dark', textSize: 'largest' }],
+  ])(
+    'draws the rows before the app has loaded, and the app takes over pixel for pixel in %s, asking nothing twice',
+    async (_look, shots, values) => {
+      const { page, context, appUrl, consoleErrors } = await openApp(
+        values ? { storage: { 'lumenta-preferences': JSON.stringify({ layout: 1, values }) } } : {},
+      );
+      const asked: string[] = [];
+      const pictures: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/category/')) asked.push(url.pathname + url.search);
+        // The rows' thumbnails: every picture not of the app's own.
+        if (request.resourceType() === 'image' && !request.url().startsWith(appUrl))
+          pictures.push(request.url());
+      });
+      const release = await holdAppCode(page);
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await poll(() => page.locator(`${FIRST} .post-row`).count()).toBe(3);
+      await poll(() => page.locator(`${FIRST} .ad-post`).count()).toBe(2);
+      await poll(() =>
+        page
+          .locator(`${FIRST} img`)
+          .evaluateAll((pictures) => pictures.every((picture) => (picture as HTMLImageElement).complete)),
+      ).toBe(true);
+      expect(await page.evaluate(() => customElements.get('ion-app'))).toBeUndefined();
+      const firstRows = await rowsMarkup(page, `${FIRST} .post-list`);
+      const before = await page.screenshot();
+
+      release();
+      await takenOver(page);
+      await settled(page, ['home']);
+      const after = await page.screenshot();
+      await mkdir(screenshotDir, { recursive: true });
+      await writeFile(`${screenshotDir}/${shots}-first-screen.png`, before);
+      await writeFile(`${screenshotDir}/${shots}-taken-over.png`, after);
+
+      expect(await rowsMarkup(page, 'lumenta-post-list[screen-id="home"] .post-list')).toBe(firstRows);
+      expect(await differingPixels(before, after)).toBe(0);
+      // One request for each answer and each picture, however many drew them.
+      expect(asked.sort()).toEqual(['/category/ad-management/?json=1', '/category/news/latestfeed/?json=1']);
+      expect(pictures).toHaveLength(3);
+      expect(new Set(pictures).size).toBe(3);
+      expect(consoleErrors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  it('keeps a scrolled first screen scrolled as the app takes over', async () => {
+    const { page, context, appUrl } = await openApp();
+    const release = await holdAppCode(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await poll(() => page.locator(`${FIRST} .post-row`).count()).toBe(3);
+    const scrolled = await page.locator(`${FIRST} .first-content`).evaluate((content) => {
+      content.scrollTop = content.scrollHeight;
+      return content.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    release();
+    await takenOver(page);
+    const scrollTop = await page
+      .locator('lumenta-post-list[screen-id="home"] ion-content')
+      .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+    expect(scrollTop).toBe(scrolled);
+    await context.close();
+  });
+
+  it.each([
+    ['a row', `${FIRST} .post-row >> nth=1`, ['home', 'news/latestupdate']],
+    ['the home button', `${FIRST} .home-button`, ['home', 'home-menu']],
+  ])(
+    'does what a tap on %s made before the takeover asked for, once the app is ready',
+    async (_what, target, stack) => {
+      const { page, context, appUrl } = await openApp();
+      const release = await holdAppCode(page);
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await poll(() => page.locator(`${FIRST} .post-row`).count()).toBe(3);
+      await page.locator(target).click();
+      expect(await page.evaluate(() => customElements.get('ion-nav'))).toBeUndefined();
+      release();
+      await takenOver(page);
+      await settled(page, stack);
+      if (stack.includes('news/latestupdate'))
+        expect(await topScreen(page).locator('.detail-title').first().textContent()).toContain(
+          'Koltava school opens a library',
+        );
+      await context.close();
+    },
+  );
+
+  it('opens the side menu for a tap on the menu button made before the takeover', async () => {
+    const { page, context, appUrl } = await openApp();
+    const release = await holdAppCode(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.locator(`${FIRST} .menu-toggle`).click();
+    release();
+    await takenOver(page);
+    await poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
+    expect(await stackIds(page)).toEqual(['home']);
+    await context.close();
+  });
+
+  it('draws fetched HTML only as the sanitiser leaves it', async () => {
+    const { page, context, appUrl } = await openApp();
+    await page.route(
+      LATEST,
+      fulfilJson({
+        posts: [
+          post(1, {
+            title: 'Bold <b>title</b><img src="x" onerror="window.__ran=1">',
+            excerpt:
+              '<script>window.__ran=2</script><a href="javascript:window.__ran=3">x</a><p onclick="window.__ran=4">p</p>',
+          }),
+        ],
+      }),
+    );
+    const release = await holdAppCode(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const row = page.locator(`${FIRST} .post-row`);
+    await poll(() => row.count()).toBe(1);
+    await row.locator('a').click();
+    await row.locator('p').last().click();
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    expect(await row.locator('script, [onerror], [onclick], a[href^="javascript"]').count()).toBe(0);
+    expect(await row.locator('h2 b').textContent()).toBe('title');
+    release();
+    await takenOver(page);
+    expect(await homeRows(page).locator('h2 b').textContent()).toBe('title');
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await context.close();
+  });
+
+  it('shows a failed answer as the app does, and the app takes over with the same text', async () => {
+    const { page, context, appUrl } = await openApp();
+    await page.route(LATEST, (route) => route.fulfill({ status: 404, body: 'gone' }));
+    const release = await holdAppCode(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await poll(() => page.locator(`${FIRST} .status-line`).textContent()).toBe('An error occured:404');
+    expect(await page.locator(`${FIRST} .post-row`).count()).toBe(0);
+    release();
+    await takenOver(page);
+    expect(await page.locator('lumenta-post-list[screen-id="home"] .status-line').textContent()).toBe(
+      'An error occured:404',
+    );
+    await context.close();
+  });
+});
