@@ -199,7 +199,7 @@ describe('the Pictures setting', () => {
 });
 
 describe('the Pictures row of the Settings screen', () => {
-  it('offers the three choices, "Always" first in force, and keeps the one tapped for the next start', async () => {
+  it('offers the three choices, "Always" first in force, keeps the one tapped for the next start, and shows held pictures once they may load', async () => {
     const { page, appUrl, context } = await openPhone();
     await page.goto(appUrl);
     await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
@@ -226,6 +226,16 @@ describe('the Pictures row of the Settings screen', () => {
       .locator(HOME_THUMBNAIL)
       .evaluateAll((pictures) => pictures.map((picture) => picture.classList.contains('picture-held')));
     expect(held).toEqual([true, true, true]);
+
+    // Back to "Always": the pictures held on the screens underneath show at once.
+    await gesturesReady(page);
+    await page.locator('lumenta-post-list[screen-id="home"] .menu-toggle').click();
+    await page.locator('lumenta-menu .menu-row').filter({ hasText: 'Settings' }).click();
+    await settled(page, ['home', 'reading/settings']);
+    await setting.getByRole('radio', { name: 'Always', exact: true }).click();
+    await topScreen(page).locator('ion-back-button').click();
+    await settled(page, ['home']);
+    await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
     await context.close();
   });
 });

@@ -30,7 +30,7 @@ import { fetchTakingEarlyAnswers } from './services/early-answers';
 import { loadFeed } from './services/feed-service';
 import { settings } from './settings';
 import { followLook, SYSTEM_DARK_QUERY } from './ui/look';
-import { servePictures } from './ui/picture-attributes';
+import { servePictures, showHeldPictures } from './ui/picture-attributes';
 
 defineToolkit();
 registerAllScreens();
@@ -61,6 +61,8 @@ servePictures({
   choice: () => preferences.get('pictures'),
   connectionType: () => bridge.connectionType(),
 });
+// Pictures held back show as soon as the choice lets them; those already shown stay when it holds them back.
+preferences.onChange(showHeldPictures);
 followLook(document.documentElement, preferences, window.matchMedia(SYSTEM_DARK_QUERY));
 
 setAppContext({

@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import http from 'node:http';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BuiltService, startBuiltService } from './built-service.js';
+import { type BuiltService, STARTING_TIMEOUT_MS, startBuiltService } from './built-service.js';
 import { fixture } from './fixtures.js';
 import { type Route, startUpstream, xml } from './upstream-server.js';
 
@@ -53,7 +53,7 @@ describe('the log of the built service', () => {
       // Nothing listens there: the shared cache stays unreachable, and its password must not show.
       FEED_REDIS_URL: 'redis://:s3cret-pass@127.0.0.1:9/0',
     });
-  });
+  }, STARTING_TIMEOUT_MS);
   afterAll(() => service.stop());
 
   it.each([
@@ -127,7 +127,7 @@ describe('the metrics of the built service', () => {
   let service: BuiltService;
   beforeAll(async () => {
     service = await startBuiltService({ FEED_ALLOW_PRIVATE: '1', FEED_METRICS_PORT: '0' });
-  });
+  }, STARTING_TIMEOUT_MS);
   afterAll(() => service.stop());
 
   it('counts upstream fetches on the metrics port, and the public port has no /metrics', async () => {
@@ -180,7 +180,7 @@ function get(origin: string, path: string): Promise<{ status: number; body: stri
   });
 }
 
-describe('the stop of the built service', () => {
+describe('the stop of the built service', { timeout: STARTING_TIMEOUT_MS }, () => {
   const untilAsked = async (path: string) => {
     while (!upstream.hits.get(path)) await new Promise((resolve) => setTimeout(resolve, 10));
   };
