@@ -149,6 +149,21 @@ describe('the metrics of the built service', () => {
   });
 });
 
+describe('a start that cannot listen', () => {
+  it('stops with one fatal line and status 1 when its metrics port is taken', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = taken.address() as net.AddressInfo;
+      await expect(startBuiltService({ FEED_METRICS_PORT: String(port) })).rejects.toThrow(
+        /exited \(1\)[\s\S]*"level":"fatal"[\s\S]*Feed service not started: listen EADDRINUSE/,
+      );
+    } finally {
+      taken.close();
+    }
+  });
+});
+
 /** Opens a connection of its own (no keep-alive pool), so that a refused connection shows as one. */
 function get(origin: string, path: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
