@@ -155,8 +155,11 @@ describe('pictures at the width they are drawn', () => {
 });
 
 describe('the Pictures setting', () => {
-  const connection = (type: string | undefined) =>
-    `Object.defineProperty(Navigator.prototype, 'connection', { get: () => (${JSON.stringify(type === undefined ? {} : { type })}) });`;
+  /** The browser's `navigator.connection`, of the type given (none: a browser that tells no type). */
+  const connection = (type: string | undefined) => `{
+    const connection = Object.assign(new EventTarget(), ${JSON.stringify(type === undefined ? {} : { type })});
+    Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection });
+  }`;
   // biome-ignore format: one setting a line reads as the table it is
   const cases = [
     { choice: 'always', network: 'cellular', shown: true },
@@ -194,6 +197,22 @@ describe('the Pictures setting', () => {
     await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
     await settled(page, ['home']);
     expect(asked).toHaveLength(1);
+    if (choice === 'wifi') {
+      // Joining a Wi-Fi network shows the rest.
+      await page.evaluate(() => {
+        const connection = (navigator as unknown as { connection: EventTarget & { type?: string } })
+          .connection;
+        connection.type = 'wifi';
+        connection.dispatchEvent(new Event('change'));
+      });
+      await poll(() =>
+        page
+          .locator(HOME_THUMBNAIL)
+          .evaluateAll((pictures: HTMLImageElement[]) =>
+            pictures.every((picture) => picture.complete && picture.naturalWidth > 1),
+          ),
+      ).toBe(true);
+    }
     await context.close();
   });
 });

@@ -61,8 +61,9 @@ servePictures({
   choice: () => preferences.get('pictures'),
   connectionType: () => bridge.connectionType(),
 });
-// Pictures held back show as soon as the choice lets them; those already shown stay when it holds them back.
+// Pictures held back show as soon as the choice (or a move to Wi-Fi) lets them; those already shown stay.
 preferences.onChange(showHeldPictures);
+bridge.onConnectionChange(showHeldPictures);
 followLook(document.documentElement, preferences, window.matchMedia(SYSTEM_DARK_QUERY));
 
 setAppContext({

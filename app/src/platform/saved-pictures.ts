@@ -18,7 +18,10 @@ export function workerPictureKeeper(win: Window): PictureKeeper {
     async keep(urls) {
       if (urls.length === 0) return 'kept';
       const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
-      const worker = container && (container.controller ?? (await container.getRegistration())?.active);
+      const registration = await container?.getRegistration();
+      // A worker still installing (a first visit) is waited for; with none registered, none will answer.
+      const worker =
+        container?.controller ?? registration?.active ?? (registration && (await container!.ready).active);
       if (!worker) return 'unavailable';
       return new Promise<KeepOutcome>((resolve) => {
         const channel = new MessageChannel();
