@@ -144,6 +144,7 @@ describe('pictures at the width they are drawn', () => {
     const failing = await openPhone();
     await failing.page.route('**/picture?**', (route) => route.fulfill({ status: 502, body: 'no' }));
     await failing.page.goto(failing.appUrl);
+    await poll(() => homeRows(failing.page).count()).toBe(3);
     await poll(() => loadedWidth(failing.page, HOME_THUMBNAIL)).toBe(0);
     const shown = await failing.page
       .locator(HOME_THUMBNAIL)
