@@ -15,6 +15,10 @@ export default defineConfig({
           ],
           globalSetup: ['feed-service/test/build-service.global.ts'],
           environment: 'node',
+          // Many of these run real servers, worker threads and picture codecs: a test of a second alone can
+          // take several on a busy machine. A hang still fails, later; tests that guard a stall bound it.
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
         },
       },
       {

@@ -102,6 +102,8 @@ async function measure(
   const answer = await app.inject(healthy);
   const healthyMs = performance.now() - asked;
   const attackSettledMs = await attacks;
+  // A hold that ended with the last answer shows only once the event loop comes round to its timers again.
+  await new Promise((resolve) => setTimeout(resolve, 100));
   clearInterval(sampler);
   delay.disable();
   return {

@@ -144,6 +144,7 @@ describe('pictures at the width they are drawn', () => {
     const failing = await openPhone();
     await failing.page.route('**/picture?**', (route) => route.fulfill({ status: 502, body: 'no' }));
     await failing.page.goto(failing.appUrl);
+    await poll(() => homeRows(failing.page).count()).toBe(3);
     await poll(() => loadedWidth(failing.page, HOME_THUMBNAIL)).toBe(0);
     const shown = await failing.page
       .locator(HOME_THUMBNAIL)
@@ -155,8 +156,11 @@ describe('pictures at the width they are drawn', () => {
 });
 
 describe('the Pictures setting', () => {
-  const connection = (type: string | undefined) =>
-    `Object.defineProperty(Navigator.prototype, 'connection', { get: () => (${JSON.stringify(type === undefined ? {} : { type })}) });`;
+  /** The browser's `navigator.connection`, of the type given (none: a browser that tells no type). */
+  const connection = (type: string | undefined) => `{
+    const connection = Object.assign(new EventTarget(), ${JSON.stringify(type === undefined ? {} : { type })});
+    Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection });
+  }`;
   // biome-ignore format: one setting a line reads as the table it is
   const cases = [
     { choice: 'always', network: 'cellular', shown: true },
@@ -194,12 +198,28 @@ describe('the Pictures setting', () => {
     await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
     await settled(page, ['home']);
     expect(asked).toHaveLength(1);
+    if (choice === 'wifi') {
+      // Joining a Wi-Fi network shows the rest.
+      await page.evaluate(() => {
+        const connection = (navigator as unknown as { connection: EventTarget & { type?: string } })
+          .connection;
+        connection.type = 'wifi';
+        connection.dispatchEvent(new Event('change'));
+      });
+      await poll(() =>
+        page
+          .locator(HOME_THUMBNAIL)
+          .evaluateAll((pictures: HTMLImageElement[]) =>
+            pictures.every((picture) => picture.complete && picture.naturalWidth > 1),
+          ),
+      ).toBe(true);
+    }
     await context.close();
   });
 });
 
 describe('the Pictures row of the Settings screen', () => {
-  it('offers the three choices, "Always" first in force, and keeps the one tapped for the next start', async () => {
+  it('offers the three choices, "Always" first in force, keeps the one tapped for the next start, and shows held pictures once they may load', async () => {
     const { page, appUrl, context } = await openPhone();
     await page.goto(appUrl);
     await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
@@ -226,6 +246,16 @@ describe('the Pictures row of the Settings screen', () => {
       .locator(HOME_THUMBNAIL)
       .evaluateAll((pictures) => pictures.map((picture) => picture.classList.contains('picture-held')));
     expect(held).toEqual([true, true, true]);
+
+    // Back to "Always": the pictures held on the screens underneath show at once.
+    await gesturesReady(page);
+    await page.locator('lumenta-post-list[screen-id="home"] .menu-toggle').click();
+    await page.locator('lumenta-menu .menu-row').filter({ hasText: 'Settings' }).click();
+    await settled(page, ['home', 'reading/settings']);
+    await setting.getByRole('radio', { name: 'Always', exact: true }).click();
+    await topScreen(page).locator('ion-back-button').click();
+    await settled(page, ['home']);
+    await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
     await context.close();
   });
 });

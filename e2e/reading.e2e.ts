@@ -61,6 +61,7 @@ describe('text size', () => {
     await page.goto(appUrl);
     await poll(() => homeRows(page).count()).toBe(1);
     const rowTitle = await fontSize(page, '.post-row h2');
+    const rowExcerpt = await fontSize(page, '.post-row .row-excerpt p');
     await openPost(page);
     const content = await fontSize(page, '.post-content');
     const title = await fontSize(page, '.post-title');
@@ -83,6 +84,7 @@ describe('text size', () => {
       });
       await poll(() => homeRows(page).count()).toBe(1);
       expect(await fontSize(page, '.post-row h2'), label).toBeCloseTo(rowTitle * factor, 1);
+      expect(await fontSize(page, '.post-row .row-excerpt p'), label).toBeCloseTo(rowExcerpt * factor, 1);
       await openPost(page);
       expect(await fontSize(page, '.post-content'), label).toBeCloseTo(content * factor, 1);
       expect(await fontSize(page, '.post-title'), label).toBeCloseTo(title * factor, 1);
@@ -241,7 +243,10 @@ describe('mixed scripts', () => {
     await page.route(
       `${feedServiceUrl}/**`,
       serveAnswer(
-        answerOf([entry(1, { title: 'خبر باللغة الأردية', contentSnippet: 'یہ اردو میں ہے' }), entry(2)]),
+        answerOf([
+          entry(1, { title: 'خبر باللغة الأردية', contentSnippet: 'یہ اردو میں ہے' }),
+          entry(2, { contentSnippet: '<p>A snippet paragraph</p>' }),
+        ]),
       ),
     );
     await page.goto(appUrl);
@@ -279,6 +284,8 @@ describe('mixed scripts', () => {
     await poll(() => topScreen(page).locator('.entry-row').count()).toBe(2);
     expect(await direction(page, '.entry-row .row-title')).toEqual(['rtl', 'ltr']);
     expect(await direction(page, '.entry-row .row-snippet')).toEqual(['rtl', 'ltr']);
+    // At "Largest", a snippet's own paragraph takes the row's scaled size too.
+    expect(await fontSize(page, '.entry-row .row-snippet p')).toBeCloseTo(14 * 1.5, 1);
     await context.close();
   });
 });

@@ -224,9 +224,30 @@ describe('"New" marks', () => {
     await poll(() => homeRows(page).count()).toBe(3);
     expect(await marks(page, '.post-row')).toEqual(['', '', '']);
 
-    // A new tab is a new start of the app; a reload in it is the same start.
+    // A new tab is a new start of the app; a reload in it is the same start. The entry page's own first rows,
+    // drawn before the app's code has come, carry the same marks (and run in their own direction).
     const next = await context.newPage();
-    for (const load of [() => next.goto(appUrl), () => next.reload()]) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await next.route('**/assets/index-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await next.goto(appUrl, { waitUntil: 'commit' });
+    const firstRows = next.locator('#first-screen .post-row');
+    await poll(() => firstRows.count()).toBe(3);
+    expect(
+      await firstRows.evaluateAll((rows) =>
+        rows.map((row) => row.querySelector('.new-mark')?.textContent ?? ''),
+      ),
+    ).toEqual(['New', '', '']);
+    expect(
+      await firstRows
+        .locator('.row-title')
+        .evaluateAll((titles) => titles.map((title) => title.getAttribute('dir'))),
+    ).toEqual(['auto', 'auto', 'auto']);
+    release();
+    for (const load of [async () => undefined, () => next.reload()]) {
       await load();
       await poll(() => homeRows(next).count()).toBe(3);
       expect(await marks(next, '.post-row')).toEqual(['New', '', '']);

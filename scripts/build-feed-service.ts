@@ -27,6 +27,17 @@ export async function buildFeedService(outdir = SERVICE_DIST): Promise<void> {
   await build({ ...SERVICE_BUNDLE_OPTIONS, entryPoints, outdir, sourcemap: true, logLevel: 'warning' });
 }
 
+const BUILD = Symbol.for('lumenta.feed-service-build');
+
+/**
+ * One build for the whole test run: the test projects that start the built service share it (a second build
+ * would replace the files under a service starting from them).
+ */
+export function buildFeedServiceOnce(): Promise<void> {
+  const runs = globalThis as { [BUILD]?: Promise<void> };
+  runs[BUILD] ??= buildFeedService();
+  return runs[BUILD];
+}
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   await buildFeedService();
   console.log(`Feed service built into ${SERVICE_DIST}/ (start: node feed-service/dist/main.js)`);

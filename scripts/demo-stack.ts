@@ -18,6 +18,11 @@ export interface DemoStackOptions {
    * then built to use as its content site; the demo site still serves the channel feeds.
    */
   wordpressBase?: string;
+  /**
+   * A feed service already running (the built one, as it ships), which the app is built to use; it is the
+   * caller's to stop. None: one is started from the sources, in this process.
+   */
+  feedServiceUrl?: string;
 }
 
 export interface DemoStack {
@@ -33,20 +38,30 @@ const addressOf = (server: FastifyInstance) => {
   return address.port;
 };
 
+/** The feed service's settings for the demo: the demo site's pictures are resized like a real site's. */
+export function demoFeedServiceEnv(host: string, wordpressBase?: string): Record<string, string> {
+  const env: Record<string, string> = { PICTURE_HOSTS: host, FEED_ALLOW_PRIVATE: '1' };
+  if (wordpressBase) env.WORDPRESS_BASE = wordpressBase;
+  return env;
+}
+
 export async function startDemoStack(options: DemoStackOptions): Promise<DemoStack> {
   const host = options.host ?? '127.0.0.1';
   const site = await createDemoSite();
   await site.listen({ port: options.ports.site, host });
   const siteUrl = `http://${host}:${addressOf(site)}`;
 
-  const { createFeedService } = await import('../feed-service/src/server');
-  const { readFeedServiceSettings } = await import('../feed-service/src/settings');
-  // The demo site's pictures are resized like a real site's: its host is the one listed.
-  const env: NodeJS.ProcessEnv = { PICTURE_HOSTS: host };
-  if (options.wordpressBase) env.WORDPRESS_BASE = options.wordpressBase;
-  const feedService = await createFeedService({ ...readFeedServiceSettings(env), allowPrivate: true });
-  await feedService.listen({ port: options.ports.feedService, host });
-  const feedServiceUrl = `http://${host}:${addressOf(feedService)}`;
+  let feedService: FastifyInstance | undefined;
+  let feedServiceUrl = options.feedServiceUrl;
+  if (!feedServiceUrl) {
+    const { createFeedService } = await import('../feed-service/src/server');
+    const { readFeedServiceSettings } = await import('../feed-service/src/settings');
+    feedService = await createFeedService(
+      readFeedServiceSettings(demoFeedServiceEnv(host, options.wordpressBase)),
+    );
+    await feedService.listen({ port: options.ports.feedService, host });
+    feedServiceUrl = `http://${host}:${addressOf(feedService)}`;
+  }
 
   await buildApp(
     options.outDir,
@@ -74,7 +89,7 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
     siteUrl,
     feedServiceUrl,
     async close() {
-      await Promise.allSettled([appServer.close(), feedService.close(), site.close()]);
+      await Promise.allSettled([appServer.close(), feedService?.close(), site.close()]);
     },
   };
 }

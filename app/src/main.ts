@@ -30,7 +30,7 @@ import { fetchTakingEarlyAnswers } from './services/early-answers';
 import { loadFeed } from './services/feed-service';
 import { settings } from './settings';
 import { followLook, SYSTEM_DARK_QUERY } from './ui/look';
-import { servePictures } from './ui/picture-attributes';
+import { servePictures, showHeldPictures } from './ui/picture-attributes';
 
 defineToolkit();
 registerAllScreens();
@@ -61,6 +61,9 @@ servePictures({
   choice: () => preferences.get('pictures'),
   connectionType: () => bridge.connectionType(),
 });
+// Pictures held back show as soon as the choice (or a move to Wi-Fi) lets them; those already shown stay.
+preferences.onChange(showHeldPictures);
+bridge.onConnectionChange(showHeldPictures);
 followLook(document.documentElement, preferences, window.matchMedia(SYSTEM_DARK_QUERY));
 
 setAppContext({

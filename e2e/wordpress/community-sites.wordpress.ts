@@ -308,7 +308,9 @@ describe('a slow host', () => {
         ['/wp/v2/comments', '/wp/v2/media'],
       ]);
       expect(proxy.sent.every((request) => request.answered > answered)).toBe(true);
-      expect((await latestAnswer()).warning).toBeNull();
+      // The reload is kept once the bridge has built and compressed its answer, a moment after WordPress's
+      // last answer ended.
+      await expect.poll(async () => (await latestAnswer()).warning).toBeNull();
     } finally {
       await site.setSwitch('rest-delay-ms');
       await proxy.close();

@@ -26,11 +26,19 @@ function shownSettings(settings: FeedServiceSettings): Record<string, unknown> {
 
 const logger = createLogger(settings.logLevel);
 const service = await createFeedService(settings, { logger });
-const address = await service.listen({ port: settings.port, host: settings.host });
-const metricsServer =
-  settings.metricsPort === undefined
-    ? undefined
-    : await serveMetrics(service.metrics, settings.metricsHost, settings.metricsPort);
+let address: string;
+let metricsServer: Awaited<ReturnType<typeof serveMetrics>> | undefined;
+try {
+  address = await service.listen({ port: settings.port, host: settings.host });
+  if (settings.metricsPort !== undefined) {
+    metricsServer = await serveMetrics(service.metrics, settings.metricsHost, settings.metricsPort);
+  }
+} catch (error) {
+  // A port taken or an address not on this host: said in one line, not as a crash.
+  logger.fatal({ err: error }, `Feed service not started: ${error instanceof Error ? error.message : error}`);
+  await service.close();
+  process.exit(1);
+}
 logger.info(
   { address, metrics: metricsServer?.address, settings: shownSettings(settings) },
   `Feed service listening on ${address}/ajax/services/feed/load`,

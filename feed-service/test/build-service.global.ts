@@ -1,6 +1,6 @@
 // The unit tests' global setup: the service as it ships, built once, for the tests that start it.
-import { buildFeedService } from '../../scripts/build-feed-service.js';
+import { buildFeedServiceOnce } from '../../scripts/build-feed-service.js';
 
 export default async function setup(): Promise<void> {
-  await buildFeedService();
+  await buildFeedServiceOnce();
 }

@@ -2,7 +2,7 @@
 // between the sources and the built form (the worker file, the native module's loading) shows here.
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BuiltService, startBuiltService } from './built-service.js';
+import { type BuiltService, STARTING_TIMEOUT_MS, startBuiltService } from './built-service.js';
 import { photo, pixelBomb } from './picture-fixtures.js';
 import { type Route, startUpstream } from './upstream-server.js';
 
@@ -20,7 +20,7 @@ beforeAll(async () => {
     '/bomb.png': served(pixelBomb(), 'image/png'),
   });
   service = await startBuiltService({ FEED_ALLOW_PRIVATE: '1', PICTURE_HOSTS: '127.0.0.1' });
-});
+}, STARTING_TIMEOUT_MS);
 afterAll(async () => {
   await service?.stop();
   await upstream?.close();

@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import http from 'node:http';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BuiltService, startBuiltService } from './built-service.js';
+import { type BuiltService, STARTING_TIMEOUT_MS, startBuiltService } from './built-service.js';
 import { fixture } from './fixtures.js';
 import { type Route, startUpstream, xml } from './upstream-server.js';
 
@@ -26,6 +26,11 @@ beforeAll(async () => {
     '/gone': (_request, response) => {
       response.writeHead(404).end();
     },
+    // Good once, then failing.
+    '/flaky': (_request, response) => {
+      if (upstream.hits.get('/flaky') === 1) xml(RSS)(_request, response);
+      else response.writeHead(500).end();
+    },
   });
 });
 afterAll(() => upstream.close());
@@ -44,10 +49,11 @@ describe('the log of the built service', () => {
       FEED_ALLOW_PRIVATE: '1',
       FEED_LOG_LEVEL: 'debug',
       FEED_TIMEOUT_MS: '300',
+      FEED_CACHE_SECONDS: '1',
       // Nothing listens there: the shared cache stays unreachable, and its password must not show.
       FEED_REDIS_URL: 'redis://:s3cret-pass@127.0.0.1:9/0',
     });
-  });
+  }, STARTING_TIMEOUT_MS);
   afterAll(() => service.stop());
 
   it.each([
@@ -75,6 +81,16 @@ describe('the log of the built service', () => {
       expect(warnings[0].reason).toEqual(expect.any(String));
     },
   );
+
+  it('writes the warning of a failed fetch that an expired copy stands in for', async () => {
+    expect((await load(service, `${upstream.origin}/flaky`)).responseStatus).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await load(service, `${upstream.origin}/flaky`)).responseStatus).toBe(200);
+    const warnings = service
+      .records()
+      .filter((record) => record.level === 'warn' && record.path === '/flaky');
+    expect(warnings).toEqual([expect.objectContaining({ code: 'status', status: 500 })]);
+  });
 
   it('names a refused address, a name that does not resolve and a closed port apart', async () => {
     for (const feed of ['http://127.0.0.1:9/feed', 'http://feeds.invalid/feed']) await load(service, feed);
@@ -111,7 +127,7 @@ describe('the metrics of the built service', () => {
   let service: BuiltService;
   beforeAll(async () => {
     service = await startBuiltService({ FEED_ALLOW_PRIVATE: '1', FEED_METRICS_PORT: '0' });
-  });
+  }, STARTING_TIMEOUT_MS);
   afterAll(() => service.stop());
 
   it('counts upstream fetches on the metrics port, and the public port has no /metrics', async () => {
@@ -133,6 +149,21 @@ describe('the metrics of the built service', () => {
   });
 });
 
+describe('a start that cannot listen', () => {
+  it('stops with one fatal line and status 1 when its metrics port is taken', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = taken.address() as net.AddressInfo;
+      await expect(startBuiltService({ FEED_METRICS_PORT: String(port) })).rejects.toThrow(
+        /exited \(1\)[\s\S]*"level":"fatal"[\s\S]*Feed service not started: listen EADDRINUSE/,
+      );
+    } finally {
+      taken.close();
+    }
+  });
+});
+
 /** Opens a connection of its own (no keep-alive pool), so that a refused connection shows as one. */
 function get(origin: string, path: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
@@ -149,7 +180,7 @@ function get(origin: string, path: string): Promise<{ status: number; body: stri
   });
 }
 
-describe('the stop of the built service', () => {
+describe('the stop of the built service', { timeout: STARTING_TIMEOUT_MS }, () => {
   const untilAsked = async (path: string) => {
     while (!upstream.hits.get(path)) await new Promise((resolve) => setTimeout(resolve, 10));
   };

@@ -2,7 +2,7 @@
 // between the sources and the built form (the worker's own entry file, its packages) shows here.
 import iconv from 'iconv-lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BuiltService, startBuiltService } from './built-service.js';
+import { type BuiltService, STARTING_TIMEOUT_MS, startBuiltService } from './built-service.js';
 import { fixture } from './fixtures.js';
 import { type Route, startUpstream } from './upstream-server.js';
 
@@ -62,7 +62,7 @@ describe('the built service', () => {
   let service: BuiltService;
   beforeAll(async () => {
     service = await startBuiltService({ FEED_ALLOW_PRIVATE: '1' });
-  });
+  }, STARTING_TIMEOUT_MS);
   afterAll(() => service.stop());
 
   it.each(Object.entries(TEXTS))('reads an undeclared %s feed in its own script', async (encoding, text) => {
@@ -92,7 +92,7 @@ describe('the built service with a short conversion budget', () => {
       FEED_CONVERSION_BUDGET_MS: '100',
       FEED_CACHE_SECONDS: '0',
     });
-  });
+  }, STARTING_TIMEOUT_MS);
   afterAll(() => service.stop());
 
   it('gives up a document that converts past the budget, answering /healthz meanwhile, then goes on', async () => {

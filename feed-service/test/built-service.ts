@@ -23,6 +23,8 @@ export interface BuiltService {
 }
 
 const START_WAIT_MS = 15_000;
+/** Time for a test or hook that starts the built service: on a busy machine its start alone may take seconds. */
+export const STARTING_TIMEOUT_MS = START_WAIT_MS + 15_000;
 
 /**
  * Starts the built service with `env` as its whole environment (and PATH), listening on a free port; `dist` is

@@ -146,11 +146,13 @@ describe('resized pictures', () => {
     expect(first.headers.vary).toBe('Accept');
     const etag = first.headers.etag as string;
     expect(etag).toMatch(/^"[\w-]+"$/);
-    const again = await app.inject({
-      url: pictureUrl('/photo.jpg', 240),
-      headers: { 'if-none-match': etag },
-    });
-    expect(again.statusCode).toBe(304);
+    for (const tags of [etag, `"other", W/${etag}`, '*']) {
+      const again = await app.inject({
+        url: pictureUrl('/photo.jpg', 240),
+        headers: { 'if-none-match': tags },
+      });
+      expect(again.statusCode, tags).toBe(304);
+    }
     expect(app.pictureCounts.notModified).toBeGreaterThan(0);
   });
 });

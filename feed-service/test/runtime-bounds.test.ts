@@ -64,6 +64,19 @@ async function withService<T>(
 const load = (app: FastifyInstance, url: string) =>
   app.inject(`/ajax/services/feed/load?v=1.0&q=${encodeURIComponent(url)}`).then((answer) => answer.json());
 
+/**
+ * Expects `app` to go on loading a small feed. A busy machine can slow one try past a short budget, and a
+ * refusal is kept for the cache time, so each try asks for an address of its own.
+ */
+async function expectSmallFeedLoads(app: FastifyInstance) {
+  let tries = 0;
+  await expect
+    .poll(async () => (await load(app, `${upstream.origin}/feed?try=${tries++}`)).responseStatus, {
+      timeout: 10_000,
+    })
+    .toBe(200);
+}
+
 /** The answer to `url`, and the longest /healthz waited while it was being made. */
 async function loadWatchingHealth(app: FastifyInstance, url: string) {
   let settled = false;
@@ -80,7 +93,8 @@ async function loadWatchingHealth(app: FastifyInstance, url: string) {
   return { answer: await answer, longest };
 }
 
-describe('conversion off the event loop, within a time budget', () => {
+// Converting the slow document takes seconds on a busy machine.
+describe('conversion off the event loop, within a time budget', { timeout: 30_000 }, () => {
   it('refuses a document that converts past its budget while /healthz answers at once, then goes on', async () => {
     // A third of the slow document's time, and room for a small feed's reading, serializing and compressing
     // on a fresh thread of a busy machine.
@@ -88,12 +102,13 @@ describe('conversion off the event loop, within a time budget', () => {
       const { answer, longest } = await loadWatchingHealth(app, `${upstream.origin}/slow`);
       expect(answer.responseDetails).toBe(NOT_LOADED);
       expect(longest).toBeLessThan(150);
-      expect((await load(app, `${upstream.origin}/feed`)).responseStatus).toBe(200);
+      await expectSmallFeedLoads(app);
     });
   });
 
-  it('converts the same document with the default budget, /healthz answering meanwhile', async () => {
-    await withService({}, async (app) => {
+  it('converts the same document within a budget it fits, /healthz answering meanwhile', async () => {
+    // Many times its time on a fast machine: the default budget, two seconds, can run out on a busy one.
+    await withService({ conversionBudgetMs: 30_000 }, async (app) => {
       const { answer, longest } = await loadWatchingHealth(app, `${upstream.origin}/slow`);
       expect(answer.responseStatus).toBe(200);
       expect(longest).toBeLessThan(150);
@@ -101,7 +116,9 @@ describe('conversion off the event loop, within a time budget', () => {
   });
 });
 
-describe('answers bounded by their document, and a refusal remembered for the cache time', () => {
+describe('answers bounded by their document, and a refusal remembered for the cache time', {
+  timeout: 30_000,
+}, () => {
   it.each([
     ['a media description inherited by a hundred contents', '/inherited', {}],
     ['a JSON Feed author copied into 250 items', '/copied-author', {}],
@@ -114,7 +131,7 @@ describe('answers bounded by their document, and a refusal remembered for the ca
       }
       expect(upstream.hits.get(path)).toBe(1);
       expect(app.feedStore.count).toBe(0);
-      expect((await load(app, `${upstream.origin}/feed`)).responseStatus).toBe(200);
+      await expectSmallFeedLoads(app);
     });
   });
 

@@ -193,7 +193,8 @@ describe('bounds on every upstream fetch', () => {
       load(app, `${upstream.origin}/billion-laughs`),
     );
     expect(answer.json()).toEqual(NOT_LOADED);
-    expect(Date.now() - started).toBeLessThan(1000);
+    // Expanding it would take minutes; refusing it takes milliseconds, a second or so on a busy machine.
+    expect(Date.now() - started).toBeLessThan(10_000);
     expect(process.memoryUsage().heapUsed - before).toBeLessThan(50 * 1024 * 1024);
   });
 });

@@ -72,12 +72,17 @@ describe('the load answer', () => {
   });
 
   it('answers plain JSON with the v1.0 envelope, CORS and cache headers', async () => {
+    const asked = performance.now();
     const response = await app.inject(loadUrl(`${upstream.origin}/category/news/pelorin/feed/`));
+    const tookSeconds = Math.ceil((performance.now() - asked) / 1000);
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(response.headers['access-control-allow-origin']).toBe('*');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
-    expect(response.headers['cache-control']).toMatch(/^public, max-age=(300|299)$/);
+    // What is left of the five minutes' cache time, less the seconds the load took on a busy machine.
+    const maxAge = Number(/^public, max-age=(\d+)$/.exec(String(response.headers['cache-control']))?.[1]);
+    expect(maxAge).toBeLessThanOrEqual(300);
+    expect(maxAge).toBeGreaterThanOrEqual(299 - tookSeconds);
     const answer = response.json();
     expect(Object.keys(answer)).toEqual(['responseData', 'responseDetails', 'responseStatus']);
     expect(answer.responseDetails).toBeNull();

@@ -196,10 +196,14 @@ describe('three instances sharing one Redis', { timeout: 30_000 }, () => {
     await wave('/two');
     expect(upstream.hits.get('/two')).toBeLessThanOrEqual(3);
     for (const log of logs.slice(0, 3)) expect(log).toEqual([expect.stringContaining('unreachable')]);
+    const redisUp = async (app: FastifyInstance) =>
+      (await app.metrics.registry.getSingleMetricAsString('feed_service_redis_up')).split('\n').at(-1);
+    expect(await redisUp(instances[0])).toBe('feed_service_redis_up 0');
 
     await redis.restart();
     for (const app of instances)
       await vi.waitFor(() => expect(app.sharedCache?.reachable).toBe(true), PATIENCE);
+    expect(await redisUp(instances[0])).toBe('feed_service_redis_up 1');
     await wave('/three');
     expect(upstream.hits.get('/three')).toBe(1);
     for (const log of logs.slice(0, 3)) expect(log[1]).toContain('reachable again');

@@ -58,4 +58,6 @@ export interface DeviceBridge {
    * `ethernet`, `none`, ...); undefined when it is not told.
    */
   connectionType(): string | undefined;
+  /** Calls `changed` whenever the device may have moved to another kind of network. */
+  onConnectionChange(changed: () => void): void;
 }

@@ -38,6 +38,7 @@ export const bridge: DeviceBridge = {
   log: (line) => console.log(line),
   // The plugin sets the browser's own `navigator.connection`: one look-up serves both.
   connectionType: () => cordovaBridge.connectionType(),
+  onConnectionChange: (changed) => cordovaBridge.onConnectionChange(changed),
 };
 
 /**

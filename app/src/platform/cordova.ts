@@ -57,7 +57,7 @@ interface CordovaWindow {
 
 interface CordovaNavigator {
   /** Set by cordova-plugin-network-information on the phone, by the browser itself elsewhere. */
-  connection?: { type?: string };
+  connection?: { type?: string; addEventListener?: (type: 'change', listener: () => void) => void };
   notification?: { confirm(message: string, answered: (buttonIndex: number) => void): void };
   app?: { exitApp(): void };
 }
@@ -67,6 +67,15 @@ const nav = () => navigator as unknown as CordovaNavigator;
 
 /** The kind of network the device is on (cordova-plugin-network-information, or the browser's own). */
 export const connectionType = (): string | undefined => nav().connection?.type;
+
+/**
+ * Calls `changed` when the network may have changed: the browser's own `change` of `navigator.connection`,
+ * and on phones the plugin's `online` event, which it sends when the device joins a network.
+ */
+export function onConnectionChange(changed: () => void): void {
+  nav().connection?.addEventListener?.('change', changed);
+  document.addEventListener('online', changed);
+}
 
 const sharing = () => win().plugins?.socialsharing;
 
@@ -83,6 +92,7 @@ const DIRECT_SHARES: Record<DirectShareService, keyof SocialSharing> = {
 
 export const cordovaBridge = {
   connectionType,
+  onConnectionChange,
   canOpenLink: () => typeof win().cordova?.InAppBrowser?.open === 'function',
   canConfirm: () => typeof nav().notification?.confirm === 'function',
   canExit: () => typeof nav().app?.exitApp === 'function',

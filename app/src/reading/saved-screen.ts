@@ -25,9 +25,13 @@ export class SavedScreen extends ScreenElement {
     return html`${toolbar(backButton(), titleText('Saved'))}
       <ion-content class="saved">
         <div class="status-line" role="status">${saved.msg}</div>
-        <ion-list class="saved-list" lines="full">
-          ${(saved.items ?? []).map((item, position) => this.item(item, position, saved))}
-        </ion-list>
+        ${
+          saved.items?.length
+            ? html`<ion-list class="saved-list" lines="full">
+                ${saved.items.map((item, position) => this.item(item, position, saved))}
+              </ion-list>`
+            : nothing
+        }
       </ion-content>`;
   }
 

@@ -77,6 +77,12 @@ function showHeld(picture: HTMLImageElement): void {
   delete picture.dataset.heldSrcset;
 }
 
+/** Shows every held picture of the page, once the Pictures choice lets pictures load. */
+export function showHeldPictures(): void {
+  if (!picturesShown()) return;
+  for (const picture of document.querySelectorAll<HTMLImageElement>(`img.${HELD_CLASS}`)) showHeld(picture);
+}
+
 let installed = false;
 
 /**

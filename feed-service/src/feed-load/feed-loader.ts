@@ -42,7 +42,25 @@ export function createFeedLoader(
   const { dispatcher, limits } = upstream;
   const cacheMillis = settings.cacheSeconds * 1000;
 
+  // One warning per failed load, written where it fails: a failed fetch that an expired copy stands in for
+  // is written too, and an error passed on (a refusal remembered, say) is not written twice.
+  const written = new WeakSet<object>();
+  const warn = (url: string, error: unknown, startedAt: number) => {
+    if (typeof error !== 'object' || error === null || written.has(error)) return;
+    written.add(error);
+    warnFailedLoad(log, 'feed', new URL(url), error, startedAt);
+  };
+
   const fetchAndConvert: FeedLoader = async (url, previous) => {
+    const startedAt = performance.now();
+    try {
+      return await fetchAndConvertOnce(url, previous);
+    } catch (error) {
+      warn(url, error, startedAt);
+      throw error;
+    }
+  };
+  const fetchAndConvertOnce: FeedLoader = async (url, previous) => {
     const feed = new URL(url);
     // The slot is held until the document is converted: until then its bytes are in memory.
     const slot = await limits.acquire(feed.hostname, feed.pathname);
@@ -95,13 +113,13 @@ export function createFeedLoader(
   const load = rememberRefusals(sharedLoad, cacheMillis);
   metrics.watchPool('conversion', () => conversions.state);
   return {
-    // One warning per failed load: the store has requests for one feed share its load.
+    // The store has the requests for one feed share its load, and so its warning.
     async load(url, previous) {
       const startedAt = performance.now();
       try {
         return await load(url, previous);
       } catch (error) {
-        warnFailedLoad(log, 'feed', new URL(url), error, startedAt);
+        warn(url, error, startedAt);
         throw error;
       }
     },

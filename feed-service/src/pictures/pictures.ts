@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Agent } from 'undici';
+import { matchesEntityTag } from '../http/send-prepared.js';
 import { failureOf } from '../observability/failures.js';
 import { type Observers, warnFailedLoad } from '../observability/observers.js';
 import { isAllowedHost } from '../upstream/address-policy.js';
@@ -135,7 +136,7 @@ export function createPictures(
     reply
       .header('cache-control', `public, max-age=${settings.maxAgeSeconds}, immutable`)
       .header('etag', picture.etag);
-    if (request.headers['if-none-match'] === picture.etag) {
+    if (matchesEntityTag(request.headers['if-none-match'], picture.etag)) {
       counts.notModified++;
       return reply.code(304).send();
     }

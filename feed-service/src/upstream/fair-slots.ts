@@ -110,7 +110,8 @@ export class FairSlots {
   private reclaim(): void {
     clearTimeout(this.recheck);
     this.recheck = undefined;
-    if (this.waiters.length === 0) return;
+    // A waiter that gives up before any slot could come free is no reason to stop another host's fetch.
+    if (this.waiters.length === 0 || this.graceMs >= this.waitMs) return;
     const share = this.share();
     const underShare = new Set(
       this.waiters.filter((waiter) => this.held(waiter.host) < share).map((waiter) => waiter.host),
