@@ -55,12 +55,15 @@ function rebuild(from: Node, into: Node, base: string): void {
   }
 }
 
+let inert: HTMLTemplateElement | undefined;
+
 /** The fragment's first form, as markup; `base` is the site its relative links were written for. */
 export function firstForm(html: unknown, base: string): string {
   if (typeof html !== 'string' || html === '') return '';
-  // A parsed document of its own runs no script and loads nothing.
-  const parsed = new DOMParser().parseFromString(html, 'text/html');
+  // A template's content belongs to a document of its own, which runs no script and loads nothing.
+  inert ??= document.createElement('template');
+  inert.innerHTML = html;
   const holder = document.createElement('div');
-  rebuild(parsed.body, holder, base);
+  rebuild(inert.content, holder, base);
   return holder.innerHTML;
 }
