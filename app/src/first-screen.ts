@@ -15,7 +15,6 @@ import { peekEarlyAnswer } from './services/early-answers';
 import { settings } from './settings';
 import { AD_PAGE_SIZE } from './ui/ad-block/ad-block-controller';
 import { adStripMarkup } from './ui/ad-block/ad-strip';
-import { afterPaint } from './ui/after-paint';
 import { firstForm } from './ui/first-form';
 import { isNewSince } from './ui/new-mark';
 import { Paginator } from './ui/paginator';
@@ -102,4 +101,27 @@ if (screen) {
   keepTaps(screen);
   void drawFirstAnswers(screen);
 }
-void afterPaint().then(loadApp);
+/**
+ * Calls `then` once the page's first content is painted; at the latest after `atMostMs` (a page opened
+ * hidden paints nothing).
+ */
+function afterFirstPaint(then: () => void, atMostMs = 3000): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+  setTimeout(once, atMostMs);
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
+    requestAnimationFrame(() => setTimeout(once, 0));
+    return;
+  }
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+    observer.disconnect();
+    setTimeout(once, 0);
+  }).observe({ type: 'paint', buffered: true });
+}
+
+afterFirstPaint(loadApp);
