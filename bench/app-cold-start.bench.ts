@@ -1,8 +1,10 @@
 // Start-up on an emulated mid-range phone (CPU slowed 4 times, 150 ms round trips, 1.6 Mbit/s down), with the
-// production build served gzip-compressed, measured side by side in one run:
+// production build served gzip-compressed, measured side by side and paired per round:
 // - the first post row drawn at a cold start: the app, a page that only fetches and draws the same rows, and a
 //   bare toolkit page with one list of them;
-// - the app's own bytes (gzip) fetched before its first paint;
+// - the app's own bytes (gzip) fetched before its first paint, and the layout shift over the whole start (until
+//   the app has taken over home's first screen and the network is quiet);
+// - a tap on a home row to the detail screen's first frame, beside the same push on a bare toolkit page stack;
 // - a 50-entry channel opened (tap on its tile to five rows drawn), its answer from the feed service beside the
 //   same answer sent gzip-compressed by a bare server.
 import { createServer } from 'node:http';
@@ -22,12 +24,21 @@ const PHONE_NETWORK = {
   downloadThroughput: (1.6 * 1_000_000) / 8,
   uploadThroughput: (750 * 1_000) / 8,
 };
-const GOALS = { toolkitRatio: 1.2, floorRatio: 1.5, bytesKB: 70, bytesMoonshotKB: 55, channelRatio: 1.2 };
+const GOALS = {
+  floorRatio: 1.3,
+  floorMoonshot: 1.1,
+  toolkitRatio: 1.2,
+  bytesKB: 20,
+  layoutShift: 0.01,
+  pushRatio: 1.3,
+  channelRatio: 1.2,
+};
 
 /**
- * Marks `first-row` once a post row's title is drawn (in the first frame in which it is visible), `rows` once
- * five channel rows are, and `tap` at a tap on a tile. A plain script, so nothing a TypeScript loader adds
- * has to exist in the page.
+ * Marks `first-row` once a post row's title is drawn (in the first frame in which it is visible), `detail`
+ * once a detail screen's title is after a tap on a post row (`row-tap`), `rows` once five channel rows are
+ * after a tap on a tile (`tap`); sums the layout shift of the start in `__layoutShift`. A plain script, so
+ * nothing a TypeScript loader adds has to exist in the page.
  */
 const INSTRUMENT = `
   (function () {
@@ -42,9 +53,23 @@ const INSTRUMENT = `
       }
       requestAnimationFrame(check);
     }
+    window.__layoutShift = 0;
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (entry) {
+        if (!entry.hadRecentInput) window.__layoutShift += entry.value;
+      });
+    }).observe({ type: 'layout-shift', buffered: true });
     whenDrawn(function () { return document.querySelector('.post-row .row-title'); }, 'first-row');
     document.addEventListener('click', function (event) {
-      if (!event.target.closest || !event.target.closest('.tile-row')) return;
+      if (!event.target.closest) return;
+      if (event.target.closest('.post-row')) {
+        performance.mark('row-tap');
+        whenDrawn(function () {
+          var titles = document.querySelectorAll('.detail-title');
+          return titles.length ? titles[titles.length - 1] : null;
+        }, 'detail');
+      }
+      if (!event.target.closest('.tile-row')) return;
       performance.mark('tap');
       whenDrawn(function () {
         var rows = document.querySelectorAll('lumenta-channel-list .entry-row');
@@ -75,14 +100,30 @@ interface ColdStart {
   firstPaint: number;
   codeBytes: number;
   pictureBytes: number;
+  layoutShift: number;
+  /** When the app's home was its own (first screen taken over, menu code in); for a floor, its first row. */
+  ready: number;
+  /** Tap on the first post row to the detail screen's first frame; only on pages that push one. */
+  push?: number;
   files: Array<{ name: string; bytes: number }>;
 }
 
-async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
+/** A cold start of `url`; with `pushFrom`, a tap on the first row that selector finds, once the start is over. */
+async function coldStart(browser: Browser, url: string, pushFrom?: string): Promise<ColdStart> {
   const { context, page } = await phoneContext(browser);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const firstRow = await markTime(page, 'first-row');
+    // The whole start: the app has taken over its first screen, its menu code is in, the network is quiet.
+    await page.waitForFunction(
+      () =>
+        !document.getElementById('first-screen') &&
+        (!document.querySelector('lumenta-post-list') || customElements.get('ion-menu') !== undefined),
+      undefined,
+      { timeout: 60_000 },
+    );
+    const ready = await page.evaluate(() => performance.now());
+    await page.waitForLoadState('networkidle');
     const seen = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
       const firstPaint = paint ? paint.startTime : Number.NaN;
@@ -92,6 +133,7 @@ async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
       );
       return {
         firstPaint,
+        layoutShift: (window as unknown as { __layoutShift: number }).__layoutShift,
         files: [
           { name: 'index.html', bytes: navigation.encodedBodySize, picture: false },
           ...own.map((entry) => ({
@@ -102,12 +144,21 @@ async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
         ],
       };
     });
+    let push: number | undefined;
+    if (pushFrom) {
+      await page.locator(pushFrom).first().click();
+      await markTime(page, 'detail');
+      push = await page.evaluate(() => performance.measure('push', 'row-tap', 'detail').duration);
+    }
     const code = seen.files.filter((file) => !file.picture);
     return {
       firstRow,
       firstPaint: seen.firstPaint,
       codeBytes: code.reduce((sum, file) => sum + file.bytes, 0),
       pictureBytes: seen.files.filter((file) => file.picture).reduce((sum, file) => sum + file.bytes, 0),
+      layoutShift: seen.layoutShift,
+      ready: Math.max(ready, firstRow),
+      push,
       files: code.map(({ name, bytes }) => ({ name, bytes })),
     };
   } finally {
@@ -160,8 +211,6 @@ async function startGzipAnswerServer(argument: string) {
   return { url: `http://127.0.0.1:${address.port}`, close: () => new Promise((done) => server.close(done)) };
 }
 
-const ratio = (value: number, base: number) => (value / base).toFixed(2);
-
 const upstream = await startFeedUpstream(fiftyEntryRss('http://127.0.0.1:9'));
 // The channel's feed comes from the feed proxy's host, which here serves the 50-entry feed.
 const stack = await startDemoStack({
@@ -176,50 +225,101 @@ const files = await startGzipStatic({
   'app/': resolve('.bench/www'),
   'fetch-and-draw/': floors.fetchAndDraw,
   'toolkit/': floors.toolkit,
+  'toolkit-push/': floors.toolkitPush,
 });
 const feedQuery = `/ajax/services/feed/load?v=1.0&num=50&callback=probe&q=${encodeURIComponent(`${upstream.url}/all-ostrani-news`)}`;
 const answerText = await (await fetch(`${stack.feedServiceUrl}${feedQuery}`)).text();
 const argument = answerText.slice(answerText.indexOf('(') + 1, answerText.lastIndexOf(')'));
 const gzipAnswer = await startGzipAnswerServer(argument);
 const browser = await launchChromium();
+
+/** Goals whose median over the rounds misses them. */
+const missed: string[] = [];
+const check = (name: string, value: number, goal: number) => {
+  const met = value <= goal;
+  if (!met) missed.push(name);
+  return `goal at most ${goal}: ${met ? 'met' : 'MISSED'}`;
+};
+const median = (values: number[]) => summarize(values).median;
+/** Median and range of a figure over the rounds. */
+const spread = (values: number[], digits = 0) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const show = (value: number) => value.toFixed(digits);
+  return `${show(median(values))} [${show(sorted[0]!)}-${show(sorted[sorted.length - 1]!)}]`;
+};
+
 try {
   const pages = {
     app: `${files.url}app/`,
     fetchAndDraw: `${files.url}fetch-and-draw/`,
     toolkit: `${files.url}toolkit/`,
+    toolkitPush: `${files.url}toolkit-push/`,
   };
-  const runs: Record<keyof typeof pages, ColdStart[]> = { app: [], fetchAndDraw: [], toolkit: [] };
+  type PageName = keyof typeof pages;
+  const pushFrom: Partial<Record<PageName, string>> = {
+    app: 'lumenta-post-list[screen-id="home"] .post-row',
+    toolkitPush: '.post-row',
+  };
+  const runs: Record<PageName, ColdStart[]> = { app: [], fetchAndDraw: [], toolkit: [], toolkitPush: [] };
   for (let run = 0; run <= RUNS; run++) {
-    for (const name of Object.keys(pages) as Array<keyof typeof pages>) {
-      const result = await coldStart(browser, pages[name]);
+    for (const name of Object.keys(pages) as PageName[]) {
+      const result = await coldStart(browser, pages[name], pushFrom[name]);
       if (run > 0) runs[name].push(result);
     }
   }
-  const median = (list: ColdStart[], pick: (start: ColdStart) => number) => summarize(list.map(pick)).median;
-  const row = {
-    app: median(runs.app, (start) => start.firstRow),
-    fetchAndDraw: median(runs.fetchAndDraw, (start) => start.firstRow),
-    toolkit: median(runs.toolkit, (start) => start.firstRow),
-  };
+  const each = (name: PageName, pick: (start: ColdStart) => number) => runs[name].map(pick);
+  /** The app's figure over a floor's, round by round. */
+  const paired = (floor: PageName, pick: (start: ColdStart) => number) =>
+    runs.app.map((start, round) => pick(start) / pick(runs[floor][round]!));
+
   console.log(
-    `Emulated phone: CPU 4x slower, ${PHONE_NETWORK.latency} ms round trips, 1.6 Mbit/s down; files served gzip; medians of ${RUNS}.`,
+    `Emulated phone: CPU 4x slower, ${PHONE_NETWORK.latency} ms round trips, 1.6 Mbit/s down; files served gzip; median [range] of ${RUNS} rounds, ratios paired per round.`,
   );
+  const firstRow = (start: ColdStart) => start.firstRow;
   console.log('First post row drawn at a cold start (ms from navigation):');
-  console.log(`  app ${row.app}, fetch-and-draw page ${row.fetchAndDraw}, bare toolkit page ${row.toolkit}`);
   console.log(
-    `  app / toolkit page ${ratio(row.app, row.toolkit)} (goal at most ${GOALS.toolkitRatio}); app / fetch-and-draw ${ratio(row.app, row.fetchAndDraw)} (moonshot ${GOALS.floorRatio})`,
+    `  app ${spread(each('app', firstRow))}, fetch-and-draw page ${spread(each('fetchAndDraw', firstRow))}, bare toolkit page ${spread(each('toolkit', firstRow))}`,
   );
-  const appBytes = median(runs.app, (start) => start.codeBytes);
-  const toolkitBytes = median(runs.toolkit, (start) => start.codeBytes);
+  const overFloor = paired('fetchAndDraw', firstRow);
   console.log(
-    `The app's own code and styles fetched before its first paint (gzip): ${(appBytes / 1024).toFixed(1)} KB (goal at most ${GOALS.bytesKB} KB, moonshot ${GOALS.bytesMoonshotKB}); bare toolkit page ${(toolkitBytes / 1024).toFixed(1)} KB`,
+    `  app / fetch-and-draw ${spread(overFloor, 2)} (${check('first row / fetch-and-draw', median(overFloor), GOALS.floorRatio)}; moonshot ${GOALS.floorMoonshot})`,
+  );
+  const overToolkit = paired('toolkit', firstRow);
+  console.log(
+    `  app / toolkit page ${spread(overToolkit, 2)} (${check('first row / toolkit page', median(overToolkit), GOALS.toolkitRatio)})`,
+  );
+  console.log(`  the app's home its own, menu code in, at ${spread(each('app', (start) => start.ready))} ms`);
+
+  const appKB = each('app', (start) => start.codeBytes / 1024);
+  console.log(
+    `The app's own code and styles fetched before its first paint (gzip): ${spread(appKB, 1)} KB (${check('bytes before the first paint', median(appKB), GOALS.bytesKB)}); bare toolkit page ${spread(
+      each('toolkit', (start) => start.codeBytes / 1024),
+      1,
+    )} KB`,
   );
   console.log(
-    `  first paint at ${median(runs.app, (start) => start.firstPaint)} ms; pictures before it ${median(runs.app, (start) => start.pictureBytes)} bytes (not counted)`,
+    `  first paint at ${spread(each('app', (start) => start.firstPaint))} ms; pictures before it ${median(each('app', (start) => start.pictureBytes))} bytes (not counted)`,
   );
   for (const file of [...runs.app[0]!.files].sort((a, b) => b.bytes - a.bytes)) {
     console.log(`    ${file.name.padEnd(40)} ${String(file.bytes).padStart(8)} bytes`);
   }
+
+  const shift = each('app', (start) => start.layoutShift);
+  console.log(
+    `Layout shift over the whole start (CLS): app ${spread(shift, 3)} (worst round, ${check('layout shift', Math.max(...shift), GOALS.layoutShift)}); fetch-and-draw page ${spread(
+      each('fetchAndDraw', (start) => start.layoutShift),
+      3,
+    )}, bare toolkit page ${spread(
+      each('toolkit', (start) => start.layoutShift),
+      3,
+    )}`,
+  );
+
+  const push = (start: ColdStart) => start.push ?? Number.NaN;
+  const overPush = paired('toolkitPush', push);
+  console.log(
+    `Tap on a home row to the detail screen's first frame (ms): app ${spread(each('app', push))}, bare toolkit push ${spread(each('toolkitPush', push))}; ratio ${spread(overPush, 2)} (${check('tap to detail / toolkit push', median(overPush), GOALS.pushRatio)})`,
+  );
 
   const fromService: number[] = [];
   const fromGzipFloor: number[] = [];
@@ -236,14 +336,15 @@ try {
       fromGzipFloor.push(floor);
     }
   }
-  const service = summarize(fromService).median;
-  const floor = summarize(fromGzipFloor).median;
+  const overGzip = fromService.map((service, round) => service / fromGzipFloor[round]!);
   console.log(
-    `A 50-entry channel opened, tap to five rows drawn (ms): feed service ${service}, the same answer gzip from a bare server ${floor}; ratio ${ratio(service, floor)} (goal at most ${GOALS.channelRatio})`,
+    `A 50-entry channel opened, tap to five rows drawn (ms): feed service ${spread(fromService)}, the same answer gzip from a bare server ${spread(fromGzipFloor)}; ratio ${spread(overGzip, 2)} (${check('channel / bare server', median(overGzip), GOALS.channelRatio)})`,
   );
   console.log(
     `  answer ${(answerText.length / 1024).toFixed(0)} KB, gzip ${(gzipSync(answerText, { level: 6 }).length / 1024).toFixed(0)} KB`,
   );
+  if (missed.length > 0) console.log(`Goals missed: ${missed.join('; ')}`);
+  process.exitCode = missed.length > 0 ? 1 : 0;
 } finally {
   await browser.close();
   await Promise.allSettled([files.close(), gzipAnswer.close(), stack.close(), upstream.close()]);

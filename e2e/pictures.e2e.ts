@@ -149,8 +149,8 @@ describe('pictures at the width they are drawn', () => {
     const shown = await failing.page
       .locator(HOME_THUMBNAIL)
       .first()
-      .evaluate((p: HTMLImageElement) => p.currentSrc);
-    expect(shown).toBe(`${failing.siteUrl}/wp-content/uploads/2026/photo-01-150x150.jpg`);
+      .evaluate((p: HTMLImageElement) => [p.currentSrc, p.hidden]);
+    expect(shown).toEqual([`${failing.siteUrl}/wp-content/uploads/2026/photo-01-150x150.jpg`, false]);
     await failing.context.close();
   });
 });

@@ -121,8 +121,9 @@ describe('a side-menu row tapped while the menu still opens', () => {
 describe('a screen whose code cannot be loaded', () => {
   it('shows a short message with a way to try again, logs the failure, and opens on the retry', async () => {
     const { page, context, appUrl, consoleErrors } = await openApp();
-    await openHome(page, appUrl);
+    // From the start: the app loads this code early, once its start is over.
     await page.route('**/assets/home-menu-screen-*.js', (route) => route.abort('connectionrefused'));
+    await openHome(page, appUrl);
     await page.locator('lumenta-post-list .home-button').first().click();
     const message = page.getByRole('alert');
     await expect.poll(() => message.textContent()).toContain('could not be opened');

@@ -29,7 +29,7 @@ describe('the production build', () => {
     const policy = page.match(/<meta http-equiv="Content-Security-Policy" content="([^"]+)"/)?.[1] ?? '';
     expect(policy).toContain(`connect-src 'self' ${inject('siteUrl')} ${inject('feedServiceUrl')};`);
     // Scripts from the app itself, and its inline scripts (the reader's look, the early requests, the first
-    // rows) by their hashes.
+    // screen's taps and the loading of its rows) by their hashes.
     const inline = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1]!);
     expect(inline).toHaveLength(3);
     const hashes = inline.map((script) => `'sha256-${createHash('sha256').update(script).digest('base64')}'`);
@@ -38,8 +38,9 @@ describe('the production build', () => {
   });
 
   it('is a production build: no development-only library code', () => {
+    // The entry page's first-screen script asks for the app's entry script once the page is painted.
     const entry = readFileSync(join(outDir, 'index.html'), 'utf8').match(
-      /src="\.\/(assets\/index-[\w-]+\.js)"/,
+      /"\.\/(assets\/index-[\w-]+\.js)"/,
     )?.[1];
     expect(entry).toBeDefined();
     expect(readFileSync(join(outDir, entry!), 'utf8')).not.toContain('Lit is in dev mode');

@@ -132,19 +132,20 @@ describe('preparing the config for a build', () => {
 
 describe('the entry page in the phone', () => {
   const built =
-    '<!doctype html>\n<html>\n  <head>\n    <title>Lumenta</title>\n' +
-    '    <script type="module" crossorigin src="./assets/index-abc.js"></script>\n  </head>\n</html>\n';
+    '<!doctype html>\n<html>\n  <head>\n    <title>Lumenta</title>\n    <style>a{}</style>\n  </head>\n' +
+    '  <body>\n<div id="first-screen"></div>\n<script>loadApp()</script>\n  </body>\n</html>\n';
 
-  it('loads cordova.js once, before the module script', () => {
+  it("loads cordova.js once, in the head, before the script that asks for the app's code", () => {
     const page = addCordovaScript(built);
     expect(page.indexOf(CORDOVA_SCRIPT)).toBeGreaterThan(page.indexOf('<title>'));
-    expect(page.indexOf(CORDOVA_SCRIPT)).toBeLessThan(page.indexOf('type="module"'));
+    expect(page.indexOf(CORDOVA_SCRIPT)).toBeLessThan(page.indexOf('</head>'));
+    expect(page.indexOf(CORDOVA_SCRIPT)).toBeLessThan(page.indexOf('loadApp()'));
     expect(addCordovaScript(page)).toBe(page);
     expect(page.split(CORDOVA_SCRIPT)).toHaveLength(2);
   });
 
-  it('refuses a page without the module script', () => {
-    expect(() => addCordovaScript('<html><body></body></html>')).toThrow(/module script/);
+  it('refuses a page without a head', () => {
+    expect(() => addCordovaScript('<p>no page</p>')).toThrow(/head/);
   });
 });
 

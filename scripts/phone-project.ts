@@ -80,17 +80,15 @@ export function prepareConfig(configXml: string, identity: PhoneIdentity): strin
 export const CORDOVA_SCRIPT = '<script src="cordova.js"></script>';
 
 /**
- * The built entry page with cordova.js loaded before the app's module script. The app's own page leaves it
- * out: in a browser the file does not exist, and the bridge announces the device itself.
+ * The built entry page with cordova.js loaded at the end of its head: before the body's first-screen script,
+ * which asks for the app's own code. The app's own page leaves it out: in a browser the file does not exist,
+ * and the bridge announces the device itself.
  */
 export function addCordovaScript(indexHtml: string): string {
   if (indexHtml.includes(CORDOVA_SCRIPT)) return indexHtml;
-  const moduleScript = /<script\b[^>]*type="module"[^>]*>/;
-  const found = indexHtml.match(moduleScript);
-  if (!found || found.index === undefined) throw new Error('index.html has no module script to precede');
-  const before = indexHtml.slice(indexHtml.lastIndexOf('\n', found.index) + 1, found.index);
-  const indent = /^\s*$/.test(before) ? before : '';
-  return `${indexHtml.slice(0, found.index)}${CORDOVA_SCRIPT}\n${indent}${indexHtml.slice(found.index)}`;
+  const headEnd = indexHtml.search(/<\/head>/i);
+  if (headEnd < 0) throw new Error('index.html has no head for cordova.js to go in');
+  return `${indexHtml.slice(0, headEnd)}  ${CORDOVA_SCRIPT}\n  ${indexHtml.slice(headEnd)}`;
 }
 
 const shellQuote = (value: string) =>

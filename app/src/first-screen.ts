@@ -1,6 +1,9 @@
-// The entry page's first-rows script, inlined at the end of its body: draws home's ad strip, status line
-// and first rows from the early answers as soon as both are in, with the app's own markup and sanitiser,
-// and keeps the taps made before the app takes over (app/src/app/takeover.ts).
+// The entry page's first-screen script, inlined at the end of its body, right after home's first screen:
+// - draws that screen's ad strip, status line and first rows from the early answers as soon as both are in,
+//   with the app's own row markup, each fetched fragment in its first form (app/src/ui/first-form.ts);
+// - keeps the taps made on it, for the app to do once it takes over (app/src/app/takeover.ts);
+// - asks for the app's own code and styles once the page is painted, so that the first paint needs nothing
+//   but the page itself.
 import { FIRST_SCREEN_ID, handover, tapOf } from './app/first-screen/handover';
 import { readPreferences } from './app-local-storage/preference-store';
 import { noteStart } from './app-local-storage/visits';
@@ -12,10 +15,15 @@ import { peekEarlyAnswer } from './services/early-answers';
 import { settings } from './settings';
 import { AD_PAGE_SIZE } from './ui/ad-block/ad-block-controller';
 import { adStripMarkup } from './ui/ad-block/ad-strip';
+import { afterPaint } from './ui/after-paint';
+import { firstForm } from './ui/first-form';
 import { isNewSince } from './ui/new-mark';
 import { Paginator } from './ui/paginator';
 import { servePictures } from './ui/picture-attributes';
 import { POST_ROW_CLASS, postRowMarkup } from './ui/post-row';
+
+/** The app's entry script, the modules it imports and its style sheets, as the build names them. */
+declare const __APP_FILES__: { entry: string; modules: string[]; styles: string[] };
 
 const screen = document.getElementById(FIRST_SCREEN_ID);
 const state = handover();
@@ -26,13 +34,10 @@ function keepTaps(screen: HTMLElement): void {
     if (tap) state.taps.push(tap);
   });
   screen.addEventListener('keydown', (event) => {
-    if (
-      (event.key !== 'Enter' && event.key !== ' ') ||
-      !(event.target as Element).classList?.contains(POST_ROW_CLASS)
-    )
-      return;
+    const target = event.target as Element;
+    if ((event.key !== 'Enter' && event.key !== ' ') || !target.classList?.contains(POST_ROW_CLASS)) return;
     event.preventDefault();
-    (event.target as HTMLElement).click();
+    (target as HTMLElement).click();
   });
 }
 
@@ -47,6 +52,7 @@ function previousStartOrNone(): number | undefined {
 
 async function drawFirstAnswers(screen: HTMLElement): Promise<void> {
   const base = settings.contentSiteBase;
+  const fragment = (html: unknown) => firstForm(html, base);
   const previousStart = previousStartOrNone();
   const answer = (path: string) => {
     const url = `${base}${path}`;
@@ -61,17 +67,30 @@ async function drawFirstAnswers(screen: HTMLElement): Promise<void> {
   const [posts, ads] = await Promise.all([postsAnswer, adsAnswer]);
   if (!screen.isConnected) return;
   const shownAds = ads.ok ? ads.posts.slice(0, new Paginator(AD_PAGE_SIZE, () => 0).paginationLimit()) : [];
-  screen.querySelector('.first-ads')!.innerHTML = adStripMarkup(shownAds, base);
-  screen.querySelector('.status-line')!.textContent = statusAfter(posts);
+  screen.querySelector('.first-ads')!.innerHTML = adStripMarkup(shownAds, fragment);
+  const status = screen.querySelector('.status-line')!;
+  status.textContent = statusAfter(posts);
+  status.classList.remove('waiting');
   if (posts.ok) {
     const page = new Paginator(POSTS_PAGE_SIZE, () => posts.posts.length);
     screen.querySelector('.post-list')!.innerHTML = posts.posts
       .slice(0, page.paginationLimit())
-      .map((post) => postRowMarkup(post, base, isNewSince(post.date, previousStart)))
+      .map((post) => postRowMarkup(post, fragment, isNewSince(post.date, previousStart)))
       .join('');
     (screen.querySelector('.show-more') as HTMLElement).hidden = !page.hasMoreItems();
   }
   state.drawn = true;
+}
+
+function loadApp(): void {
+  const add = (tag: string, attributes: Record<string, string>) => {
+    const element = document.createElement(tag);
+    for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+    document.head.append(element);
+  };
+  for (const href of __APP_FILES__.styles) add('link', { rel: 'stylesheet', href });
+  for (const href of __APP_FILES__.modules) add('link', { rel: 'modulepreload', href });
+  add('script', { type: 'module', src: __APP_FILES__.entry });
 }
 
 if (screen) {
@@ -83,3 +102,4 @@ if (screen) {
   keepTaps(screen);
   void drawFirstAnswers(screen);
 }
+void afterPaint().then(loadApp);

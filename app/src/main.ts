@@ -9,7 +9,7 @@ import './styles/app.css';
 import { registerAllScreens } from './app/all-screens';
 import { app, attachFrame } from './app/app';
 import { buildFrame, defineToolkit } from './app/frame';
-import { restOfFrame } from './app/later';
+import { loadWhenIdle, restOfFrame } from './app/later';
 import { installMenuSwipeRules } from './app/menu-swipe';
 import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
@@ -90,4 +90,7 @@ announceBrowserDeviceReady();
 // The rest of the frame loads now, beside home's own first render (the first screen has been painted), and
 // the app takes that screen over once both are there; it loads again on first use when this load fails.
 const rest = restOfFrame().catch(() => undefined);
-takeOverFirstScreen(built.nav, HOME_TAG, rest).catch(() => undefined);
+takeOverFirstScreen(built.nav, HOME_TAG, rest)
+  // What a tap on home opens next: a post, the tiles.
+  .then(() => loadWhenIdle(['news/latestupdate', 'home-menu']))
+  .catch(() => undefined);

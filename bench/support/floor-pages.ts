@@ -1,5 +1,6 @@
-// The two pages the app's start-up is measured against: one that only fetches the home category and draws its
-// rows with plain DOM calls, and the bare toolkit page (bench/floors/toolkit) with one list of the same rows.
+// The pages the app is measured against: one that only fetches the home category and draws its rows with plain
+// DOM calls, the bare toolkit page (bench/floors/toolkit) with one list of the same rows, and a bare toolkit
+// page stack (bench/floors/toolkit-push) whose rows push a detail page.
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -35,29 +36,36 @@ const fetchAndDrawPage = (categoryUrl: string) => `<!doctype html>
 </html>
 `;
 
-/** Writes `fetch-and-draw/` and `toolkit/` under `outDir`. */
+/** Writes `fetch-and-draw/`, `toolkit/` and `toolkit-push/` under `outDir`. */
 export async function buildFloorPages(
   outDir: string,
   categoryUrl: string,
-): Promise<{ fetchAndDraw: string; toolkit: string }> {
+): Promise<{ fetchAndDraw: string; toolkit: string; toolkitPush: string }> {
   const fetchAndDraw = resolve(outDir, 'fetch-and-draw');
-  const toolkit = resolve(outDir, 'toolkit');
   await mkdir(fetchAndDraw, { recursive: true });
   await writeFile(join(fetchAndDraw, 'index.html'), fetchAndDrawPage(categoryUrl));
   const runnerEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
-  try {
+  const toolkitPage = async (name: string) => {
+    const built = resolve(outDir, name);
     await build({
       configFile: false,
-      root: resolve('bench/floors/toolkit'),
+      root: resolve('bench/floors', name),
       base: './',
       mode: 'production',
       logLevel: 'warn',
       define: { __CATEGORY_URL__: JSON.stringify(categoryUrl) },
-      build: { outDir: toolkit, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+      build: { outDir: built, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
     });
+    return built;
+  };
+  try {
+    return {
+      fetchAndDraw,
+      toolkit: await toolkitPage('toolkit'),
+      toolkitPush: await toolkitPage('toolkit-push'),
+    };
   } finally {
     process.env.NODE_ENV = runnerEnv;
   }
-  return { fetchAndDraw, toolkit };
 }

@@ -60,8 +60,23 @@
   window.alert = (message) => record('alert', message);
   window.open = (...args) => (record('window.open', ...args), null);
 
-  // The platform announces the device once the page has loaded, unless a test holds it back.
+  // The platform announces the device once the page has loaded, unless a test holds it back. As Cordova's
+  // own, the event is sticky: a handler added after it was announced is called at once.
+  let announced = false;
+  const addListener = document.addEventListener;
+  document.addEventListener = function (type, listener, options) {
+    if (type !== 'deviceready' || !announced) return addListener.call(this, type, listener, options);
+    setTimeout(() => {
+      const event = new Event('deviceready');
+      if (typeof listener === 'function') listener.call(document, event);
+      else listener?.handleEvent(event);
+    }, 0);
+  };
   window.addEventListener('load', () => {
-    if (!window.__holdDeviceReady) setTimeout(() => document.dispatchEvent(new Event('deviceready')), 0);
+    if (window.__holdDeviceReady) return;
+    setTimeout(() => {
+      announced = true;
+      document.dispatchEvent(new Event('deviceready'));
+    }, 0);
   });
 })();

@@ -64,21 +64,28 @@ describe('the log of the built service', () => {
     'writes one warning for a failed load of %s, with host, path, code and reason',
     async (_, path, code) => {
       const feed = `${upstream.origin}${path}?token=token-4711`;
+      upstream.hits.delete(path);
       const answers = await Promise.all([load(service, feed), load(service, feed)]);
       expect(answers.map((answer) => answer.responseDetails)).toEqual([
         'Feed could not be loaded.',
         'Feed could not be loaded.',
       ]);
       const warnings = service.records().filter((record) => record.level === 'warn' && record.path === path);
-      expect(warnings).toEqual([
-        expect.objectContaining({
-          load: 'feed',
-          host: `127.0.0.1:${upstream.port}`,
-          code,
-          ms: expect.any(Number),
-        }),
-      ]);
-      expect(warnings[0].reason).toEqual(expect.any(String));
+      // One warning for each load of the feed: the two requests share one, unless a busy machine let the
+      // first end before the second came.
+      expect(upstream.hits.get(path)).toBeGreaterThan(0);
+      expect(warnings).toHaveLength(upstream.hits.get(path)!);
+      expect(warnings).toEqual(
+        warnings.map(() =>
+          expect.objectContaining({
+            load: 'feed',
+            host: `127.0.0.1:${upstream.port}`,
+            code,
+            ms: expect.any(Number),
+            reason: expect.any(String),
+          }),
+        ),
+      );
     },
   );
 

@@ -13,6 +13,22 @@ export interface TakingHome extends HTMLElement {
 
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
+/** Settles once every style sheet the page asks for has loaded (or failed): the app's own come late. */
+function styleSheetsIn(): Promise<unknown> {
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+    (link) => !link.sheet,
+  );
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise((done) => {
+          link.addEventListener('load', done, { once: true });
+          link.addEventListener('error', done, { once: true });
+        }),
+    ),
+  );
+}
+
 /** Resolves with the first child of `parent` matching `selector`, once there is one. */
 function childWhenThere(parent: Element, selector: string): Promise<Element> {
   const now = parent.querySelector(`:scope > ${selector}`);
@@ -47,7 +63,7 @@ export async function takeOverFirstScreen(
 ): Promise<void> {
   const first = document.getElementById(FIRST_SCREEN_ID);
   if (!first) return;
-  await ready;
+  await Promise.all([ready, styleSheetsIn()]);
   const home = (await childWhenThere(nav, homeTag)) as TakingHome;
   const state = handover();
   // The first screen may draw its answers while home gets ready without them: then home waits for them too.

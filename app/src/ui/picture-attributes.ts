@@ -105,7 +105,9 @@ function installPictureHandlers(): void {
       }
       const original = picture.dataset.original;
       delete picture.dataset.original;
-      event.stopPropagation();
+      // The entry page's first-rows script carries a copy of these listeners: the copy that comes second
+      // must not take the picture, now without its own address, for one that failed twice and hide it.
+      event.stopImmediatePropagation();
       picture.removeAttribute('srcset');
       picture.src = original;
     },

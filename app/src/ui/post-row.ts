@@ -1,16 +1,16 @@
 // A row of a post list: title, date, thumbnail, excerpt and "Read more"; the whole row is the tap target.
-// The row is markup made from sanitised fragments, so that the entry page's first-rows script draws exactly
-// the rows the post lists draw later (the same classes, the same styles, nothing that a toolkit element has
-// to upgrade).
+// The row is markup made from fragments made safe, so that the entry page's first rows are the rows the
+// post lists draw later (the same classes, the same styles, nothing that a toolkit element has to upgrade).
 import { type Post, thumbnailOf } from '../services/content-site';
 import { nearestMadeSize } from '../services/picture-endpoint';
 import { safeMediaUrl } from './media';
 import { NEW_MARK } from './new-mark';
 import { coverWidth, pictureMarkup } from './picture-attributes';
-import { sanitizeHtml } from './sanitize';
+import { POST_ROW_CLASS } from './post-row-class';
 import { escapeText } from './text';
 
-export const POST_ROW_CLASS = 'post-row';
+export { POST_ROW_CLASS };
+
 const THUMBNAIL_WIDTH = 60;
 
 /**
@@ -42,15 +42,18 @@ function thumbnail(post: Post): string {
     : pictureMarkup(url, THUMBNAIL_WIDTH, drawn);
 }
 
+/** Markup of a fetched fragment made safe to show: the sanitiser's, or the entry page's first form of it. */
+export type FragmentMarkup = (html: unknown) => string;
+
 /**
- * The row's markup. `siteBase` is the content site's address, against which the post's relative links are
- * resolved; `isNew`: published after the app's previous start, so the row carries the "New" mark.
+ * The row's markup, its title and excerpt made by `fragment`; `isNew`: published after the app's previous
+ * start, so the row carries the "New" mark.
  * The thumbnail floats inside the excerpt's box: that box contains its paint, which also makes it a
  * formatting context of its own, so a float outside it would keep a long excerpt from running on under it.
  */
-export function postRowMarkup(post: Post, siteBase: string, isNew = false): string {
+export function postRowMarkup(post: Post, fragment: FragmentMarkup, isNew = false): string {
   const picture = post.attachments.length > 0 ? thumbnail(post) : '';
-  return `<div class="${POST_ROW_CLASS}" role="button" tabindex="0"><h2 class="row-title html-fragment" dir="auto">${sanitizeHtml(post.title, siteBase)}</h2><p class="row-date">${isNew ? NEW_MARK : ''}${escapeText(post.date)}</p><div class="row-excerpt html-fragment" dir="auto">${picture}${sanitizeHtml(post.excerpt, siteBase)}</div><span class="read-more">Read more</span></div>`;
+  return `<div class="${POST_ROW_CLASS}" role="button" tabindex="0"><h2 class="row-title html-fragment" dir="auto">${fragment(post.title)}</h2><p class="row-date">${isNew ? NEW_MARK : ''}${escapeText(post.date)}</p><div class="row-excerpt html-fragment" dir="auto">${picture}${fragment(post.excerpt)}</div><span class="read-more">Read more</span></div>`;
 }
 
 /** The position of the row an event happened in, among the rows of `list`, or -1 outside a row. */

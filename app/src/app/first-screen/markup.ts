@@ -17,7 +17,7 @@ export function firstScreenMarkup(): string {
   </div>
   <div class="first-content">
     <div class="first-ads"></div>
-    <div class="status-line" role="status">${firstMsg}</div>
+    <div class="status-line waiting" role="status">${firstMsg}</div>
     <div class="post-list"></div>
     <button type="button" class="show-more" hidden>${SHOW_MORE}</button>
     <button type="button" class="read-old-entries">${READ_OLD_ENTRIES}</button>

@@ -47,6 +47,8 @@ export class PostListController implements ReactiveController {
   msg: string;
   posts: Post[] | undefined;
   paginator: Paginator | undefined;
+  /** False until the first answer (good or bad) is handled. */
+  answered = false;
   /** Settles once the answer to the request made at creation is handled. */
   readonly firstAnswer: Promise<void>;
   private readonly answers: LatestAnswer;
@@ -71,6 +73,7 @@ export class PostListController implements ReactiveController {
     const result = await this.context.contentSite.getPosts(this.context.data[this.kind.dataName].url);
     if (!isLatest()) return;
     this.msg = statusAfter(result);
+    this.answered = true;
     if (result.ok) {
       this.posts = result.posts;
       this.paginator = new Paginator(POSTS_PAGE_SIZE, () => this.posts?.length ?? 0);

@@ -4,6 +4,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appContext } from '../../core/context';
 import { isNewSince } from '../../ui/new-mark';
 import { postRowMarkup, rowPosition } from '../../ui/post-row';
+import { sanitizeHtml } from '../../ui/sanitize';
 import type { PostListController } from './post-list-controller';
 
 export const SHOW_MORE = 'Show more';
@@ -13,7 +14,7 @@ const ROW_KEYS = new Set(['Enter', ' ']);
 
 export function postListBody(list: PostListController) {
   const { settings, previousStart } = appContext();
-  const siteBase = settings.contentSiteBase;
+  const fragment = (html: unknown) => sanitizeHtml(html, settings.contentSiteBase);
   const open = (event: Event) => {
     const position = rowPosition(event, event.currentTarget as Element);
     if (position >= 0) list.showDetail(position);
@@ -24,10 +25,10 @@ export function postListBody(list: PostListController) {
     event.preventDefault();
     open(event);
   };
-  return html`<div class="status-line" role="status">${list.msg}</div>
+  return html`<div class=${list.answered ? 'status-line' : 'status-line waiting'} role="status">${list.msg}</div>
     <div class="post-list" @click=${open} @keydown=${openByKey}>${list
       .shownPosts()
-      .map((post) => unsafeHTML(postRowMarkup(post, siteBase, isNewSince(post.date, previousStart))))}</div>
+      .map((post) => unsafeHTML(postRowMarkup(post, fragment, isNewSince(post.date, previousStart))))}</div>
     ${list.hasMoreItems() ? html`<ion-button class="show-more" expand="block" size="large" @click=${() => list.showMoreItems()}>${SHOW_MORE}</ion-button>` : nothing}
     <ion-button class="read-old-entries" expand="block" fill="outline" @click=${() => list.openOldEntries()}>${READ_OLD_ENTRIES}</ion-button>`;
 }

@@ -2,9 +2,10 @@
 import { nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { appContext } from '../../core/context';
+import { sanitizeHtml } from '../sanitize';
 import { LightElement } from '../screen-element';
 import { homeAdmgtsController } from './ad-block-controller';
-import { adStripMarkup } from './ad-strip';
+import { AD_PICTURES, adStripMarkup } from './ad-strip';
 
 export class AdBlock extends LightElement {
   private ads?: homeAdmgtsController;
@@ -27,7 +28,10 @@ export class AdBlock extends LightElement {
   }
 
   protected override render() {
-    const strip = adStripMarkup(this.ads?.shownPosts() ?? [], appContext().settings.contentSiteBase);
+    const siteBase = appContext().settings.contentSiteBase;
+    const strip = adStripMarkup(this.ads?.shownPosts() ?? [], (html) =>
+      sanitizeHtml(html, siteBase, AD_PICTURES),
+    );
     return strip ? unsafeHTML(strip) : nothing;
   }
 }
