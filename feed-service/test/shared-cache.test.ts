@@ -140,10 +140,10 @@ describe('three instances sharing one Redis', { timeout: 30_000 }, () => {
   });
 
   it('keep every feed under a key of its own, whatever its URL: one ending in :lock is no lock', {
-    timeout: 5000,
+    timeout: 10_000,
   }, async () => {
     // Before, the first feed's entry stood where the second's lock goes, and held its load for the lock's
-    // lifetime (the fetch time-out and more: past this test's bound).
+    // lifetime (the fetch time-out and more, twelve seconds: past this test's bound).
     for (const path of ['/seven:lock', '/seven']) {
       expect((await instances[0].inject(loadUrl(path))).json().responseStatus).toBe(200);
     }

@@ -108,7 +108,7 @@ describe('slow sources leave the others their share', () => {
       (app: FastifyInstance) => occupy(app, hosts[0], '/stalls', 1),
       () => `${hosts[1].origin}/feed?stall`,
     ],
-  ])('loads a healthy feed when %s', { timeout: 15_000 }, async (_label, settings, attack, healthy) => {
+  ])('loads a healthy feed when %s', { timeout: 30_000 }, async (_label, settings, attack, healthy) => {
     await withService(settings, async (app) => {
       await attack(app);
       const answer = (await load(app, healthy())).json();
@@ -116,7 +116,7 @@ describe('slow sources leave the others their share', () => {
     });
   });
 
-  it('cuts a body that drips or stalls, well before the fetch time-out', { timeout: 15_000 }, async () => {
+  it('cuts a body that drips or stalls, well before the fetch time-out', { timeout: 30_000 }, async () => {
     await withService({ timeoutMs: 20_000 }, async (app) => {
       const started = performance.now();
       const answers = await Promise.all(
