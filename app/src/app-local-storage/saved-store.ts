@@ -1,7 +1,7 @@
 // The posts and entries the reader saved, in a database of their own (IndexedDB), apart from the offline copies
 // and the app's file caches, none of which ever touches it. The database's version and each record's layout
 // number let a later app read what this one wrote.
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 
 export type SavedKind = 'post' | 'entry';
 
@@ -47,16 +47,21 @@ export class SavedStore {
   constructor(readonly name = SAVED_DATABASE) {}
 
   private open(): Promise<IDBPDatabase<SavedSchema>> {
-    this.database ??= openDB<SavedSchema>(this.name, DATABASE_VERSION, {
-      upgrade(database, oldVersion) {
-        // One step per version, from the version found to this one; nothing saved is dropped on the way.
-        if (oldVersion < 1)
-          database.createObjectStore('items', { keyPath: 'key' }).createIndex('savedAt', 'savedAt');
-      },
-    }).catch((error: unknown) => {
-      this.database = undefined;
-      throw error;
-    });
+    // The database code comes on first use: home's first screen needs none of it.
+    this.database ??= import('idb')
+      .then(({ openDB }) =>
+        openDB<SavedSchema>(this.name, DATABASE_VERSION, {
+          upgrade(database, oldVersion) {
+            // One step per version, from the version found to this one; nothing saved is dropped on the way.
+            if (oldVersion < 1)
+              database.createObjectStore('items', { keyPath: 'key' }).createIndex('savedAt', 'savedAt');
+          },
+        }),
+      )
+      .catch((error: unknown) => {
+        this.database = undefined;
+        throw error;
+      });
     return this.database;
   }
 
