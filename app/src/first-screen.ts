@@ -2,8 +2,9 @@
 // - draws that screen's ad strip, status line and first rows from the early answers as soon as both are in,
 //   with the app's own row markup, each fetched fragment in its first form (app/src/ui/first-form.ts);
 // - keeps the taps made on it, for the app to do once it takes over (app/src/app/takeover.ts);
-// - asks for the app's own code and styles once the page is painted, so that the first paint needs nothing
-//   but the page itself.
+// - asks for the app's own code and styles once the page is painted and its rows are drawn (or a moment
+//   later, for answers that are slow), so that the first paint and the first rows need nothing but the
+//   page itself.
 import { FIRST_SCREEN_ID, handover, tapOf } from './app/first-screen/handover';
 import { readPreferences } from './app-local-storage/preference-store';
 import { noteStart } from './app-local-storage/visits';
@@ -99,8 +100,8 @@ if (screen) {
     connectionType,
   });
   keepTaps(screen);
-  void drawFirstAnswers(screen);
 }
+const firstRows = screen ? drawFirstAnswers(screen).catch(() => undefined) : Promise.resolve();
 /**
  * Calls `then` once the page's first content is painted; at the latest after `atMostMs` (a page opened
  * hidden paints nothing).
@@ -124,4 +125,10 @@ function afterFirstPaint(then: () => void, atMostMs = 3000): void {
   }).observe({ type: 'paint', buffered: true });
 }
 
-afterFirstPaint(loadApp);
+/** How long the app's code waits for the first rows once the page is painted, for answers that are slow. */
+const ROWS_HEAD_START_MS = 1000;
+
+// The rows go first: the app's code would share the network and the processor with their answers.
+afterFirstPaint(() => {
+  void Promise.race([firstRows, new Promise((done) => setTimeout(done, ROWS_HEAD_START_MS))]).then(loadApp);
+});
