@@ -266,8 +266,10 @@ describe('media rows and entry screens', () => {
     const column = (n: number) => rows(page).nth(n).locator('.entry-row-picture');
     const picture = (n: number) => column(n).locator('img').getAttribute('src');
     expect(await column(0).count()).toBe(0);
-    expect(await picture(1)).toBe(`${siteUrl}/wp-content/uploads/2026/photo-01.jpg`);
-    expect(await picture(2)).toBe(`${siteUrl}/wp-content/uploads/2026/clip-1-thumb.jpg`);
+    // Every request to the feed service gets the feed here, the picture endpoint's too: each picture then
+    // comes from its own address, once its resized form has failed.
+    await expect.poll(() => picture(1)).toBe(`${siteUrl}/wp-content/uploads/2026/photo-01.jpg`);
+    await expect.poll(() => picture(2)).toBe(`${siteUrl}/wp-content/uploads/2026/clip-1-thumb.jpg`);
     expect(await column(3).count()).toBe(1);
     expect(await column(3).locator('img').count()).toBe(0);
     expect(await column(4).locator('img').count()).toBe(0);

@@ -229,7 +229,12 @@ describe('the Pictures row of the Settings screen', () => {
     await settled(page, ['home', 'reading/settings']);
     const setting = page.locator('lumenta-settings [data-setting="pictures"]');
     expect(await setting.locator('.setting-title').textContent()).toBe('Pictures');
-    expect(await setting.getByRole('radio').allTextContents()).toEqual(['Always', 'On Wi-Fi only', 'Never']);
+    // The choices are the toolkit's radios: their role comes once their code has loaded.
+    await poll(() => setting.getByRole('radio').allTextContents()).toEqual([
+      'Always',
+      'On Wi-Fi only',
+      'Never',
+    ]);
     await expect
       .poll(() => setting.getByRole('radio', { name: 'Always', exact: true }).isChecked())
       .toBe(true);

@@ -2,6 +2,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { convertFeed } from '../src/converter/convert-feed.js';
+import { createRfc822Formatter } from '../src/converter/rfc822-formatter.js';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
 import { fixture } from './fixtures.js';
@@ -93,6 +95,25 @@ async function loadWatchingHealth(app: FastifyInstance, url: string) {
   return { answer: await answer, longest };
 }
 
+let healthBound: number | undefined;
+/**
+ * The longest /healthz may wait while the slow document is converted: half of what converting it on this
+ * thread takes (what /healthz would wait if the service converted on its event loop), measured once, so that a
+ * busy machine widens the bound as it slows the service's own work on the event loop; never under 150 ms.
+ */
+function healthBoundMs(): number {
+  if (healthBound === undefined) {
+    const started = performance.now();
+    convertFeed(SLOW, {
+      feedUrl: 'http://127.0.0.1/slow',
+      maxEntries: 10,
+      formatDate: createRfc822Formatter('UTC'),
+    });
+    healthBound = Math.max(150, (performance.now() - started) / 2);
+  }
+  return healthBound;
+}
+
 // Converting the slow document takes seconds on a busy machine.
 describe('conversion off the event loop, within a time budget', { timeout: 30_000 }, () => {
   it('refuses a document that converts past its budget while /healthz answers at once, then goes on', async () => {
@@ -101,7 +122,7 @@ describe('conversion off the event loop, within a time budget', { timeout: 30_00
     await withService({ conversionBudgetMs: 100 }, async (app) => {
       const { answer, longest } = await loadWatchingHealth(app, `${upstream.origin}/slow`);
       expect(answer.responseDetails).toBe(NOT_LOADED);
-      expect(longest).toBeLessThan(150);
+      expect(longest).toBeLessThan(healthBoundMs());
       await expectSmallFeedLoads(app);
     });
   });
@@ -111,7 +132,7 @@ describe('conversion off the event loop, within a time budget', { timeout: 30_00
     await withService({ conversionBudgetMs: 30_000 }, async (app) => {
       const { answer, longest } = await loadWatchingHealth(app, `${upstream.origin}/slow`);
       expect(answer.responseStatus).toBe(200);
-      expect(longest).toBeLessThan(150);
+      expect(longest).toBeLessThan(healthBoundMs());
     });
   });
 });
