@@ -313,7 +313,7 @@ describe('media rows and entry screens', () => {
 
     const shared = {
       facility: 'socialsharing.share',
-      args: ['Watch &amp; listen\nSecond line', 'A <i>video</i> entry', null, entry(3).link],
+      args: ['Watch & listen\nSecond line', 'A video entry', null, entry(3).link],
     };
     await topScreen(page).locator('ion-toolbar .toolbar-share').click();
     await topScreen(page).locator('.share-entry').click();

@@ -258,7 +258,7 @@ describe('channel detail controllers', () => {
     expect(detail.item).toBe(first);
   });
 
-  it('shares the title as it stands, the content without tags, no image and the link', () => {
+  it('shares the title and the content as plain text, no image and the link', () => {
     const s = setUp(new Promise(() => {}));
     s.context.data.feedData.get(4)!.selectedItem = {
       title: '<i>Fair</i> &amp; news',
@@ -267,8 +267,8 @@ describe('channel detail controllers', () => {
     };
     new ChannelDetailController(s.host, s.context, 4).shareFeed();
     expect(s.context.bridge.shareSheet).toHaveBeenCalledWith({
-      message: 'Line &amp; one\ntwo <> 3 < 4',
-      subject: '<i>Fair</i> &amp; news',
+      message: 'Line & one\ntwo <> 3 < 4',
+      subject: 'Fair & news',
       image: null,
       link: 'https://site.example/fair',
     });

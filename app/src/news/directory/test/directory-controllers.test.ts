@@ -216,8 +216,8 @@ describe('the directory entry screen', () => {
     expect(screen.trustedMediaUrl()).toBe('http://site.test/aarti.mp4');
     screen.shareFeed();
     expect(context.bridge.shareSheet).toHaveBeenCalledExactlyOnceWith({
-      message: 'Evening aarti &amp; songs',
-      subject: '<i>Aarti</i> at the temple',
+      message: 'Evening aarti & songs',
+      subject: 'Aarti at the temple',
       image: null,
       link: 'http://site.test/aarti',
     });
