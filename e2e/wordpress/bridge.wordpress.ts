@@ -9,6 +9,7 @@ import {
   startWordPressStack,
   type WordPressStack,
 } from '../../scripts/wordpress/wordpress-stack';
+import type { BridgePost } from './bridge-post';
 
 interface RestPost {
   id: number;
@@ -23,23 +24,6 @@ interface RestPost {
       media_details: { sizes: Record<string, { source_url: string; width: number; height: number }> };
     }>;
   };
-}
-
-interface BridgePost {
-  id: number;
-  slug: string;
-  url: string;
-  title: string;
-  title_plain: string;
-  content: string;
-  excerpt: string;
-  date: string;
-  comment_count: number;
-  categories: Array<{ slug: string }>;
-  attachments: Array<{
-    mime_type: string;
-    images: Record<string, { url: string; width: number; height: number }>;
-  }>;
 }
 
 let stack: WordPressStack<Permalinks>;

@@ -14,20 +14,9 @@ import {
   startWordPressStack,
   type WordPressStack,
 } from '../../scripts/wordpress/wordpress-stack';
+import type { BridgePost } from './bridge-post';
 
 type Site = keyof typeof SITE_VARIANTS;
-
-interface BridgePost {
-  slug: string;
-  url: string;
-  title: string;
-  title_plain: string;
-  content: string;
-  excerpt: string;
-  date: string;
-  comment_count: number;
-  attachments: Array<{ url: string; images: Record<string, { url: string }> }>;
-}
 
 let stack: WordPressStack<Site>;
 const services: FastifyInstance[] = [];

@@ -1,8 +1,6 @@
-import { Piscina } from 'piscina';
 import sharp from 'sharp';
 import type { PoolState } from '../observability/service-metrics.js';
-import { createConversionClock, WAITING } from '../worker-threads/conversion-clock.js';
-import { workerFile } from '../worker-threads/worker-file.js';
+import { BudgetedPool } from '../worker-threads/budgeted-pool.js';
 import type { AcceptedFormats } from './picture-format.js';
 import type { ResizeResult, ResizeTask } from './resize-worker.js';
 
@@ -26,58 +24,28 @@ void sharp.versions;
  * backstop, abandoned with its thread.
  */
 export class ResizePool {
-  private readonly pool: Piscina;
-  private readonly worker = workerFile(new URL('./resize-worker.ts', import.meta.url));
+  private readonly pool: BudgetedPool;
 
   constructor(private readonly options: ResizePoolOptions) {
-    // A failure to find the worker is the first resize's to report.
-    this.worker.catch(() => {});
-    this.pool = new Piscina({
-      minThreads: 0,
-      maxThreads: options.threads,
-      idleTimeout: 60_000,
-      execArgv: [],
-    });
+    this.pool = new BudgetedPool(new URL('./resize-worker.ts', import.meta.url), options.threads);
   }
 
-  async resize(bytes: Uint8Array, width: number, accepts: AcceptedFormats): Promise<ResizeResult> {
-    const clock = createConversionClock();
-    const abort = new AbortController();
-    const { budgetMs } = this.options;
+  resize(bytes: Uint8Array, width: number, accepts: AcceptedFormats): Promise<ResizeResult> {
+    const { budgetMs, maxInputPixels } = this.options;
+    const budgetSeconds = Math.max(1, Math.ceil(budgetMs / 1000));
     // libvips counts whole seconds; the pool's own check gives it one more before the thread goes.
-    const backstopMs = budgetMs + 1000;
-    let timer: NodeJS.Timeout;
-    const check = () => {
-      const started = Atomics.load(clock, 0);
-      const left = started === WAITING ? backstopMs : Number(started) + backstopMs - Date.now();
-      if (started !== WAITING && left <= 0) abort.abort(new ResizeBudgetError('resize over budget'));
-      else timer = setTimeout(check, left);
-    };
-    timer = setTimeout(check, backstopMs);
-    const task: ResizeTask = {
-      bytes,
-      width,
-      accepts,
-      maxInputPixels: this.options.maxInputPixels,
-      budgetSeconds: Math.max(1, Math.ceil(budgetMs / 1000)),
-      clock,
-    };
-    try {
-      return await this.pool.run(task, { filename: await this.worker, signal: abort.signal });
-    } catch (error) {
-      if (abort.signal.aborted) throw abort.signal.reason;
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+    return this.pool.run<ResizeResult>(
+      (clock): ResizeTask => ({ bytes, width, accepts, maxInputPixels, budgetSeconds, clock }),
+      budgetMs + 1000,
+      () => new ResizeBudgetError('resize over budget'),
+    );
   }
 
-  /** Resizes waiting for a thread, and the share of the threads' capacity at work. */
   get state(): PoolState {
-    return { queueSize: this.pool.queueSize, utilization: this.pool.utilization };
+    return this.pool.state;
   }
 
   close(): Promise<void> {
-    return this.pool.destroy();
+    return this.pool.close();
   }
 }

@@ -1,0 +1,69 @@
+import { Piscina } from 'piscina';
+import type { PoolState } from '../observability/service-metrics.js';
+import { CONVERTED, type ConversionClock, createConversionClock, WAITING } from './conversion-clock.js';
+import { workerFile } from './worker-file.js';
+
+/**
+ * A few worker threads running one worker entry, each task within a running-time budget: the task's clock
+ * tells when its thread began it (waiting for a thread is not counted), and a task still running past the
+ * budget is aborted, which ends its thread (piscina starts another).
+ */
+export class BudgetedPool {
+  private readonly pool: Piscina;
+  private readonly worker: Promise<string>;
+
+  /** `source` is the URL of the worker entry's `.ts` file. */
+  constructor(source: URL, threads: number) {
+    this.worker = workerFile(source);
+    // A failure to find the worker is the first task's to report.
+    this.worker.catch(() => {});
+    this.pool = new Piscina({
+      minThreads: 0,
+      maxThreads: threads,
+      idleTimeout: 60_000,
+      // The worker is plain JavaScript: the parent's loaders and flags are not handed down.
+      execArgv: [],
+    });
+  }
+
+  /** Runs the task `makeTask` builds around a fresh clock; past `budgetMs` of running it fails with `overBudget()`. */
+  async run<Result>(
+    makeTask: (clock: ConversionClock) => object,
+    budgetMs: number,
+    overBudget: () => Error,
+    transferList: ArrayBuffer[] = [],
+  ): Promise<Result> {
+    const clock = createConversionClock();
+    const abort = new AbortController();
+    let timer: NodeJS.Timeout;
+    const check = () => {
+      const started = Atomics.load(clock, 0);
+      if (started === CONVERTED) return;
+      const left = started === WAITING ? budgetMs : Number(started) + budgetMs - Date.now();
+      if (started !== WAITING && left <= 0) abort.abort(overBudget());
+      else timer = setTimeout(check, left);
+    };
+    timer = setTimeout(check, budgetMs);
+    try {
+      return await this.pool.run(makeTask(clock), {
+        filename: await this.worker,
+        signal: abort.signal,
+        transferList,
+      });
+    } catch (error) {
+      if (abort.signal.aborted) throw abort.signal.reason;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Tasks waiting for a thread, and the share of the threads' capacity at work. */
+  get state(): PoolState {
+    return { queueSize: this.pool.queueSize, utilization: this.pool.utilization };
+  }
+
+  close(): Promise<void> {
+    return this.pool.destroy();
+  }
+}
