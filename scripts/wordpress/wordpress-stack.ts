@@ -74,12 +74,16 @@ export interface WordPressStack<Name extends string> {
   close(): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
-  const server = net.createServer();
+/**
+ * A free port, held until `release` so that no other process of a busy machine takes it meanwhile; a
+ * connection to it is refused at once, as on a port where nothing listens.
+ */
+async function holdFreePort(): Promise<{ port: number; release: () => Promise<void> }> {
+  const server = net.createServer((socket) => socket.destroy());
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  server.unref();
   const { port } = server.address() as net.AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
+  return { port, release: () => new Promise<void>((resolve) => server.close(() => resolve())) };
 }
 
 async function until(ready: () => Promise<boolean> | boolean, what: string, child?: ChildProcess) {
@@ -91,15 +95,27 @@ async function until(ready: () => Promise<boolean> | boolean, what: string, chil
   }
 }
 
-const connects = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
+/**
+ * Resolves once PHP's server says it listens, on its own standard error (an answer on the port could come from
+ * another process holding it); rejects with what it said when it ends first ("Failed to listen").
+ */
+function listening(server: ChildProcess, what: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let said = '';
+    const deadline = setTimeout(() => reject(new Error(`${what} did not start: ${said}`)), 20_000);
+    server.stderr!.setEncoding('utf8').on('data', (chunk: string) => {
+      if (said.length < 4096) said += chunk;
+      if (said.includes('Development Server (')) {
+        clearTimeout(deadline);
+        resolve();
+      }
     });
-    socket.once('error', () => resolve(false));
+    server.once('exit', (code) => {
+      clearTimeout(deadline);
+      reject(new Error(`${what} ended with ${code}: ${said}`));
+    });
   });
+}
 
 /** Stops a child started in a process group of its own, with every worker it forked. */
 function stopChild(child: ChildProcess | undefined): Promise<void> {
@@ -216,7 +232,8 @@ export async function startWordPressStack<Name extends string>(
         async ([name, given], index) => {
           const variant: SiteVariant = typeof given === 'string' ? { permalinks: given } : given;
           const { permalinks, folder = '' } = variant;
-          const port = await freePort();
+          const held = await holdFreePort();
+          const { port } = held;
           const base = `http://127.0.0.1:${port}${folder}`;
           const docRoot = join(root, `site-${index}`);
           const wordpressDir = join(docRoot, folder);
@@ -248,13 +265,14 @@ export async function startWordPressStack<Name extends string>(
             const args = [...ini, '-S', `127.0.0.1:${port}`, '-t', docRoot];
             if (permalinks === 'pretty') args.push(join(HERE, 'router.php'));
             const server = spawn('php', args, {
-              stdio: 'ignore',
+              stdio: ['ignore', 'ignore', 'pipe'],
               detached: true,
               env: { ...process.env, PHP_CLI_SERVER_WORKERS: '4', WORDPRESS_FOLDER: folder },
             });
             servers.set(name, server);
-            await until(() => connects(port), `PHP server of the ${name} site`, server);
+            await listening(server, `PHP server of the ${name} site`);
           };
+          await held.release();
           await start();
           const content = join(wordpressDir, 'wp-content');
           sites[name] = {
