@@ -118,6 +118,8 @@ export async function gesturesReady(page: Page) {
   await page.evaluate(() =>
     Promise.all([customElements.whenDefined('ion-menu'), customElements.whenDefined('ion-refresher')]),
   );
+  // The entry page's first screen lies over home until the app takes it over: a drag before then lands on it.
+  await poll(() => page.locator('#first-screen').count()).toBe(0);
 }
 
 /** A synthetic one-finger horizontal drag, the same finger id from start to end. */
