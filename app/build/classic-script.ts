@@ -36,3 +36,15 @@ export async function appModule<Exports>(entry: string): Promise<Exports> {
   const code = Buffer.from(result.outputFiles[0]!.text).toString('base64');
   return (await import(`data:text/javascript;base64,${code}`)) as Exports;
 }
+
+/**
+ * Puts `script` inline right before the entry page's first element named in `before` (an inline script after a
+ * style sheet would wait for it), at that element's indentation.
+ */
+export function inlineScriptBefore(html: string, script: string, before: readonly string[]): string {
+  const first = html.match(new RegExp(`<(${before.join('|')})\\b`, 'i'));
+  if (first?.index === undefined)
+    throw new Error(`The entry page has no ${before.join(' or ')} for a script to go before`);
+  const indent = html.slice(html.lastIndexOf('\n', first.index) + 1, first.index);
+  return `${html.slice(0, first.index)}<script>${script}</script>\n${indent}${html.slice(first.index)}`;
+}
