@@ -17,8 +17,9 @@ export default defineConfig(() => {
     plugins: [
       toolkitPlugin(),
       directoryFilePlugin(settings),
-      earlyRequestsPlugin(settings),
+      // The early look goes in first, so that the early requests' script lands ahead of it: they start sooner.
       earlyLookPlugin(),
+      earlyRequestsPlugin(settings),
       firstScreenPlugin(settings),
       contentSecurityPolicyPlugin(settings),
       serviceWorkerPlugin(),

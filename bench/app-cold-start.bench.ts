@@ -35,7 +35,7 @@ const GOALS = {
 };
 
 /**
- * Marks `first-row` once a post row's title is drawn (in the first frame in which it is visible), `detail`
+ * Marks (and reports through `__benchMark`) `first-row` once a post row's title is drawn (in the first frame in which it is visible), `detail`
  * once a detail screen's title is after a tap on a post row (`row-tap`), `rows` once five channel rows are
  * after a tap on a tile (`tap`); sums the layout shift of the start in `__layoutShift`. A plain script, so
  * nothing a TypeScript loader adds has to exist in the page.
@@ -46,7 +46,7 @@ const INSTRUMENT = `
       function check() {
         var element = find();
         if (element && element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-          setTimeout(function () { performance.mark(name); }, 0);
+          setTimeout(function () { window.__benchMark(name, performance.mark(name).startTime); }, 0);
           return;
         }
         requestAnimationFrame(check);
@@ -79,21 +79,49 @@ const INSTRUMENT = `
   })();
 `;
 
-async function phoneContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * The times of a page's marks, as the page reports them. Reported rather than polled for: polling would put
+ * the browser driver's own script into the page in the middle of its start, on the same slowed processor.
+ */
+class Marks {
+  private readonly times = new Map<string, number>();
+  private readonly waiting = new Map<string, (time: number) => void>();
+
+  report(name: string, time: number): void {
+    this.times.set(name, time);
+    this.waiting.get(name)?.(time);
+  }
+
+  /** The time of the latest `name` mark; waits for one when there is none yet. */
+  time(name: string): Promise<number> {
+    const time = this.times.get(name);
+    if (time !== undefined) return Promise.resolve(time);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no ${name} mark within 60 s`)), 60_000);
+      this.waiting.set(name, (reported) => {
+        clearTimeout(timer);
+        resolve(reported);
+      });
+    });
+  }
+}
+
+async function phoneContext(
+  browser: Browser,
+): Promise<{ context: BrowserContext; page: Page; marks: Marks }> {
   const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  const marks = new Marks();
+  await context.exposeBinding('__benchMark', (_source, name: string, time: number) =>
+    marks.report(name, time),
+  );
   await context.addInitScript(INSTRUMENT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', PHONE_NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
+  return { context, page, marks };
 }
-
-const markTime = (page: Page, name: string) =>
-  page
-    .waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: 60_000 })
-    .then(() => page.evaluate((mark) => performance.getEntriesByName(mark)[0]!.startTime, name));
 
 interface ColdStart {
   firstRow: number;
@@ -110,10 +138,10 @@ interface ColdStart {
 
 /** A cold start of `url`; with `pushFrom`, a tap on the first row that selector finds, once the start is over. */
 async function coldStart(browser: Browser, url: string, pushFrom?: string): Promise<ColdStart> {
-  const { context, page } = await phoneContext(browser);
+  const { context, page, marks } = await phoneContext(browser);
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const firstRow = await markTime(page, 'first-row');
+    const firstRow = await marks.time('first-row');
     // The whole start: the app has taken over its first screen, its menu code is in, the network is quiet.
     await page.waitForFunction(
       () =>
@@ -147,7 +175,7 @@ async function coldStart(browser: Browser, url: string, pushFrom?: string): Prom
     let push: number | undefined;
     if (pushFrom) {
       await page.locator(pushFrom).first().click();
-      await markTime(page, 'detail');
+      await marks.time('detail');
       push = await page.evaluate(() => performance.measure('push', 'row-tap', 'detail').duration);
     }
     const code = seen.files.filter((file) => !file.picture);
@@ -167,11 +195,11 @@ async function coldStart(browser: Browser, url: string, pushFrom?: string): Prom
 }
 
 async function openChannel(browser: Browser, appUrl: string, route?: (page: Page) => Promise<void>) {
-  const { context, page } = await phoneContext(browser);
+  const { context, page, marks } = await phoneContext(browser);
   try {
     if (route) await route(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
-    await markTime(page, 'first-row');
+    await marks.time('first-row');
     // The figure is from the tile's tap: start-up (with the code that loads after the first paint) is over.
     await page.waitForFunction(() => customElements.get('ion-menu') !== undefined, undefined, {
       timeout: 60_000,
@@ -184,7 +212,7 @@ async function openChannel(browser: Browser, appUrl: string, route?: (page: Page
     // Let the push and the tiles' own requests settle, so the figure is the channel's alone.
     await page.waitForTimeout(1500);
     await tile.click();
-    await markTime(page, 'rows');
+    await marks.time('rows');
     return await page.evaluate(() => performance.measure('channel', 'tap', 'rows').duration);
   } finally {
     await context.close();

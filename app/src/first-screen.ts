@@ -1,6 +1,8 @@
 // The entry page's first-screen script, inlined at the end of its body, right after home's first screen:
 // - draws that screen's ad strip, status line and first rows from the early answers as soon as both are in,
 //   with the app's own row markup, each fetched fragment in its first form (app/src/ui/first-form.ts);
+// - lays out a made-up row out of sight while the answers are on their way, so that the frame that shows the
+//   first rows does not also have to find their fonts and ready the first form's parser on a slow phone;
 // - keeps the taps made on it, for the app to do once it takes over (app/src/app/takeover.ts);
 // - asks for the app's own code and styles once the page is painted and its rows are drawn (or a moment
 //   later, for answers that are slow), so that the first paint and the first rows need nothing but the
@@ -11,7 +13,7 @@ import { noteStart } from './app-local-storage/visits';
 import { CATEGORY_PATHS } from './data/content-site-paths';
 import { POSTS_PAGE_SIZE, statusAfter } from './news/posts/post-list-controller';
 import { connectionType } from './platform/cordova';
-import { getPosts } from './services/content-site';
+import { postsOf } from './services/content-site';
 import { peekEarlyAnswer } from './services/early-answers';
 import { settings } from './settings';
 import { AD_PAGE_SIZE } from './ui/ad-block/ad-block-controller';
@@ -54,12 +56,8 @@ async function drawFirstAnswers(screen: HTMLElement): Promise<void> {
   const base = settings.contentSiteBase;
   const fragment = (html: unknown) => firstForm(html, base);
   const previousStart = previousStartOrNone();
-  const answer = (path: string) => {
-    const url = `${base}${path}`;
-    // Without an early answer (a page built without the early requests) the app asks on its own.
-    const early = peekEarlyAnswer(url);
-    return early ? getPosts(url, () => early) : undefined;
-  };
+  // Without an early answer (a page built without the early requests) the app asks on its own.
+  const answer = (path: string) => peekEarlyAnswer(`${base}${path}`)?.then(postsOf);
   const postsAnswer = answer(CATEGORY_PATHS.LatestupdatesData);
   const adsAnswer = answer(CATEGORY_PATHS.AddmgtData);
   if (!postsAnswer || !adsAnswer) return;
@@ -80,6 +78,30 @@ async function drawFirstAnswers(screen: HTMLElement): Promise<void> {
     (screen.querySelector('.show-more') as HTMLElement).hidden = !page.hasMoreItems();
   }
   state.drawn = true;
+}
+
+/** A row of every kind of text a first row has, for `warmUpRows`. */
+const SAMPLE_POST = {
+  title: 'Ostrani <i>news</i> &amp; notes',
+  date: '2026-01-01 09:00:00',
+  excerpt: '<p>A <b>few</b> words of <a href="#">an excerpt</a>.</p>',
+  content: '',
+  url: '',
+  attachments: [],
+};
+
+/**
+ * Lays out one made-up row out of sight and takes it away again, all in one task: the rows' fonts are then
+ * found and the first form's parser is ready before the answers come, instead of in the frame that shows them.
+ */
+function warmUpRows(screen: HTMLElement): void {
+  const sample = document.createElement('div');
+  sample.className = 'first-warm-up';
+  sample.setAttribute('aria-hidden', 'true');
+  sample.innerHTML = postRowMarkup(SAMPLE_POST, (html) => firstForm(html, settings.contentSiteBase), true);
+  screen.querySelector('.first-content')!.append(sample);
+  sample.getBoundingClientRect();
+  sample.remove();
 }
 
 function loadApp(): void {
@@ -128,7 +150,15 @@ function afterFirstPaint(then: () => void, atMostMs = 3000): void {
 /** How long the app's code waits for the first rows once the page is painted, for answers that are slow. */
 const ROWS_HEAD_START_MS = 1000;
 
-// The rows go first: the app's code would share the network and the processor with their answers.
+/** Calls `then` once the frame that shows what was just drawn has been painted. */
+const afterNextFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+
+// The rows go first: the app's code would share the network and the processor with their answers, and its
+// tags in the head would make the frame that shows the rows restyle the whole page.
 afterFirstPaint(() => {
-  void Promise.race([firstRows, new Promise((done) => setTimeout(done, ROWS_HEAD_START_MS))]).then(loadApp);
+  // In the wait for the answers, after the first paint: before it, it would hold that paint up.
+  if (screen && !state.drawn) warmUpRows(screen);
+  void Promise.race([firstRows, new Promise((done) => setTimeout(done, ROWS_HEAD_START_MS))]).then(() =>
+    afterNextFrame(loadApp),
+  );
 });

@@ -25,8 +25,8 @@ import './news/posts/post-list-screen';
 import { announceBrowserDeviceReady, bridge } from './platform/bridge';
 import { workerPictureKeeper } from './platform/saved-pictures';
 import './platform/service-worker';
-import { getPosts, getText } from './services/content-site';
-import { fetchTakingEarlyAnswers } from './services/early-answers';
+import { getPosts, getText, postsOf } from './services/content-site';
+import { takeEarlyAnswer } from './services/early-answers';
 import { loadFeed } from './services/feed-service';
 import { settings } from './settings';
 import { followLook, SYSTEM_DARK_QUERY } from './ui/look';
@@ -73,7 +73,11 @@ setAppContext({
   preferences,
   previousStart: noteStart(window.localStorage, window.sessionStorage, Date.now()),
   saved: new SavedPosts(new SavedStore(), workerPictureKeeper(window)),
-  contentSite: { getPosts: (url) => getPosts(url, fetchTakingEarlyAnswers), getText: (url) => getText(url) },
+  contentSite: {
+    // The first request for an address asked for early takes that answer.
+    getPosts: (url) => takeEarlyAnswer(url)?.then(postsOf) ?? getPosts(url),
+    getText: (url) => getText(url),
+  },
   feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
   shell,
   bridge,

@@ -44,11 +44,11 @@ export function thumbnailOf(post: Post): string {
 /** Every plain GET of the app: `Cache-Control: no-cache`, bypassing every response cache. */
 export const PLAIN_GET: RequestInit = { headers: { 'Cache-Control': 'no-cache' }, cache: 'no-store' };
 
+/** A plain GET's answer: its body, or the status it failed with. */
+export type TextResult = { ok: true; body: string } | { ok: false; status: number };
+
 /** A plain GET. */
-export async function getText(
-  url: string,
-  fetcher: FetchLike = fetch,
-): Promise<{ ok: true; body: string } | { ok: false; status: number }> {
+export async function getText(url: string, fetcher: FetchLike = fetch): Promise<TextResult> {
   let response: Response;
   try {
     response = await fetcher(url, PLAIN_GET);
@@ -65,7 +65,11 @@ export async function getText(
 
 /** Fetches a category page; an answer that is not JSON, or has no `posts` array, is an empty list. */
 export async function getPosts(url: string, fetcher: FetchLike = fetch): Promise<PostsResult> {
-  const result = await getText(url, fetcher);
+  return postsOf(await getText(url, fetcher));
+}
+
+/** The posts of a category page's answer. */
+export function postsOf(result: TextResult): PostsResult {
   if (!result.ok) return result;
   let answer: unknown;
   try {

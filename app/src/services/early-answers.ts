@@ -1,27 +1,22 @@
 // The home screen's content-site requests start in the entry page's first script, while the app's code is
 // still on its way; the screens then take those answers instead of asking again, so each is still sent once.
-import { type FetchLike, PLAIN_GET } from './content-site';
+// Each answer is read to its end as it arrives, so whoever takes it (the entry page's first rows, then the
+// app) has its text at once.
+import { getText, type TextResult } from './content-site';
 
 const SLOT = '__lumentaEarlyAnswers';
-type Holder = { [SLOT]?: Map<string, Promise<Response>> };
+type Holder = { [SLOT]?: Map<string, Promise<TextResult>> };
 
-/** Sends a plain GET for each address at once and keeps the answers for the first caller of each. */
+/** Sends a plain GET for each address at once and keeps the answers for the first taker of each. */
 export function startEarlyRequests(urls: readonly string[], holder: Holder = globalThis as Holder): void {
-  const answers = new Map<string, Promise<Response>>();
-  for (const url of urls) {
-    const answer = fetch(url, PLAIN_GET);
-    // A failure is reported to whoever takes the answer, not as an unhandled rejection before that.
-    answer.catch(() => undefined);
-    answers.set(url, answer);
-  }
-  holder[SLOT] = answers;
+  holder[SLOT] = new Map(urls.map((url) => [url, getText(url)]));
 }
 
 /** The answer of an early request for `url`, once; later calls (and other addresses) get nothing. */
 export function takeEarlyAnswer(
   url: string,
   holder: Holder = globalThis as Holder,
-): Promise<Response> | undefined {
+): Promise<TextResult> | undefined {
   const answers = holder[SLOT];
   const answer = answers?.get(url);
   answers?.delete(url);
@@ -29,16 +24,12 @@ export function takeEarlyAnswer(
 }
 
 /**
- * A copy of the early answer for `url`, leaving the answer itself to its caller: for the entry page's
- * first rows, which are drawn from the same answer before the app's code is there.
+ * The early answer for `url`, left for its taker: for the entry page's first rows, which are drawn from the
+ * same answer before the app's code is there.
  */
 export function peekEarlyAnswer(
   url: string,
   holder: Holder = globalThis as Holder,
-): Promise<Response> | undefined {
-  // Copied as the answer arrives, before anyone can have read its body.
-  return holder[SLOT]?.get(url)?.then((response) => response.clone());
+): Promise<TextResult> | undefined {
+  return holder[SLOT]?.get(url);
 }
-
-/** `fetch`, except that the first request for an address asked for early takes that answer. */
-export const fetchTakingEarlyAnswers: FetchLike = (url, init) => takeEarlyAnswer(url) ?? fetch(url, init);

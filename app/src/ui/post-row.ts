@@ -14,6 +14,14 @@ export { POST_ROW_CLASS };
 const THUMBNAIL_WIDTH = 60;
 
 /**
+ * The row's chevron, drawn in the page itself: as a CSS image (a mask or a background) the same glyph would be
+ * an SVG document of its own, made when the first row is styled and painted, which costs a slow phone a
+ * whole frame's time before the first rows show.
+ */
+const ROW_CHEVRON =
+  '<svg class="row-chevron" viewBox="0 0 512 512" aria-hidden="true" focusable="false"><path d="m184 112 144 144-144 144" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="48"/></svg>';
+
+/**
  * The row's thumbnail, in a box of the thumbnail's shape (square for WordPress's crop). When the screen needs
  * more pixels than the thumbnail has, the nearest larger size WordPress made is resized instead, cropped to
  * the same box.
@@ -53,7 +61,7 @@ export type FragmentMarkup = (html: unknown) => string;
  */
 export function postRowMarkup(post: Post, fragment: FragmentMarkup, isNew = false): string {
   const picture = post.attachments.length > 0 ? thumbnail(post) : '';
-  return `<div class="${POST_ROW_CLASS}" role="button" tabindex="0"><h2 class="row-title html-fragment" dir="auto">${fragment(post.title)}</h2><p class="row-date">${isNew ? NEW_MARK : ''}${escapeText(post.date)}</p><div class="row-excerpt html-fragment" dir="auto">${picture}${fragment(post.excerpt)}</div><span class="read-more">Read more</span></div>`;
+  return `<div class="${POST_ROW_CLASS}" role="button" tabindex="0"><h2 class="row-title html-fragment" dir="auto">${fragment(post.title)}</h2><p class="row-date">${isNew ? NEW_MARK : ''}${escapeText(post.date)}</p><div class="row-excerpt html-fragment" dir="auto">${picture}${fragment(post.excerpt)}</div><span class="read-more">Read more</span>${ROW_CHEVRON}</div>`;
 }
 
 /** The position of the row an event happened in, among the rows of `list`, or -1 outside a row. */
