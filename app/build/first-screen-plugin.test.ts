@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { addFirstScreen, takeAppFiles } from './first-screen-plugin';
 
@@ -44,5 +45,10 @@ describe('the entry page with its first screen', () => {
   it('refuses a script that would end its own element, and a page without head and body', () => {
     expect(() => addFirstScreen(PAGE, { ...parts, script: 'a="</script>"' })).toThrow(/<\/script/);
     expect(() => addFirstScreen('<p>no page</p>', parts)).toThrow(/head/);
+  });
+
+  it('styles its first screen without images: each would be a fetch, or an SVG document made before the rows show', async () => {
+    const styles = await readFile('app/src/styles/first-screen.css', 'utf8');
+    expect(styles).not.toMatch(/url\(/i);
   });
 });
