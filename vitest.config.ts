@@ -37,6 +37,8 @@ export default defineConfig({
         test: {
           name: 'wordpress',
           include: ['e2e/wordpress/**/*.wordpress.ts'],
+          // The app's browser tests talk to the feed service as it ships.
+          globalSetup: ['feed-service/test/build-service.global.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           expect: { poll: { timeout: 10_000 } },

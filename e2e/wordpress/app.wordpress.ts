@@ -1,12 +1,10 @@
 // The app built against the content bridge of a real WordPress site (installed in a folder of its host), in
 // Chromium at a phone's size.
 import { rm } from 'node:fs/promises';
-import type { FastifyInstance } from 'fastify';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createFeedService } from '../../feed-service/src/server';
-import { readFeedServiceSettings } from '../../feed-service/src/settings';
-import { type DemoStack, startDemoStack } from '../../scripts/demo-stack';
+import { type BuiltService, startBuiltService } from '../../feed-service/test/built-service';
+import { type DemoStack, demoFeedServiceEnv, startDemoStack } from '../../scripts/demo-stack';
 import { SEED_VIDEOS, seededPosts } from '../../scripts/wordpress/seed';
 import {
   SITE_VARIANTS,
@@ -19,25 +17,28 @@ const openPhone = usePhone();
 const outDir = `.e2e/www-wordpress-${process.pid}`;
 let wordpress: WordPressStack<'site' | 'outage'>;
 let stack: DemoStack;
+/** The feed service as it ships, in front of the site. */
+let feedService: BuiltService;
 /** A second bridge, asking WordPress on every request, in front of the site that the outage test stops. */
-let outageBridge: { url: string; service: FastifyInstance };
+let outageBridge: BuiltService;
 
 beforeAll(async () => {
   wordpress = await startWordPressStack({ site: SITE_VARIANTS.blog, outage: 'plain' });
+  [feedService, outageBridge] = await Promise.all([
+    startBuiltService(demoFeedServiceEnv('127.0.0.1', wordpress.sites.site.base)),
+    startBuiltService({ WORDPRESS_BASE: wordpress.sites.outage.base, WORDPRESS_CACHE_SECONDS: '0' }),
+  ]);
   stack = await startDemoStack({
     ports: { app: 0, site: 0, feedService: 0 },
     outDir,
     quietBuild: true,
     wordpressBase: wordpress.sites.site.base,
+    feedServiceUrl: feedService.origin,
   });
-  const service = await createFeedService(
-    readFeedServiceSettings({ WORDPRESS_BASE: wordpress.sites.outage.base, WORDPRESS_CACHE_SECONDS: '0' }),
-  );
-  outageBridge = { url: await service.listen({ port: 0, host: '127.0.0.1' }), service };
 });
 
 afterAll(async () => {
-  await outageBridge?.service.close();
+  await Promise.allSettled([feedService?.stop(), outageBridge?.stop()]);
   await stack?.close();
   await wordpress?.close();
   await rm(outDir, { recursive: true, force: true });
@@ -248,7 +249,7 @@ describe('the app on WordPress', () => {
   it('keeps showing the last good posts while WordPress is stopped, and the error where it has none', async () => {
     const viaOutageBridge = async (page: Page) =>
       page.route(`${stack.feedServiceUrl}/category/**`, (route) =>
-        route.continue({ url: route.request().url().replace(stack.feedServiceUrl, outageBridge.url) }),
+        route.continue({ url: route.request().url().replace(stack.feedServiceUrl, outageBridge.origin) }),
       );
     const first = await openPhone();
     await viaOutageBridge(first.page);
