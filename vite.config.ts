@@ -1,9 +1,8 @@
 import { defineConfig } from 'vite';
 import { contentSecurityPolicyPlugin } from './app/build/content-security-policy.ts';
 import { directoryFilePlugin } from './app/build/directory-file-plugin.ts';
-import { earlyLookPlugin } from './app/build/early-look-plugin.ts';
-import { earlyRequestsPlugin } from './app/build/early-requests-plugin.ts';
 import { firstScreenPlugin } from './app/build/first-screen-plugin.ts';
+import { headScriptsPlugin } from './app/build/head-scripts-plugin.ts';
 import { serviceWorkerPlugin } from './app/build/service-worker-plugin.ts';
 import { toolkitPlugin } from './app/build/toolkit-plugin.ts';
 import { readBuildSettings } from './build-settings.ts';
@@ -17,9 +16,7 @@ export default defineConfig(() => {
     plugins: [
       toolkitPlugin(),
       directoryFilePlugin(settings),
-      // The early look goes in first, so that the early requests' script lands ahead of it: they start sooner.
-      earlyLookPlugin(),
-      earlyRequestsPlugin(settings),
+      headScriptsPlugin(settings),
       firstScreenPlugin(settings),
       contentSecurityPolicyPlugin(settings),
       serviceWorkerPlugin(),
