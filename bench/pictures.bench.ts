@@ -6,15 +6,13 @@
 // Exits 1 only on a gross regression (over 6x sharp alone, or under a quarter of the static rate).
 import { fork } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import { resolve } from 'node:path';
 import sharp from 'sharp';
 import { encode } from '../feed-service/src/pictures/picture-encoding.js';
 import type { PictureFormat } from '../feed-service/src/pictures/picture-format.js';
-import { createFeedService } from '../feed-service/src/server.js';
-import { readFeedServiceSettings } from '../feed-service/src/settings.js';
 import { photo } from '../feed-service/test/picture-fixtures.js';
 import { autocannon } from './support/autocannon.js';
+import { startPhotoService } from './support/photo-service.js';
 
 const ROUNDS = 12;
 const WIDTH = 720;
@@ -29,15 +27,8 @@ const bytes = await photo(2560, 1707);
 console.log(`photo: 2560 x 1707 JPEG, ${(bytes.length / 1024).toFixed(0)} KB, resized to ${WIDTH} px`);
 
 // 1. Uncached resizes: a distinct address each time, so that nothing is served from the cache.
-const upstream = http.createServer((_request, response) => {
-  response.writeHead(200, { 'content-type': 'image/jpeg' }).end(bytes);
-});
-await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
-const origin = `http://127.0.0.1:${(upstream.address() as { port: number }).port}`;
-const service = await createFeedService(
-  readFeedServiceSettings({ PICTURE_HOSTS: '127.0.0.1', FEED_ALLOW_PRIVATE: '1' }),
-);
-const address = await service.listen({ port: 0, host: '127.0.0.1' });
+const photoService = await startPhotoService(bytes);
+const { photoOrigin: origin, serviceAddress: address } = photoService;
 let serial = 0;
 async function throughService(accept: string): Promise<number> {
   const url = `${address}/picture?url=${encodeURIComponent(`${origin}/photo-${serial++}.jpg`)}&w=${WIDTH}`;
@@ -76,8 +67,7 @@ for (const format of ['avif', 'jpeg'] as const) {
   );
   if (ratio > 6) failed = true;
 }
-await service.close();
-upstream.close();
+await photoService.close();
 
 // 2. A cached picture against a static server sending its bytes.
 const folder = resolve('.bench/pictures');

@@ -80,11 +80,14 @@ async function drawFirstAnswers(screen: HTMLElement): Promise<void> {
   state.drawn = true;
 }
 
-/** A row of every kind of text a first row has, for `warmUpRows`. */
+/**
+ * A row with a word or two in each kind of text a first row has, for `warmUpRows`: what takes the time is
+ * finding each kind's font, not the words.
+ */
 const SAMPLE_POST = {
-  title: 'Ostrani <i>news</i> &amp; notes',
-  date: '2026-01-01 09:00:00',
-  excerpt: '<p>A <b>few</b> words of <a href="#">an excerpt</a>.</p>',
+  title: 'Ostrani',
+  date: '2026',
+  excerpt: '<p>A <b>few</b> <a href="#">words</a></p>',
   content: '',
   url: '',
   attachments: [],
