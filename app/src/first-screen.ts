@@ -127,22 +127,38 @@ if (screen) {
   keepTaps(screen);
 }
 const firstRows = screen ? drawFirstAnswers(screen).catch(() => undefined) : Promise.resolve();
+
+/** `then`, done once at the most: by whichever of the calls of what this returns comes first. */
+function onlyOnce(then: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    then();
+  };
+}
+
+/**
+ * Calls `then` once the frame that shows what was just drawn has been painted; at the latest after `atMostMs`
+ * (a hidden page draws no frames).
+ */
+function afterNextFrame(then: () => void, atMostMs = 1000): void {
+  const once = onlyOnce(then);
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, atMostMs);
+}
+
 /**
  * Calls `then` once the page's first content is painted; at the latest after `atMostMs` (a page opened
  * hidden paints nothing).
  */
 function afterFirstPaint(then: () => void, atMostMs = 3000): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    then();
-  };
-  setTimeout(once, atMostMs);
   if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    requestAnimationFrame(() => setTimeout(once, 0));
+    afterNextFrame(then, atMostMs);
     return;
   }
+  const once = onlyOnce(then);
+  setTimeout(once, atMostMs);
   new PerformanceObserver((list, observer) => {
     if (list.getEntriesByName('first-contentful-paint').length === 0) return;
     observer.disconnect();
@@ -152,9 +168,6 @@ function afterFirstPaint(then: () => void, atMostMs = 3000): void {
 
 /** How long the app's code waits for the first rows once the page is painted, for answers that are slow. */
 const ROWS_HEAD_START_MS = 1000;
-
-/** Calls `then` once the frame that shows what was just drawn has been painted. */
-const afterNextFrame = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
 
 // The rows go first: the app's code would share the network and the processor with their answers, and its
 // tags in the head would make the frame that shows the rows restyle the whole page.
