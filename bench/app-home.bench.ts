@@ -1,4 +1,5 @@
-// The home screen: bytes needed to paint it, and the time from the content-site answer to its rows painted.
+// The home screen: the bytes of the app's own code its start loads (up to the app's taking over the entry page's
+// first screen, and after that while idle), and the time from the content-site answer to the first rows painted.
 import { gzipSync } from 'node:zlib';
 import { startDemoStack } from '../scripts/demo-stack';
 import { launchChromium, PHONE, summarize } from './support/chromium';
@@ -13,40 +14,58 @@ const stack = await startDemoStack({
 });
 const browser = await launchChromium();
 try {
-  // Bytes: every response of the app's own origin needed for the first screen, gzip-compressed as a server would.
+  // Bytes: every response of the app's own origin, gzip-compressed as a server would, by whether it came in
+  // before the app took over home's first screen (what home needs) or after (the other screens' code, loaded
+  // while idle so that their first push waits for no download).
   const context = await browser.newContext({ viewport: PHONE });
   const page = await context.newPage();
-  const bytes = new Map<string, { kind: string; raw: number; gzip: number }>();
+  const bytes = new Map<string, { kind: string; raw: number; gzip: number; idle: boolean }>();
+  let takenOver = false;
   page.on('response', async (response) => {
     if (!response.url().startsWith(stack.appUrl)) return;
+    const idle = takenOver;
     const body = await response.body().catch(() => Buffer.alloc(0));
     const kind = response.request().resourceType();
     bytes.set(response.url().slice(stack.appUrl.length) || 'index.html', {
       kind,
       raw: body.length,
       gzip: gzipSync(body, { level: 9 }).length,
+      idle,
     });
   });
-  await page.goto(stack.appUrl, { waitUntil: 'networkidle' });
-  await page.locator('.post-row').first().waitFor();
+  await page.goto(stack.appUrl);
+  await page.waitForFunction(
+    () =>
+      !document.getElementById('first-screen') &&
+      document.querySelector('lumenta-post-list[screen-id="home"] .post-row') !== null,
+  );
+  takenOver = true;
+  await page.waitForLoadState('networkidle');
   await context.close();
   const code = [...bytes.entries()].filter(([, entry]) =>
     ['document', 'script', 'stylesheet', 'font'].includes(entry.kind),
   );
-  const pictures = [...bytes.entries()].filter(([, entry]) => entry.kind === 'image');
+  const pictures = [...bytes.entries()].filter(([, entry]) => entry.kind === 'image' && !entry.idle);
   const total = (list: typeof code) => list.reduce((sum, [, entry]) => sum + entry.gzip, 0);
-  console.log('First screen, gzip bytes of the app itself (HTML, JS, CSS, fonts):');
-  for (const [name, entry] of code.sort((a, b) => b[1].gzip - a[1].gzip)) {
+  for (const idle of [false, true]) {
+    const files = code.filter(([, entry]) => entry.idle === idle);
     console.log(
-      `  ${name.padEnd(48)} ${entry.kind.padEnd(10)} ${String(entry.raw).padStart(8)} raw ${String(entry.gzip).padStart(8)} gzip`,
+      idle
+        ? 'Loaded while idle after the takeover (the other screens), gzip:'
+        : "Home, until the app has taken over its first screen, gzip bytes of the app's own code (HTML, JS, CSS, fonts):",
+    );
+    for (const [name, entry] of files.sort((a, b) => b[1].gzip - a[1].gzip)) {
+      console.log(
+        `  ${name.padEnd(48)} ${entry.kind.padEnd(10)} ${String(entry.raw).padStart(8)} raw ${String(entry.gzip).padStart(8)} gzip`,
+      );
+    }
+    const sum = total(files);
+    console.log(
+      `  total ${sum} bytes gzip = ${(sum / 1024).toFixed(1)} KB${idle ? '' : `; budget 150 KB; ratio ${(sum / BYTES_BUDGET).toFixed(2)}`}`,
     );
   }
-  const codeBytes = total(code);
   console.log(
-    `  total ${codeBytes} bytes gzip = ${(codeBytes / 1024).toFixed(1)} KB; budget 150 KB; ratio ${(codeBytes / BYTES_BUDGET).toFixed(2)}`,
-  );
-  console.log(
-    `  the app's own pictures on that screen (not counted): ${pictures.length} files, ${total(pictures)} bytes gzip`,
+    `  the app's own pictures on home (not counted): ${pictures.length} files, ${total(pictures)} bytes gzip`,
   );
 
   // Answer to rows painted, measured inside the page with performance marks.
@@ -66,7 +85,8 @@ try {
         return response;
       };
       new MutationObserver((_records, observer) => {
-        if (document.querySelector('lumenta-post-list[screen-id="home"] .post-row')) {
+        // The first rows drawn, by the entry page's first screen or by the app.
+        if (document.querySelector('.post-row')) {
           observer.disconnect();
           performance.mark('inserted');
           requestAnimationFrame(() => performance.mark('painted'));
@@ -95,10 +115,10 @@ try {
   const timing = summarize(times);
   const inserted = summarize(insertTimes);
   console.log(
-    `Content-site answer to home rows in the document (ms): median ${inserted.median}, worst ${inserted.worst}`,
+    `Content-site answer to home's first rows in the document (ms): median ${inserted.median}, worst ${inserted.worst}`,
   );
   console.log(
-    `Content-site answer to home rows painted (ms): median ${timing.median}, worst ${timing.worst} over ${timing.runs} runs; one frame = ${FRAME_MS} ms; median/frame ${(timing.median / FRAME_MS).toFixed(2)}`,
+    `Content-site answer to home's first rows painted (ms): median ${timing.median}, worst ${timing.worst} over ${timing.runs} runs; one frame = ${FRAME_MS} ms; median/frame ${(timing.median / FRAME_MS).toFixed(2)}`,
   );
 } finally {
   await browser.close();
