@@ -10,7 +10,8 @@ import { DEFAULT_SETTINGS } from '../feed-service/src/settings.js';
 import { wordpressFeed } from './feed-corpus.js';
 import { type ServiceProcess, startServiceProcess } from './support/service-process.js';
 
-const settings = { ...DEFAULT_SETTINGS, allowPrivate: true, timeoutMs: 60_000 };
+// The service runs with BENCH_SERVICE_ENV: these defaults are its own.
+const settings = DEFAULT_SETTINGS;
 const MEDIA = ' xmlns:media="http://search.yahoo.com/mrss/"';
 const documents: Record<string, { type: string; body: Buffer }> = {
   '/inherited': {
@@ -91,7 +92,7 @@ function verdict(service: ServiceProcess, before: number) {
 }
 
 for (const path of ['/inherited', '/copied-author']) {
-  const service = await startServiceProcess(settings);
+  const service = await startServiceProcess();
   await get(service, '/healthz');
   const before = service.rss();
   fetched.clear();
@@ -111,7 +112,7 @@ for (const path of ['/inherited', '/copied-author']) {
 }
 
 {
-  const service = await startServiceProcess(settings);
+  const service = await startServiceProcess();
   const path = '/many-entries';
   await load(service, path, 250);
   const before = service.rss();

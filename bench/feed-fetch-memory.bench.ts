@@ -10,7 +10,8 @@ import { DEFAULT_SETTINGS } from '../feed-service/src/settings.js';
 import { wordpressFeed } from './feed-corpus.js';
 import { type ServiceProcess, startServiceProcess } from './support/service-process.js';
 
-const settings = { ...DEFAULT_SETTINGS, allowPrivate: true, timeoutMs: 60_000 };
+// The service runs with BENCH_SERVICE_ENV: these defaults are its own.
+const settings = DEFAULT_SETTINGS;
 
 const feed = Buffer.from(wordpressFeed(11, 300, 30_000));
 const upstream = http.createServer((_request, response) => {
@@ -36,7 +37,7 @@ function get(service: ServiceProcess, path: string): Promise<string> {
 }
 
 async function run(requests: number): Promise<boolean> {
-  const service = await startServiceProcess(settings);
+  const service = await startServiceProcess();
   await get(service, '/healthz');
   const before = service.rss();
   const started = performance.now();

@@ -13,7 +13,7 @@ const upstream = http.createServer((request, response) => {
 await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
 const origin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
 
-const service = await startServiceProcess({ allowPrivate: true, timeoutMs: 60_000 });
+const service = await startServiceProcess();
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
 function get(url: string): Promise<string> {

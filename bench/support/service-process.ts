@@ -1,7 +1,8 @@
-// The feed service in a process of its own, so that a benchmark can measure its memory and its event loop
-// from outside. The parent passes settings as JSON and gets the listening address back.
-import { fork } from 'node:child_process';
+// The feed service as it ships (`node feed-service/dist/main.js`, built once here) in a process of its own, so
+// that a benchmark can measure its memory and its event loop from outside. Its settings are its environment.
 import { readFileSync } from 'node:fs';
+import { startBuiltService } from '../../feed-service/test/built-service.js';
+import { buildFeedServiceOnce } from '../../scripts/build-feed-service.js';
 
 export interface ServiceProcess {
   address: string;
@@ -13,6 +14,9 @@ export interface ServiceProcess {
   stop(): void;
 }
 
+/** What the feed-service benchmarks run with: private (loopback) upstreams allowed, slow upstreams waited for. */
+export const BENCH_SERVICE_ENV = { FEED_ALLOW_PRIVATE: '1', FEED_TIMEOUT_MS: '60000' };
+
 function status(pid: number, field: string): number {
   const line = readFileSync(`/proc/${pid}/status`, 'utf8')
     .split('\n')
@@ -20,19 +24,17 @@ function status(pid: number, field: string): number {
   return Number(/(\d+)/.exec(line ?? '')?.[1] ?? 0) * 1024;
 }
 
-export async function startServiceProcess(settings: Record<string, unknown>): Promise<ServiceProcess> {
-  const child = fork(new URL('./service-child.ts', import.meta.url), [JSON.stringify(settings)], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
-  });
-  const address = await new Promise<string>((done) =>
-    child.once('message', (message) => done(String(message))),
-  );
-  const pid = child.pid!;
+export async function startServiceProcess(
+  env: Record<string, string> = BENCH_SERVICE_ENV,
+): Promise<ServiceProcess> {
+  await buildFeedServiceOnce();
+  const service = await startBuiltService(env);
+  const pid = service.process.pid!;
   return {
-    address,
+    address: service.origin,
     pid,
     peakRss: () => status(pid, 'VmHWM'),
     rss: () => status(pid, 'VmRSS'),
-    stop: () => child.kill(),
+    stop: () => void service.stop(),
   };
 }
