@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { homeRows, poll, screenshotDir, settled, stackIds, topScreen, usePhone } from './support/browser';
-import { fulfilJson, LATEST, post } from './support/fixtures';
+import { ADS, fulfilJson, fulfilPosts, LATEST, post } from './support/fixtures';
 
 const openApp = usePhone();
 
@@ -171,6 +171,75 @@ describe("home's first screen", () => {
     await takenOver(page);
     expect(await homeRows(page).locator('h2 b').textContent()).toBe('title');
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    await context.close();
+  });
+
+  it("draws an ad's picture in its box before it loads and before the app has, so that no row moves as either comes", async () => {
+    const { page, context, appUrl } = await openApp();
+    await page.route(
+      ADS,
+      fulfilPosts([
+        post(1, {
+          // As WordPress's editor writes a picture: root-relative, with its size.
+          content:
+            '<p><img src="/wp-content/uploads/2026/photo-01.jpg" alt="Banner" width="640" height="400" class="aligncenter"></p><p><b>Vedalun Sweets</b>: fresh sweets.</p>',
+        }),
+        post(2, { content: '<p>Wedding clothes stitched in a week.</p>' }),
+      ]),
+    );
+    let releasePicture!: () => void;
+    const pictureHeld = new Promise<void>((resolve) => (releasePicture = resolve));
+    await page.route(
+      (url) => url.pathname === '/picture',
+      async (route) => {
+        await pictureHeld;
+        await route.continue();
+      },
+    );
+    const release = await holdAppCode(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    const firstRow = page.locator(`${FIRST} .post-list .post-row`).first();
+    await firstRow.waitFor();
+    const banner = page.locator(`${FIRST} .ad-strip img`);
+    // Drawn as the app draws it: resized through the feed service, at the strip's width, and in its own
+    // shape while it is still on its way.
+    expect(await banner.getAttribute('src')).toContain('/picture?');
+    const box = (await banner.boundingBox())!;
+    expect([box.width, box.height]).toEqual([128, 80]);
+    const rowAt = (await firstRow.boundingBox())!.y;
+    releasePicture();
+    await poll(() => banner.evaluate((picture: HTMLImageElement) => picture.complete)).toBe(true);
+    expect((await firstRow.boundingBox())!.y).toBe(rowAt);
+    release();
+    await takenOver(page);
+    expect((await homeRows(page).first().boundingBox())!.y).toBe(rowAt);
+    await context.close();
+  });
+
+  it("keeps an ad's pictures only with a web address and none of their other attributes", async () => {
+    const { page, context, appUrl, siteUrl } = await openApp();
+    await page.route(
+      ADS,
+      fulfilPosts([
+        post(1, {
+          content: `<p><img src="javascript:window.__ran=1" width="10" height="10"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onerror="window.__ran=2"><img width="9"><img src="${siteUrl}/wp-content/uploads/2026/photo-01.jpg" onload="window.__ran=3" style="position:fixed" width="64" height="12"></p><p>Tailors</p>`,
+        }),
+      ]),
+    );
+    const release = await holdAppCode(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.locator(`${FIRST} .post-list .post-row`).first().waitFor();
+    const pictures = page.locator(`${FIRST} .ad-strip img`);
+    expect(await pictures.count()).toBe(1);
+    const names = await pictures.evaluate((picture) => picture.getAttributeNames());
+    expect(names).not.toContain('onload');
+    expect(names).not.toContain('onerror');
+    // Its width in its box is the app's own; nothing of the style written for it is left.
+    expect(await pictures.evaluate((picture) => picture.getAttribute('style'))).toMatch(/^width: [\d.]+px;$/);
+    await poll(() => pictures.evaluate((picture: HTMLImageElement) => picture.complete)).toBe(true);
+    expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+    release();
+    await takenOver(page);
     await context.close();
   });
 

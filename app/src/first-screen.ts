@@ -17,7 +17,7 @@ import { postsOf } from './services/content-site';
 import { peekEarlyAnswer } from './services/early-answers';
 import { settings } from './settings';
 import { AD_PAGE_SIZE } from './ui/ad-block/ad-block-controller';
-import { adStripMarkup } from './ui/ad-block/ad-strip';
+import { AD_PICTURES, adStripMarkup } from './ui/ad-block/ad-strip';
 import { firstForm } from './ui/first-form';
 import { isNewSince } from './ui/new-mark';
 import { Paginator } from './ui/paginator';
@@ -65,7 +65,9 @@ async function drawFirstAnswers(screen: HTMLElement): Promise<void> {
   const [posts, ads] = await Promise.all([postsAnswer, adsAnswer]);
   if (!screen.isConnected) return;
   const shownAds = ads.ok ? ads.posts.slice(0, new Paginator(AD_PAGE_SIZE, () => 0).paginationLimit()) : [];
-  screen.querySelector('.first-ads')!.innerHTML = adStripMarkup(shownAds, fragment);
+  screen.querySelector('.first-ads')!.innerHTML = adStripMarkup(shownAds, (html) =>
+    firstForm(html, base, AD_PICTURES),
+  );
   const status = screen.querySelector('.status-line')!;
   status.textContent = statusAfter(posts);
   status.classList.remove('waiting');

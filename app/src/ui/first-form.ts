@@ -1,9 +1,11 @@
 // A fetched HTML fragment in its first form, for the rows the entry page draws before the app's code is
 // there: its text, paragraphs and line breaks, emphasis and links, rebuilt element by element from an inert
 // parse, and nothing else (no attribute but a link's address, resolved as the sanitiser resolves it, and its
-// browser choice). When the app takes over it draws the fragment through its sanitiser (app/src/ui/sanitize.ts);
+// browser choice). Where the fragment's pictures are drawn resized (the ad strip's), its pictures are kept
+// too, drawn as the sanitiser draws them, so that their boxes are there before the app's code is. When the app takes over it draws the fragment through its sanitiser (app/src/ui/sanitize.ts);
 // a fragment made of these pieces alone comes out of both the same.
 import { parseAddress } from '../platform/addresses';
+import { type FragmentPictures, resizePicture } from './fragment-pictures';
 
 const KEPT = new Set(['P', 'BR', 'STRONG', 'B', 'EM', 'I', 'U', 'S', 'SMALL', 'SUB', 'SUP', 'SPAN', 'A']);
 /** Elements whose content is no text of the fragment: left out whole. */
@@ -31,15 +33,37 @@ function linkAddress(written: string, base: string): string | undefined {
   return url && LINK_SCHEMES.has(url.protocol) ? url.href : undefined;
 }
 
-function rebuild(from: Node, into: Node, base: string): void {
+/** The picture's first form: its address, resolved, its text and its size, drawn as `pictures` says. */
+function picture(written: Element, base: string, pictures: FragmentPictures): Element | undefined {
+  const address = written.getAttribute('src');
+  const url = address ? parseAddress(address, base) : null;
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return undefined;
+  const element = document.createElement('img');
+  element.setAttribute('src', url.href);
+  for (const name of ['width', 'height']) {
+    const value = written.getAttribute(name);
+    if (value !== null && /^\d+$/.test(value)) element.setAttribute(name, value);
+  }
+  const alt = written.getAttribute('alt');
+  if (alt !== null) element.setAttribute('alt', alt);
+  resizePicture(element, pictures);
+  return element;
+}
+
+function rebuild(from: Node, into: Node, base: string, pictures?: FragmentPictures): void {
   for (const node of from.childNodes) {
     if (node.nodeType === Node.TEXT_NODE) {
       into.appendChild(document.createTextNode(node.textContent ?? ''));
       continue;
     }
     if (!(node instanceof Element) || LEFT_OUT.has(node.tagName)) continue;
+    if (node.tagName === 'IMG') {
+      const drawn = pictures && picture(node, base, pictures);
+      if (drawn) into.appendChild(drawn);
+      continue;
+    }
     if (!KEPT.has(node.tagName)) {
-      rebuild(node, into, base);
+      rebuild(node, into, base, pictures);
       continue;
     }
     const element = document.createElement(node.tagName.toLowerCase());
@@ -50,20 +74,23 @@ function rebuild(from: Node, into: Node, base: string): void {
         else if (name === 'data-in-app-browser') element.setAttribute(name, value);
       }
     }
-    rebuild(node, element, base);
+    rebuild(node, element, base, pictures);
     into.appendChild(element);
   }
 }
 
 let inert: HTMLTemplateElement | undefined;
 
-/** The fragment's first form, as markup; `base` is the site its relative links were written for. */
-export function firstForm(html: unknown, base: string): string {
+/**
+ * The fragment's first form, as markup; `base` is the site its relative links were written for; with
+ * `pictures`, its pictures are kept, drawn that way.
+ */
+export function firstForm(html: unknown, base: string, pictures?: FragmentPictures): string {
   if (typeof html !== 'string' || html === '') return '';
   // A template's content belongs to a document of its own, which runs no script and loads nothing.
   inert ??= document.createElement('template');
   inert.innerHTML = html;
   const holder = document.createElement('div');
-  rebuild(inert.content, holder, base);
+  rebuild(inert.content, holder, base, pictures);
   return holder.innerHTML;
 }

@@ -2,7 +2,7 @@
 import DOMPurify from 'dompurify';
 import { parseAddress } from '../platform/addresses';
 import { hideFailedEmbedPictures, replaceFrames } from './embed-box';
-import { safeMediaUrl } from './media';
+import { type FragmentPictures, resizePicture } from './fragment-pictures';
 import { applyPictureAttributes } from './picture-attributes';
 
 /** Attributes holding an address that the browser would otherwise resolve against the app's own page. */
@@ -11,35 +11,13 @@ const ADDRESS_ATTRIBUTES = ['href', 'src', 'xlink:href'];
 /** The address relative links of the fragment being sanitised are resolved against, if any. */
 let resolveAgainst: string | undefined;
 
-/** How the pictures of a fragment are drawn: at most `width` CSS pixels wide, and `maxHeight` high. */
-export interface FragmentPictures {
-  width: number;
-  maxHeight?: number;
-}
+export type { FragmentPictures };
 
 /** How the pictures of the fragment being sanitised are drawn; unset: they are left as they are. */
 let drawPictures: FragmentPictures | undefined;
 
-/**
- * A picture of the fragment comes resized to the width it is drawn at: its box's width, narrowed by the
- * width and height its author gave it, which keep its shape. Its own responsive sources, written for a page
- * of another width, are replaced.
- */
-function resizePicture(node: Element): void {
-  if (!drawPictures || node.tagName !== 'IMG') return;
-  const url = safeMediaUrl(node.getAttribute('src'));
-  if (!url) return;
-  const width = Number(node.getAttribute('width'));
-  const height = Number(node.getAttribute('height'));
-  let drawn = drawPictures.width;
-  if (width > 0) drawn = Math.min(drawn, width);
-  if (width > 0 && height > 0 && drawPictures.maxHeight)
-    drawn = Math.min(drawn, (drawPictures.maxHeight * width) / height);
-  node.removeAttribute('sizes');
-  node.removeAttribute('srcset');
-  applyPictureAttributes(node, url, Math.ceil(drawn));
-  node.setAttribute('loading', 'lazy');
-  node.setAttribute('decoding', 'async');
+function resizeFragmentPicture(node: Element): void {
+  if (drawPictures && node.tagName === 'IMG') resizePicture(node, drawPictures);
 }
 
 function resolveRelativeAddresses(node: Element): void {
@@ -78,7 +56,7 @@ function keepWrittenColoursAside(node: Element): void {
 
 function rewriteAttributes(node: Element): void {
   resolveRelativeAddresses(node);
-  resizePicture(node);
+  resizeFragmentPicture(node);
   keepWrittenColoursAside(node);
 }
 
