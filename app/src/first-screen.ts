@@ -18,6 +18,7 @@ import { peekEarlyAnswer } from './services/early-answers';
 import { settings } from './settings';
 import { AD_PAGE_SIZE } from './ui/ad-block/ad-block-controller';
 import { AD_PICTURES, adStripMarkup } from './ui/ad-block/ad-strip';
+import { afterPaint } from './ui/after-paint';
 import { firstForm } from './ui/first-form';
 import { isNewSince } from './ui/new-mark';
 import { Paginator } from './ui/paginator';
@@ -130,53 +131,34 @@ if (screen) {
 }
 const firstRows = screen ? drawFirstAnswers(screen).catch(() => undefined) : Promise.resolve();
 
-/** `then`, done once at the most: by whichever of the calls of what this returns comes first. */
-function onlyOnce(then: () => void): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    then();
-  };
-}
-
 /**
- * Calls `then` once the frame that shows what was just drawn has been painted; at the latest after `atMostMs`
- * (a hidden page draws no frames).
+ * Resolves once the page's first content is painted; at the latest after `atMostMs` (a page opened hidden
+ * paints nothing).
  */
-function afterNextFrame(then: () => void, atMostMs = 1000): void {
-  const once = onlyOnce(then);
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, atMostMs);
-}
-
-/**
- * Calls `then` once the page's first content is painted; at the latest after `atMostMs` (a page opened
- * hidden paints nothing).
- */
-function afterFirstPaint(then: () => void, atMostMs = 3000): void {
-  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) {
-    afterNextFrame(then, atMostMs);
-    return;
-  }
-  const once = onlyOnce(then);
-  setTimeout(once, atMostMs);
-  new PerformanceObserver((list, observer) => {
-    if (list.getEntriesByName('first-contentful-paint').length === 0) return;
-    observer.disconnect();
-    setTimeout(once, 0);
-  }).observe({ type: 'paint', buffered: true });
+function firstPaint(atMostMs = 3000): Promise<void> {
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return afterPaint(atMostMs);
+  return new Promise((resolve) => {
+    setTimeout(resolve, atMostMs);
+    new PerformanceObserver((list, observer) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      setTimeout(resolve, 0);
+    }).observe({ type: 'paint', buffered: true });
+  });
 }
 
 /** How long the app's code waits for the first rows once the page is painted, for answers that are slow. */
 const ROWS_HEAD_START_MS = 1000;
+/** How long it then waits at the most for the frame that shows them (a hidden page draws no frames). */
+const ROWS_FRAME_MS = 1000;
 
 // The rows go first: the app's code would share the network and the processor with their answers, and its
 // tags in the head would make the frame that shows the rows restyle the whole page.
-afterFirstPaint(() => {
-  // In the wait for the answers, after the first paint: before it, it would hold that paint up.
-  if (screen && !state.drawn) warmUpRows(screen);
-  void Promise.race([firstRows, new Promise((done) => setTimeout(done, ROWS_HEAD_START_MS))]).then(() =>
-    afterNextFrame(loadApp),
-  );
-});
+void firstPaint()
+  .then(() => {
+    // In the wait for the answers, after the first paint: before it, it would hold that paint up.
+    if (screen && !state.drawn) warmUpRows(screen);
+    return Promise.race([firstRows, new Promise((done) => setTimeout(done, ROWS_HEAD_START_MS))]);
+  })
+  .then(() => afterPaint(ROWS_FRAME_MS))
+  .then(loadApp);

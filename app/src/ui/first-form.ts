@@ -6,6 +6,7 @@
 // a fragment made of these pieces alone comes out of both the same.
 import { parseAddress } from '../platform/addresses';
 import { type FragmentPictures, resizePicture } from './fragment-pictures';
+import { safeMediaUrl } from './media';
 
 const KEPT = new Set(['P', 'BR', 'STRONG', 'B', 'EM', 'I', 'U', 'S', 'SMALL', 'SUB', 'SUP', 'SPAN', 'A']);
 /** Elements whose content is no text of the fragment: left out whole. */
@@ -36,10 +37,10 @@ function linkAddress(written: string, base: string): string | undefined {
 /** The picture's first form: its address, resolved, its text and its size, drawn as `pictures` says. */
 function picture(written: Element, base: string, pictures: FragmentPictures): Element | undefined {
   const address = written.getAttribute('src');
-  const url = address ? parseAddress(address, base) : null;
-  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:')) return undefined;
+  const src = address ? safeMediaUrl(parseAddress(address, base)?.href) : '';
+  if (!src) return undefined;
   const element = document.createElement('img');
-  element.setAttribute('src', url.href);
+  element.setAttribute('src', src);
   for (const name of ['width', 'height']) {
     const value = written.getAttribute(name);
     if (value !== null && /^\d+$/.test(value)) element.setAttribute(name, value);
