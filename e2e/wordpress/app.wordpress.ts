@@ -4,7 +4,7 @@ import { rm } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BuiltService, startBuiltService } from '../../feed-service/test/built-service';
-import { type DemoStack, demoFeedServiceEnv, startDemoStack } from '../../scripts/demo-stack';
+import type { DemoStack } from '../../scripts/demo-stack';
 import { SEED_VIDEOS, seededPosts } from '../../scripts/wordpress/seed';
 import {
   SITE_VARIANTS,
@@ -12,34 +12,27 @@ import {
   type WordPressStack,
 } from '../../scripts/wordpress/wordpress-stack';
 import { deviceCalls, poll, screenshotDir, settled, topScreen, usePhone } from '../support/browser';
+import { type ShippedStack, startShippedStack } from '../support/shipped-stack';
 
 const openPhone = usePhone();
 const outDir = `.e2e/www-wordpress-${process.pid}`;
 let wordpress: WordPressStack<'site' | 'outage'>;
+let shipped: ShippedStack;
 let stack: DemoStack;
-/** The feed service as it ships, in front of the site. */
-let feedService: BuiltService;
 /** A second bridge, asking WordPress on every request, in front of the site that the outage test stops. */
 let outageBridge: BuiltService;
 
 beforeAll(async () => {
   wordpress = await startWordPressStack({ site: SITE_VARIANTS.blog, outage: 'plain' });
-  [feedService, outageBridge] = await Promise.all([
-    startBuiltService(demoFeedServiceEnv('127.0.0.1', wordpress.sites.site.base)),
+  [shipped, outageBridge] = await Promise.all([
+    startShippedStack(outDir, wordpress.sites.site.base),
     startBuiltService({ WORDPRESS_BASE: wordpress.sites.outage.base, WORDPRESS_CACHE_SECONDS: '0' }),
   ]);
-  stack = await startDemoStack({
-    ports: { app: 0, site: 0, feedService: 0 },
-    outDir,
-    quietBuild: true,
-    wordpressBase: wordpress.sites.site.base,
-    feedServiceUrl: feedService.origin,
-  });
+  stack = shipped.stack;
 });
 
 afterAll(async () => {
-  await Promise.allSettled([feedService?.stop(), outageBridge?.stop()]);
-  await stack?.close();
+  await Promise.allSettled([shipped?.close(), outageBridge?.stop()]);
   await wordpress?.close();
   await rm(outDir, { recursive: true, force: true });
 });

@@ -5,37 +5,29 @@
 import { mkdirSync, rm, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type BuiltService, startBuiltService } from '../../feed-service/test/built-service';
-import { type DemoStack, demoFeedServiceEnv, startDemoStack } from '../../scripts/demo-stack';
+import type { DemoStack } from '../../scripts/demo-stack';
 import { addPhotoPosts, type PhotoPosts } from '../../scripts/wordpress/photos';
 import { startWordPressStack, type WordPressStack } from '../../scripts/wordpress/wordpress-stack';
 import { homeRows, poll, screenshotDir, settled, topScreen, usePhone } from '../support/browser';
 import { answerOf, entry, serveAnswer } from '../support/fixtures';
+import { type ShippedStack, startShippedStack } from '../support/shipped-stack';
 
 const openPhone = usePhone();
 const outDir = `.e2e/www-wordpress-pictures-${process.pid}`;
 let wordpress: WordPressStack<'photos'>;
+let shipped: ShippedStack;
 let stack: DemoStack;
-/** The feed service as it ships, in front of the site. */
-let feedService: BuiltService;
 let uploads: PhotoPosts;
 
 beforeAll(async () => {
   wordpress = await startWordPressStack({ photos: 'pretty' });
   uploads = await addPhotoPosts(wordpress.sites.photos);
-  feedService = await startBuiltService(demoFeedServiceEnv('127.0.0.1', wordpress.sites.photos.base));
-  stack = await startDemoStack({
-    ports: { app: 0, site: 0, feedService: 0 },
-    outDir,
-    quietBuild: true,
-    wordpressBase: wordpress.sites.photos.base,
-    feedServiceUrl: feedService.origin,
-  });
+  shipped = await startShippedStack(outDir, wordpress.sites.photos.base);
+  stack = shipped.stack;
 });
 
 afterAll(async () => {
-  await feedService?.stop();
-  await stack?.close();
+  await shipped?.close();
   await wordpress?.close();
   rm(outDir, { recursive: true, force: true }, () => {});
 });
