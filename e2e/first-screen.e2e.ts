@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { homeRows, poll, screenshotDir, settled, stackIds, topScreen, usePhone } from './support/browser';
-import { ADS, fulfilJson, fulfilPosts, LATEST, post } from './support/fixtures';
+import { ADS, fulfilPosts, hostilePost, LATEST, post } from './support/fixtures';
 
 const openApp = usePhone();
 
@@ -146,18 +146,7 @@ describe("home's first screen", () => {
 
   it('draws fetched HTML only as the sanitiser leaves it', async () => {
     const { page, context, appUrl } = await openApp();
-    await page.route(
-      LATEST,
-      fulfilJson({
-        posts: [
-          post(1, {
-            title: 'Bold <b>title</b><img src="x" onerror="window.__ran=1">',
-            excerpt:
-              '<script>window.__ran=2</script><a href="javascript:window.__ran=3">x</a><p onclick="window.__ran=4">p</p>',
-          }),
-        ],
-      }),
-    );
+    await page.route(LATEST, fulfilPosts([hostilePost()]));
     const release = await holdAppCode(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
     const row = page.locator(`${FIRST} .post-row`);

@@ -2,7 +2,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deviceCalls, gesturesReady, homeRows, swipe, usePhone } from './support/browser';
-import { fulfilJson, LATEST, post } from './support/fixtures';
+import { fulfilJson, fulfilPosts, hostilePost, LATEST, post } from './support/fixtures';
 
 const openApp = usePhone();
 
@@ -170,18 +170,7 @@ describe('home', () => {
 
   it('never runs scripts or handlers from fetched HTML', async () => {
     const { page, context, appUrl } = await openApp();
-    await page.route(
-      LATEST,
-      fulfilJson({
-        posts: [
-          post(1, {
-            title: 'Bold <b>title</b><img src="x" onerror="window.__ran=1">',
-            excerpt:
-              '<script>window.__ran=2</script><a href="javascript:window.__ran=3">x</a><p onclick="window.__ran=4">p</p>',
-          }),
-        ],
-      }),
-    );
+    await page.route(LATEST, fulfilPosts([hostilePost()]));
     await page.goto(appUrl);
     await expect.poll(() => homeRows(page).count()).toBe(1);
     await homeRows(page).locator('a').first().click();

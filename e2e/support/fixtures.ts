@@ -12,6 +12,17 @@ export const post = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/**
+ * A post whose title and excerpt try every way fetched HTML could run a script: each sets `window.__ran`,
+ * which must stay unset.
+ */
+export const hostilePost = () =>
+  post(1, {
+    title: 'Bold <b>title</b><img src="x" onerror="window.__ran=1">',
+    excerpt:
+      '<script>window.__ran=2</script><a href="javascript:window.__ran=3">x</a><p onclick="window.__ran=4">p</p>',
+  });
+
 export interface Entry {
   title: string;
   link: string;
