@@ -15,6 +15,7 @@ import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
 import { takeOverFirstScreen } from './app/takeover';
 import { createFeedStores } from './app-local-storage/feed-storage';
+import { keepAnswer } from './app-local-storage/kept-home';
 import { PreferenceStore } from './app-local-storage/preference-store';
 import { SavedPosts } from './app-local-storage/saved-posts';
 import { SavedStore } from './app-local-storage/saved-store';
@@ -81,6 +82,13 @@ setAppContext({
   feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
   shell,
   bridge,
+  keepHome: (list, answer) => {
+    try {
+      keepAnswer(window.localStorage, list, answer);
+    } catch {
+      // Storage shut off: the next start draws home once its answers are in.
+    }
+  },
 });
 
 const HOME_TAG = 'lumenta-post-list';
@@ -93,8 +101,10 @@ app.initialize();
 announceBrowserDeviceReady();
 // The rest of the frame loads now, beside home's own first render (the first screen has been painted), and
 // the app takes that screen over once both are there; it loads again on first use when this load fails.
-const rest = restOfFrame().catch(() => undefined);
-takeOverFirstScreen(built.nav, HOME_TAG, rest)
+const rest = restOfFrame().catch((error: unknown) =>
+  console.error('The rest of the frame did not load; it loads again at its first use:', error),
+);
+takeOverFirstScreen(built.nav, HOME_TAG, rest, (url, target) => shell.openLink(url, target))
   // What a tap on home opens next: a post, the tiles.
   .then(() => loadWhenIdle(['news/latestupdate', 'home-menu']))
-  .catch(() => undefined);
+  .catch((error: unknown) => console.error('The start did not end as it should:', error));

@@ -4,7 +4,7 @@ import { html as template } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Post } from '../services/content-site';
 import { POST_ROW_CLASS, postRowMarkup } from './post-row';
-import { sanitizeHtml } from './sanitize';
+import { rowFragment } from './row-fragment';
 
 const ROW_KEYS = new Set(['Enter', ' ']);
 
@@ -17,5 +17,5 @@ export function postRow(post: Post, tap: () => void, siteBase: string, isNew = f
     event.preventDefault();
     onTap(event);
   };
-  return template`<div class="post-row-holder" @click=${onTap} @keydown=${onKey}>${unsafeHTML(postRowMarkup(post, (html) => sanitizeHtml(html, siteBase), isNew))}</div>`;
+  return template`<div class="post-row-holder" @click=${onTap} @keydown=${onKey}>${unsafeHTML(postRowMarkup(post, (html) => rowFragment(html, siteBase), isNew))}</div>`;
 }
