@@ -10,7 +10,7 @@
 //   later, for answers that are slow), so that the first paint and the first rows need nothing but the
 //   page itself; when that code cannot be loaded or has not started in time, says so with a way to retry.
 import { FIRST_SCREEN_ID, tapOf } from './app/first-screen/taps';
-import { activatedLink, linkAction, linkTarget } from './app/link-rule';
+import { installLinkRule } from './app/link-rule';
 import { keepAnswer, keptAnswer } from './app-local-storage/kept-home';
 import { readPreferences } from './app-local-storage/preference-store';
 import { noteStart } from './app-local-storage/visits';
@@ -46,21 +46,9 @@ const base = settings.contentSiteBase;
  * left to the browser, as the rule leaves them.
  */
 function keepLinks(): void {
-  document.addEventListener(
-    'click',
-    (event) => {
-      if (!document.getElementById(FIRST_SCREEN_ID)) return;
-      const activated = activatedLink(event);
-      if (!activated) return;
-      const action = linkAction(activated.address, document.URL);
-      if (action.kind === 'leave') return;
-      event.preventDefault();
-      // A link in a row is the link's tap, not the row's.
-      event.stopPropagation();
-      if (action.kind === 'open') state.taps.push({ link: action.url, target: linkTarget(activated.link) });
-    },
-    true,
-  );
+  installLinkRule((link, target) => {
+    if (document.getElementById(FIRST_SCREEN_ID)) state.taps.push({ link, target });
+  });
 }
 
 function keepTaps(screen: HTMLElement): void {

@@ -49,7 +49,7 @@ function resolvedAddress(link: LinkElement): string | null {
 }
 
 /** The link a click activates: the innermost link with an address on the click's path. */
-export function activatedLink(event: Event): { link: LinkElement; address: string } | null {
+function activatedLink(event: Event): { link: LinkElement; address: string } | null {
   for (const target of event.composedPath()) {
     if (!isLink(target)) continue;
     const address = resolvedAddress(target);
