@@ -2,9 +2,10 @@
 // `npm ci && npm run build`, then `npm ci --omit=dev`, and `node feed-service/dist/main.js` with none of the
 // build tools there, serving feeds, the content bridge against a real WordPress site and Redis sharing.
 import { execFileSync } from 'node:child_process';
-import { cp, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { cp, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { satisfies } from 'semver';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type BuiltService, startBuiltService } from '../../feed-service/test/built-service';
 import { startRedis } from '../../feed-service/test/redis-server';
@@ -71,7 +72,16 @@ const feedFetches = async (service: BuiltService) => {
 describe('the service installed with production packages alone', () => {
   it('has none of the build and test tools', async () => {
     const installed = await readdir(join(copy, 'node_modules'));
-    for (const tool of ['tsx', 'esbuild', 'vite', 'vitest']) expect(installed).not.toContain(tool);
+    for (const tool of ['tsx', 'esbuild', 'vite', 'vitest', 'node']) expect(installed).not.toContain(tool);
+  });
+
+  it('runs on a Node line that package.json admits', async () => {
+    // The tests start it on the Node that runs them: under `npm test`, the `node` package's (a current line).
+    const { engines } = JSON.parse(await readFile(join(copy, 'package.json'), 'utf8'));
+    const metrics = await (await fetch((await instance()).metrics!)).text();
+    const version = /^feed_service_nodejs_version_info\{version="(v[\d.]+)"/m.exec(metrics)?.[1];
+    expect(version).toBe(process.version);
+    expect(satisfies(version!, engines.node), `${version} in ${engines.node}`).toBe(true);
   });
 
   it('serves feeds, the content bridge and a feed shared through Redis', async () => {
