@@ -104,7 +104,7 @@ async function appRun(browser: Browser, copies: Record<string, string>): Promise
   await field.focus();
   for (const query of TYPED) {
     for (const character of query) {
-      const before = await page.evaluate('window.__keys.length');
+      const before = (await page.evaluate('window.__keys.length')) as number;
       await page.keyboard.type(character);
       await page.waitForFunction(
         (count: number) => (window as unknown as { __keys: unknown[] }).__keys.length > count,
@@ -154,9 +154,10 @@ async function libraryRun(browser: Browser, code: string) {
   await page.addScriptTag({ content: code });
   const times = await page.evaluate(
     ({ documents, typed }) => {
-      const library = (window as unknown as { __library: { createIndex: Function } }).__library;
+      type Library = { createIndex(documents: unknown[]): { search(query: string): unknown[] } };
+      const library = (window as unknown as { __library: Library }).__library;
       const started = performance.now();
-      const index = library.createIndex(documents) as { search(query: string): unknown[] };
+      const index = library.createIndex(documents);
       const built = performance.now() - started;
       const lookups: number[] = [];
       for (const query of typed)

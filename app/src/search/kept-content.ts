@@ -74,11 +74,15 @@ export class KeptContent {
   }
 
   /** Reads again every source that changed since it was last read; settles once the index holds them. */
-  refresh(): Promise<void> {
-    this.reading ??= this.readStale().finally(() => {
+  async refresh(): Promise<void> {
+    // One reading at a time; a source that changes during one is read by the next.
+    while (this.reading) await this.reading;
+    if (this.stale.size === 0) return;
+    this.reading = this.readStale().finally(() => {
       this.reading = undefined;
     });
-    return this.reading;
+    await this.reading;
+    if (this.stale.size > 0) await this.refresh();
   }
 
   /** What holds every word of `query`, best first. */

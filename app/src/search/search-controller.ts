@@ -47,7 +47,7 @@ export class SearchController implements ReactiveController {
   constructor(
     private readonly host: ControllerHost,
     private readonly context: AppContext,
-    private readonly kept: KeptContent,
+    readonly kept: KeptContent,
     private readonly pauseMs = POSTS_PAUSE_MS,
   ) {
     host.addController(this);

@@ -7,9 +7,21 @@ import type { TextRun } from '../ui/marked-text';
 const WORD = /[\p{L}\p{M}\p{N}]+/gu;
 const LATIN_MARKS = /(?<=\p{Script=Latin})\p{M}+/gu;
 
+const ASCII = /^[\x00-\x7f]*$/;
+/** Words folded so far: a text's words repeat, and the normalisations are the cost of indexing. */
+const folded = new Map<string, string>();
+const MAX_FOLDED = 50_000;
+
 /** A word as it is compared: NFKC, lower case, Latin letters without their accents. */
 export function foldWord(word: string): string {
-  return word.normalize('NFKC').toLowerCase().normalize('NFD').replace(LATIN_MARKS, '').normalize('NFC');
+  if (ASCII.test(word)) return word.toLowerCase();
+  let fold = folded.get(word);
+  if (fold === undefined) {
+    fold = word.normalize('NFKC').toLowerCase().normalize('NFD').replace(LATIN_MARKS, '').normalize('NFC');
+    if (folded.size >= MAX_FOLDED) folded.clear();
+    folded.set(word, fold);
+  }
+  return fold;
 }
 
 /** The words of `text`, as they stand. */

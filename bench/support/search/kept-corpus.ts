@@ -9,13 +9,25 @@ const WORDS = (
   'रक्तदान शिविर समाचार गाँव मेला पुस्तकालय ખેડૂત મેળો સમાચાર новости община праздник خبر مجتمع'
 ).split(' ');
 
-/** A deterministic sentence of `count` words, the `seed`-th. */
+const SYLLABLES = 'ka ro mi te sa lu ven dor pa li na gho ur bel tan si mo ra de vi'.split(' ');
+
+/**
+ * A deterministic sentence of `count` words, the `seed`-th: half of them common words of the community's
+ * scripts, half made of three syllables (8,000 of those), so that a word is in some items, not in all.
+ */
 function sentence(seed: number, count: number): string {
   let state = seed * 2654435761;
+  const next = () => {
+    state = (state * 1103515245 + 12345) >>> 0;
+    return state >>> 8;
+  };
   const words: string[] = [];
   for (let i = 0; i < count; i++) {
-    state = (state * 1103515245 + 12345) >>> 0;
-    words.push(WORDS[state % WORDS.length]!);
+    words.push(
+      next() % 2
+        ? WORDS[next() % WORDS.length]!
+        : [0, 1, 2].map(() => SYLLABLES[next() % SYLLABLES.length]).join(''),
+    );
   }
   return words.join(' ');
 }
