@@ -153,11 +153,12 @@ async function libraryRun(browser: Browser, code: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addScriptTag({ content: code });
   const times = await page.evaluate(
-    ({ documents, typed }) => {
-      type Library = { createIndex(documents: unknown[]): { search(query: string): unknown[] } };
+    async ({ documents, typed }) => {
+      type Index = { search(query: string): unknown[] };
+      type Library = { createIndex(documents: unknown[]): Index | Promise<Index> };
       const library = (window as unknown as { __library: Library }).__library;
       const started = performance.now();
-      const index = library.createIndex(documents);
+      const index = await library.createIndex(documents);
       const built = performance.now() - started;
       const lookups: number[] = [];
       for (const query of typed)
@@ -221,7 +222,7 @@ try {
       found = times.found;
     }
     console.log(
-      `${name}: ${(gzip / 1024).toFixed(1)} KB gzip with the app's word folding; index of 850 items built (ms): ${spread(built)}; a keystroke's lookup, median per run (ms): ${spread(lookups)}; "${TYPED[0]}" finds ${found}`,
+      `${name}: ${(gzip / 1024).toFixed(1)} KB gzip with the app's word folding; index of 850 items built (ms; MiniSearch's in chunks of 40, between turns of the event loop): ${spread(built)}; a keystroke's lookup, median per run (ms): ${spread(lookups)}; "${TYPED[0]}" finds ${found}`,
     );
   }
 } finally {

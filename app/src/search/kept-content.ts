@@ -109,7 +109,7 @@ export class KeptContent {
     while (this.stale.size > 0) {
       const source = this.stale.values().next().value as string;
       this.stale.delete(source);
-      this.put(source, source === SAVED ? await this.savedHits() : this.channelHitsOf(source));
+      await this.put(source, source === SAVED ? await this.savedHits() : this.channelHitsOf(source));
     }
   }
 
@@ -130,8 +130,8 @@ export class KeptContent {
     return items.map((item) => ({ kind: 'saved', item, ...documentOf(item.record) }));
   }
 
-  private put(source: string, hits: KeptHit[]): void {
-    const ids = this.index.replace(source, hits);
+  private async put(source: string, hits: KeptHit[]): Promise<void> {
+    const ids = await this.index.replace(source, hits);
     for (const id of [...this.hits.keys()]) if (id.startsWith(`${source}:`)) this.hits.delete(id);
     ids.forEach((id, position) => {
       this.hits.set(id, hits[position]!);

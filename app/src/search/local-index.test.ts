@@ -14,7 +14,7 @@ const DOCUMENTS = [
 ];
 
 const index = new LocalIndex();
-const ids = index.replace('channel-1', DOCUMENTS);
+const ids = await index.replace('channel-1', DOCUMENTS);
 const titlesFound = (query: string) => index.search(query).map((id) => DOCUMENTS[ids.indexOf(id)]?.title);
 
 describe('the local index', () => {
@@ -42,14 +42,14 @@ describe('the local index', () => {
     expect(titlesFound(`${'blood '.repeat(200)}`)).toEqual(['Blood donors needed', 'Hospital news']);
   });
 
-  it('follows a source as it changes: its new documents replace its old ones', () => {
+  it('follows a source as it changes: its new documents replace its old ones', async () => {
     const changing = new LocalIndex();
-    changing.replace('saved', [{ title: 'Koltava tailors', text: '' }]);
-    changing.replace('channel-2', [{ title: 'Koltava bus times', text: '' }]);
+    await changing.replace('saved', [{ title: 'Koltava tailors', text: '' }]);
+    await changing.replace('channel-2', [{ title: 'Koltava bus times', text: '' }]);
     expect(changing.search('koltava')).toHaveLength(2);
-    changing.replace('saved', []);
+    await changing.replace('saved', []);
     expect(changing.search('koltava')).toEqual(['channel-2:0']);
-    changing.replace('channel-2', [{ title: 'Semrika fair', text: 'Koltava weavers' }]);
+    await changing.replace('channel-2', [{ title: 'Semrika fair', text: 'Koltava weavers' }]);
     expect(changing.search('koltava')).toEqual(['channel-2:0']);
     expect(changing.search('bus')).toEqual([]);
   });

@@ -12,6 +12,8 @@ export interface SearchDocument {
 /** Words of a query beyond these are not looked up: a long paste finds what its first words find. */
 const MAX_QUERY_WORDS = 12;
 const TITLE_WEIGHT = 3;
+/** Documents indexed between two turns of the event loop. */
+const CHUNK = 40;
 
 export class LocalIndex {
   private readonly index = new MiniSearch<SearchDocument>({
@@ -23,12 +25,16 @@ export class LocalIndex {
   /** The ids of each source's documents, so that a source's new documents replace its old ones. */
   private readonly bySource = new Map<string, string[]>();
 
-  /** Replaces the documents of `source` (one channel's copy, or the saved items) with `documents`. */
-  replace(source: string, documents: readonly Omit<SearchDocument, 'id'>[]): string[] {
+  /**
+   * Replaces the documents of `source` (one channel's copy, or the saved items) with `documents`, indexed a
+   * few at a time so that the screen keeps answering meanwhile; settles with their ids, in order.
+   */
+  async replace(source: string, documents: readonly Omit<SearchDocument, 'id'>[]): Promise<string[]> {
     const old = this.bySource.get(source);
+    this.bySource.delete(source);
     if (old?.length) this.index.discardAll(old);
     const added = documents.map((document, position) => ({ ...document, id: `${source}:${position}` }));
-    this.index.addAll(added);
+    await this.index.addAllAsync(added, { chunkSize: CHUNK });
     const ids = added.map((document) => document.id);
     this.bySource.set(source, ids);
     return ids;
