@@ -6,8 +6,9 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'esbuild';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { textOfHtml } from '../app/src/search/search-text';
+import { putSavedItems } from '../e2e/support/saved-database';
 import { startDemoStack } from '../scripts/demo-stack';
 import { launchChromium, PHONE, summarize } from './support/chromium';
 import { corpusDocuments, keptCopies, savedItems, TYPED } from './support/search/kept-corpus';
@@ -36,27 +37,6 @@ const INSTRUMENT = `
   }, true);
 `;
 
-async function keepSaved(page: Page) {
-  await page.evaluate(
-    (items) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('lumenta-saved', 1);
-        open.onupgradeneeded = () =>
-          open.result.createObjectStore('items', { keyPath: 'key' }).createIndex('savedAt', 'savedAt');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const write = open.result.transaction('items', 'readwrite');
-          for (const item of items) write.objectStore('items').put(item);
-          write.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-        };
-      }),
-    savedItems(),
-  );
-}
-
 const gzipBytes = async (file: string) => gzipSync(await readFile(join(OUT_DIR, file))).length;
 
 interface AppRun {
@@ -76,7 +56,7 @@ async function appRun(browser: Browser, copies: Record<string, string>): Promise
   await page.goto(stack.appUrl);
   await page.locator('lumenta-post-list[screen-id="home"] .post-row').first().waitFor();
   await page.waitForFunction(() => !document.getElementById('first-screen'));
-  await keepSaved(page);
+  await putSavedItems(page, savedItems());
   await page.waitForTimeout(300);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -17,8 +17,10 @@ import {
   usePhone,
 } from './support/browser';
 import { copyOf, entry } from './support/fixtures';
+import { putSavedItems } from './support/saved-database';
 
 const openApp = usePhone();
+const TOOLBAR = { x: 0, y: 0, width: 360, height: 56 };
 
 /** Stored copies of two channels, as their good answers left them. */
 const STORED = {
@@ -36,36 +38,21 @@ const STORED = {
 };
 
 /** A saved entry, put into the saved items' database as the app keeps one. */
-async function keepSaved(page: Page, title: string) {
-  await page.evaluate(
-    (record) =>
-      new Promise<void>((done, fail) => {
-        const open = indexedDB.open('lumenta-saved', 1);
-        open.onupgradeneeded = () =>
-          open.result.createObjectStore('items', { keyPath: 'key' }).createIndex('savedAt', 'savedAt');
-        open.onerror = () => fail(open.error);
-        open.onsuccess = () => {
-          const write = open.result.transaction('items', 'readwrite');
-          write.objectStore('items').put({
-            key: `entry:${record.link}`,
-            kind: 'entry',
-            screen: 'news/feed',
-            slot: 1,
-            savedAt: Date.now(),
-            record,
-            pictures: [],
-            layout: 1,
-          });
-          write.oncomplete = () => {
-            open.result.close();
-            done();
-          };
-          write.onerror = () => fail(write.error);
-        };
-      }),
-    { ...entry(9), title, contentSnippet: 'Kept for the trip to the donors camp' },
-  );
-}
+const keepSaved = (page: Page, title: string) => {
+  const record = { ...entry(9), title, contentSnippet: 'Kept for the trip to the donors camp' };
+  return putSavedItems(page, [
+    {
+      key: `entry:${record.link}`,
+      kind: 'entry',
+      screen: 'news/feed',
+      slot: 1,
+      savedAt: Date.now(),
+      record,
+      pictures: [],
+      layout: 1,
+    },
+  ]);
+};
 
 const results = (page: Page, group: 'posts' | 'channels' | 'saved') =>
   page.locator(`lumenta-search .search-${group} .row-title`);
@@ -187,12 +174,15 @@ describe('search', () => {
     expect((await right(`${home} .search-button`)).x).toBeLessThan(homeButton.x);
     await page.locator(`${home} .home-button`).click();
     await settled(page, ['home', 'home-menu']);
+    await mkdir(screenshotDir, { recursive: true });
+    await page.screenshot({ path: `${screenshotDir}/search-button-tiles.png`, clip: TOOLBAR });
     await page.locator('lumenta-home-menu .search-button').click();
     await settled(page, ['home', 'home-menu', 'search']);
     await pressBackButton(page);
     await settled(page, ['home', 'home-menu']);
     await tileRow(page, 'Ostrani News').click();
     await settled(page, ['home', 'home-menu', 'news/feeds']);
+    await page.screenshot({ path: `${screenshotDir}/search-button-channel.png`, clip: TOOLBAR });
     await topScreen(page).locator('.search-button').click();
     await settled(page, ['home', 'home-menu', 'news/feeds', 'search']);
     expect(await stackIds(page)).toEqual(['home', 'home-menu', 'news/feeds', 'search']);
@@ -203,9 +193,10 @@ describe('search', () => {
     const phone = await openApp({ storage: STORED });
     const { page, context } = phone;
     await page.emulateMedia({ colorScheme: scheme });
-    await openSearch(phone);
+    await openSearch(phone, () => keepSaved(page, 'Route to the donors camp'));
     await page.keyboard.type('donors');
     await poll(() => results(page, 'posts').count()).toBe(1);
+    expect(await results(page, 'saved').count()).toBe(1);
     await mkdir(screenshotDir, { recursive: true });
     await page.screenshot({ path: `${screenshotDir}/search-${scheme}.png` });
     await context.close();
