@@ -131,7 +131,7 @@ describe('the search screen’s controller', () => {
 
   it('shows only the answer to the query standing now, and asks a bounded search as text', async () => {
     const answers: Array<(result: PostsResult) => void> = [];
-    const { controller, context } = setUp((url) => new Promise((resolve) => answers.push(resolve)));
+    const { controller, context } = setUp(() => new Promise((resolve) => answers.push(resolve)));
     controller.hostConnected();
     controller.setQuery('first');
     await settle();

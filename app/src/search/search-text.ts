@@ -7,7 +7,8 @@ import type { TextRun } from '../ui/marked-text';
 const WORD = /[\p{L}\p{M}\p{N}]+/gu;
 const LATIN_MARKS = /(?<=\p{Script=Latin})\p{M}+/gu;
 
-const ASCII = /^[\x00-\x7f]*$/;
+/** A word of plain Latin letters and digits, which folding leaves as it is but for the case. */
+const ASCII = /^[A-Za-z0-9]*$/;
 /** Words folded so far: a text's words repeat, and the normalisations are the cost of indexing. */
 const folded = new Map<string, string>();
 const MAX_FOLDED = 50_000;
