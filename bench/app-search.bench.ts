@@ -158,26 +158,32 @@ async function libraryRun(browser: Browser, code: string) {
 const spread = (values: number[]) => {
   const { median, worst, runs } = summarize(values);
   const sorted = [...values].sort((a, b) => a - b);
-  return `median ${median}, best ${sorted[0]!.toFixed(2)}, worst ${worst} (${runs})`;
+  const p90 = sorted[Math.floor(sorted.length * 0.9)]!;
+  return `median ${median}, best ${sorted[0]!.toFixed(2)}, 90th percentile ${p90.toFixed(2)}, worst ${worst} (${runs})`;
 };
 
 const browser = await launchChromium();
 try {
   const copies = keptCopies();
   const keystrokes: number[] = [];
+  const firstKeystrokes: number[] = [];
   const runMedians: number[] = [];
   const indexed: number[] = [];
   let last: AppRun | undefined;
   for (let run = 0; run <= RUNS; run++) {
     last = await appRun(browser, copies);
     if (run === 0) continue;
-    keystrokes.push(...last.keystrokes);
+    keystrokes.push(...last.keystrokes.slice(1));
+    firstKeystrokes.push(last.keystrokes[0]!);
     runMedians.push(summarize(last.keystrokes).median);
     indexed.push(last.indexed);
   }
   const codeBytes = last!.files.reduce((total, file) => total + file.bytes, 0);
   console.log('Emulated phone: CPU 4x slower; 13 channel copies x 50 entries, 200 saved items.');
-  console.log(`Keystroke to its results drawn (ms), every keystroke of ${RUNS} runs: ${spread(keystrokes)}`);
+  console.log(
+    `Keystroke to its results drawn (ms), every keystroke of ${RUNS} runs but the first: ${spread(keystrokes)}`,
+  );
+  console.log(`  the first keystroke on the screen, of each run (ms): ${spread(firstKeystrokes)}`);
   console.log(`  median of each run (ms): ${spread(runMedians)}`);
   console.log(`Search screen opened to the kept content indexed (ms): ${spread(indexed)}`);
   console.log(

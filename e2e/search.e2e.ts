@@ -35,6 +35,8 @@ const STORED = {
     entry(3, { title: 'रक्तदान शिविर', contentSnippet: 'रविवार को कोल्टावा में donors के लिए' }),
     entry(4, { title: 'Café de Semrika', contentSnippet: 'Open every morning' }),
   ]),
+  // Entries 10 to 17, each with "Content of entry N" as its text.
+  feeds5: copyOf(Array.from({ length: 8 }, (_, i) => entry(10 + i))),
 };
 
 /** A saved entry, put into the saved items' database as the app keeps one. */
@@ -110,6 +112,13 @@ describe('search', () => {
     );
     await pressBackButton(page);
     await settled(page, ['home', 'search']);
+
+    // A word in many entries: the best ten first, ten more at each "Show more".
+    await field(page).fill('entry');
+    await poll(() => results(page, 'channels').count()).toBe(10);
+    await page.locator('lumenta-search .search-show-more').click();
+    await poll(() => results(page, 'channels').count()).toBe(12);
+    expect(await page.locator('lumenta-search .search-show-more').count()).toBe(0);
 
     await field(page).fill('cafe');
     await poll(() => results(page, 'channels').allTextContents()).toEqual(['Café de Semrika']);

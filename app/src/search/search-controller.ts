@@ -19,8 +19,10 @@ export const SEARCH_TEXTS = {
 
 /** The pause in typing after which the content site is asked. */
 export const POSTS_PAUSE_MS = 300;
-/** Results shown per group; the best ones. */
-export const GROUP_SIZE = 20;
+/** Results shown per group at first, and more at each "Show more": the best ones first. */
+export const GROUP_SIZE = 10;
+
+export type ResultGroup = 'posts' | 'channels' | 'saved';
 /** The longest search asked of the content site, in characters (the site bounds it too). */
 const MAX_ASKED = 100;
 
@@ -40,6 +42,8 @@ export class SearchController implements ReactiveController {
   posts: PostsState = { posts: [], msg: '' };
   /** False until the kept content is indexed. */
   ready = false;
+  /** How many results of each group are shown. */
+  shown: Record<ResultGroup, number> = { posts: GROUP_SIZE, channels: GROUP_SIZE, saved: GROUP_SIZE };
   private timer: ReturnType<typeof setTimeout> | undefined;
   private asked = 0;
   private stopListening?: () => void;
@@ -70,6 +74,7 @@ export class SearchController implements ReactiveController {
   setQuery(query: string): void {
     this.query = query;
     this.words = queryWords(query);
+    this.shown = { posts: GROUP_SIZE, channels: GROUP_SIZE, saved: GROUP_SIZE };
     this.searchKept();
     clearTimeout(this.timer);
     const asked = ++this.asked;
@@ -91,6 +96,11 @@ export class SearchController implements ReactiveController {
       this.saved.length === 0 &&
       postsDone
     );
+  }
+
+  showMore(group: ResultGroup): void {
+    this.shown = { ...this.shown, [group]: this.shown[group] + GROUP_SIZE };
+    this.host.requestUpdate();
   }
 
   showPost(position: number): void {
@@ -118,8 +128,8 @@ export class SearchController implements ReactiveController {
 
   private searchKept(): void {
     const hits = this.ready && this.words.length > 0 ? this.kept.search(this.query) : [];
-    this.channels = hits.filter((hit): hit is ChannelHit => hit.kind === 'channel').slice(0, GROUP_SIZE);
-    this.saved = hits.filter((hit): hit is SavedHit => hit.kind === 'saved').slice(0, GROUP_SIZE);
+    this.channels = hits.filter((hit): hit is ChannelHit => hit.kind === 'channel');
+    this.saved = hits.filter((hit): hit is SavedHit => hit.kind === 'saved');
     this.host.requestUpdate();
   }
 
@@ -130,7 +140,7 @@ export class SearchController implements ReactiveController {
     // Only the answer to the query standing now is shown.
     if (asked !== this.asked) return;
     this.posts = result.ok
-      ? { posts: result.posts.slice(0, GROUP_SIZE), msg: '' }
+      ? { posts: result.posts, msg: '' }
       : {
           posts: undefined,
           msg: result.status === NO_ANSWER_STATUS ? SEARCH_TEXTS.offline : SEARCH_TEXTS.failed(result.status),

@@ -10,7 +10,7 @@ import { postRow } from '../ui/post-row-template';
 import { ScreenElement } from '../ui/screen-element';
 import { backButton, titleText, toolbar } from '../ui/toolbar';
 import { type KeptDocument, keptContent } from './kept-content';
-import { SEARCH_TEXTS, SearchController } from './search-controller';
+import { type ResultGroup, SEARCH_TEXTS, SearchController } from './search-controller';
 import { excerptFor, matchedRuns, textOfHtml } from './search-text';
 import './search.css';
 
@@ -66,49 +66,52 @@ export class SearchScreen extends ScreenElement {
     this.search?.setQuery((event.target as HTMLInputElement).value);
   };
 
-  private group(name: string, className: string, rows: unknown[]) {
-    if (rows.length === 0) return nothing;
-    return html`<ion-list class="search-group ${className}" lines="full">
+  /** A group's first results under its name, with "Show more" while it has more. */
+  private group<T>(
+    group: ResultGroup,
+    name: string,
+    results: readonly T[],
+    row: (result: T, position: number) => unknown,
+  ) {
+    const search = this.search;
+    if (!search || results.length === 0) return nothing;
+    const shown = search.shown[group];
+    return html`<ion-list class="search-group search-${group}" lines="full">
       <ion-list-header class="search-group-header"><ion-label>${name}</ion-label></ion-list-header>
-      ${rows}
-    </ion-list>`;
+      ${results.slice(0, shown).map(row)}
+    </ion-list>
+    ${
+      results.length > shown
+        ? html`<ion-button class="show-more search-show-more" expand="block" size="large"
+            @click=${() => search.showMore(group)}>Show more</ion-button>`
+        : nothing
+    }`;
   }
 
   private postsGroup(search: SearchController) {
-    const posts = search.posts.posts ?? [];
-    return this.group(
-      'Posts',
-      'search-posts',
-      posts.map((post, position) => this.postResult(post, () => search.showPost(position), search.words)),
+    return this.group('posts', 'Posts', search.posts.posts ?? [], (post, position) =>
+      this.postResult(post, () => search.showPost(position), search.words),
     );
   }
 
   private channelsGroup(search: SearchController) {
-    return this.group(
-      'Channels',
-      'search-channels',
-      search.channels.map((hit, position) =>
-        entryRow(
-          hit.entry,
-          () => search.showEntry(position),
-          false,
-          markedDocument(hit, search.words, hit.channelTitle),
-        ),
+    return this.group('channels', 'Channels', search.channels, (hit, position) =>
+      entryRow(
+        hit.entry,
+        () => search.showEntry(position),
+        false,
+        markedDocument(hit, search.words, hit.channelTitle),
       ),
     );
   }
 
   private savedGroup(search: SearchController) {
-    return this.group(
-      'Saved',
-      'search-saved',
-      search.saved.map((hit, position) => {
-        const open = () => search.showSaved(position);
-        return hit.item.kind === 'post'
-          ? this.postResult(hit.item.record as unknown as Post, open, search.words)
-          : entryRow(hit.item.record as FeedEntry, open, false, markedDocument(hit, search.words));
-      }),
-    );
+    return this.group('saved', 'Saved', search.saved, (hit, position) => {
+      const open = () => search.showSaved(position);
+      return hit.item.kind === 'post'
+        ? this.postResult(hit.item.record as unknown as Post, open, search.words)
+        : entryRow(hit.item.record as FeedEntry, open, false, markedDocument(hit, search.words));
+    });
   }
 
   /** A post's row, its title and the part of its text that matched as text with the matched words marked. */
