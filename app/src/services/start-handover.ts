@@ -4,7 +4,7 @@
 // - `home`: what the first screen shows (its rows and ad strip as drawn, and the posts they show), for the
 //   app's home to adopt instead of drawing them again;
 // - `claimed`: set once the app's home has taken that state; the first screen draws nothing after it;
-// - `taps`: the taps made on the first screen (app/src/app/first-screen/handover.ts) and the links followed
+// - `taps`: the taps made on the first screen (app/src/app/first-screen/taps.ts) and the links followed
 //   on it, for the app to do once it takes over;
 // - `started`: set once the app's code runs its takeover, so the first screen can tell an app that never
 //   came from a slow takeover.

@@ -5,7 +5,14 @@ import type { KeptTap } from '../../services/start-handover';
 export const FIRST_SCREEN_ID = 'first-screen';
 
 /** The pieces of the first screen a tap can mean, by class. */
-export const TAP_TARGETS = ['menu-toggle', 'home-button', 'post-row', 'show-more', 'read-old-entries'];
+export const TAP_TARGETS = [
+  'menu-toggle',
+  'search-button',
+  'home-button',
+  'post-row',
+  'show-more',
+  'read-old-entries',
+];
 
 /** What a tap on `target` inside `screen` stands for, or nothing for a tap on no piece the app acts on. */
 export function tapOf(target: EventTarget | null, screen: Element): KeptTap | undefined {
