@@ -1,8 +1,8 @@
 // Registers the service worker that keeps the app's own files for offline use, by the rule of
 // app/src/platform/worker-registration.ts.
-import { registerWhenQuiet, shouldRegisterServiceWorker } from './worker-registration';
 
-const workerFile: string | undefined = import.meta.env.LUMENTA_SERVICE_WORKER;
+import { serviceWorkerAllowed, workerFile } from './worker-place';
+import { registerWhenQuiet } from './worker-registration';
 
 /** Resolves once no request of the page has ended for `quietMs`. */
 export function whenNetworkQuiet(quietMs = 2000): Promise<void> {
@@ -20,14 +20,7 @@ export function whenNetworkQuiet(quietMs = 2000): Promise<void> {
   });
 }
 
-const allowed = shouldRegisterServiceWorker({
-  workerFile,
-  hasServiceWorkers: 'serviceWorker' in navigator,
-  protocol: location.protocol,
-  inPhone: typeof (window as { cordova?: unknown }).cordova !== 'undefined',
-});
-
-registerWhenQuiet(allowed, {
+registerWhenQuiet(serviceWorkerAllowed(), {
   loaded: () =>
     new Promise((resolve) => {
       if (document.readyState === 'complete') resolve();

@@ -81,3 +81,38 @@ export function postsOf(result: TextResult): PostsResult {
   if (!Array.isArray(posts)) return { ok: true, posts: [] };
   return { ok: true, posts: posts.map(readPost).filter((post): post is Post => post !== null) };
 }
+
+export type PostResult = { ok: true; post: Post } | { ok: false; status: number };
+
+/**
+ * The address of a post's own page answered as JSON: the post's path and query on the content site, with
+ * `json=1`. Only the content site is ever asked, whatever host `postUrl` names.
+ */
+export function postPageUrl(contentSiteBase: string, postUrl: string): string {
+  const post = new URL(postUrl);
+  const url = new URL(`${post.pathname}${post.search}`, `${contentSiteBase}/`);
+  url.searchParams.set('json', '1');
+  return url.href;
+}
+
+/** Reads a single post's page (`{"status": "ok", "post": {…}}`); an answer without a post is a 404. */
+export function postOf(result: TextResult): PostResult {
+  if (!result.ok) return result;
+  let answer: unknown;
+  try {
+    answer = JSON.parse(result.body);
+  } catch {
+    return { ok: false, status: 404 };
+  }
+  const post = readPost((answer as { post?: unknown } | null)?.post);
+  return post ? { ok: true, post } : { ok: false, status: 404 };
+}
+
+/** Fetches the post whose own address is `postUrl` from the content site at `contentSiteBase`. */
+export async function getPost(
+  contentSiteBase: string,
+  postUrl: string,
+  fetcher: FetchLike = fetch,
+): Promise<PostResult> {
+  return postOf(await getText(postPageUrl(contentSiteBase, postUrl), fetcher));
+}

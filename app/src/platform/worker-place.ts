@@ -1,0 +1,14 @@
+// Whether this page has the app's service worker: the rule of app/src/platform/worker-registration.ts applied
+// to the page as it is.
+import { shouldRegisterServiceWorker } from './worker-registration';
+
+/** The built worker's file; absent in builds without one. */
+export const workerFile: string | undefined = import.meta.env.LUMENTA_SERVICE_WORKER;
+
+export const serviceWorkerAllowed = (): boolean =>
+  shouldRegisterServiceWorker({
+    workerFile,
+    hasServiceWorkers: 'serviceWorker' in navigator,
+    protocol: location.protocol,
+    inPhone: typeof (window as { cordova?: unknown }).cordova !== 'undefined',
+  });
