@@ -7,7 +7,7 @@ import { type PreparedBody, prepareBody } from '../../feed-service/src/http/prep
 import { sendPrepared } from '../../feed-service/src/http/send-prepared';
 import { buildDemoFeeds, type DemoDocument } from './feeds/index';
 import { categoryPage, frontPage, loginPage, page, postPage } from './site/pages';
-import { CATEGORIES, categoryAnswer, findPost } from './site/posts';
+import { CATEGORIES, categoryAnswer, findPost, postAnswer } from './site/posts';
 
 export interface DemoSiteOptions {
   /** The address the app reaches the site at; defaults to the address it listens on. */
@@ -84,6 +84,14 @@ export async function createDemoSite(options: DemoSiteOptions = {}): Promise<Fas
 
   site.get('/2026/:month/:slug/', async (request, reply) => {
     const { slug } = request.params as { slug: string };
+    if ((request.query as Record<string, string>).json === '1') {
+      const answer = postAnswer(slug, baseOf(request.headers.host));
+      return reply
+        .code(answer ? 200 : 404)
+        .header('cache-control', 'no-cache')
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(answer ?? { status: 'error', error: 'Not found.' }));
+    }
     const post = findPost(slug);
     if (post) return reply.type('text/html; charset=utf-8').send(postPage(post));
     return reply

@@ -171,43 +171,57 @@ export const CATEGORIES: DemoCategory[] = [
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** A post's record, as category answers and the post's own page give it. */
+function postRecord(post: DemoPost, id: number, base: string) {
+  return {
+    id,
+    type: 'post',
+    slug: post.slug,
+    url: `${base}/2026/12/${post.slug}/`,
+    title: post.title,
+    content: post.content,
+    excerpt: post.excerpt,
+    date: post.date,
+    attachments: post.photo
+      ? [
+          {
+            id: id + 4000,
+            url: `${base}/wp-content/uploads/2026/photo-${pad(post.photo)}.jpg`,
+            images: {
+              full: {
+                url: `${base}/wp-content/uploads/2026/photo-${pad(post.photo)}.jpg`,
+                width: 640,
+                height: 400,
+              },
+              thumbnail: {
+                url: `${base}/wp-content/uploads/2026/photo-${pad(post.photo)}-150x150.jpg`,
+                width: 150,
+                height: 150,
+              },
+            },
+          },
+        ]
+      : [],
+  };
+}
+
 /** A category answer as the content site's `?json=1` gives it. */
 export function categoryAnswer(category: DemoCategory, base: string) {
   return {
     status: 'ok',
     count: category.posts.length,
     category: { slug: category.slug, title: category.title },
-    posts: category.posts.map((post, index) => ({
-      id: 1000 + index,
-      type: 'post',
-      slug: post.slug,
-      url: `${base}/2026/12/${post.slug}/`,
-      title: post.title,
-      content: post.content,
-      excerpt: post.excerpt,
-      date: post.date,
-      attachments: post.photo
-        ? [
-            {
-              id: 5000 + index,
-              url: `${base}/wp-content/uploads/2026/photo-${pad(post.photo)}.jpg`,
-              images: {
-                full: {
-                  url: `${base}/wp-content/uploads/2026/photo-${pad(post.photo)}.jpg`,
-                  width: 640,
-                  height: 400,
-                },
-                thumbnail: {
-                  url: `${base}/wp-content/uploads/2026/photo-${pad(post.photo)}-150x150.jpg`,
-                  width: 150,
-                  height: 150,
-                },
-              },
-            },
-          ]
-        : [],
-    })),
+    posts: category.posts.map((post, index) => postRecord(post, 1000 + index, base)),
   };
+}
+
+/** A post's own page as `?json=1` gives it, or undefined when no post has that slug. */
+export function postAnswer(slug: string, base: string) {
+  for (const category of CATEGORIES) {
+    const index = category.posts.findIndex((post) => post.slug === slug);
+    if (index !== -1) return { status: 'ok', post: postRecord(category.posts[index]!, 1000 + index, base) };
+  }
+  return undefined;
 }
 
 export const findPost = (slug: string) =>

@@ -6,9 +6,9 @@ import { type Observers, warnFailedLoad } from '../observability/observers.js';
 import { lockTimeFor, type SharedCache } from '../shared-cache/shared-cache.js';
 import type { FetchLimits } from '../upstream/fetch-limits.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
-import { AnswerCache } from './answer-cache.js';
+import { AnswerCache, type LoadedAnswer } from './answer-cache.js';
 import type { BridgeSettings } from './bridge-settings.js';
-import { findCategory, loadCategory } from './category-loader.js';
+import { findCategory, loadCategory, loadPost } from './category-loader.js';
 import { shareAnswerLoads } from './shared-answers.js';
 import { isWithdrawn, WordPressRest, WordPressStatusError } from './wordpress-rest.js';
 
@@ -92,35 +92,57 @@ export function createContentBridge(
   const rest = new WordPressRest({ base: settings.base, dispatcher, ...bounds, metrics });
   // The site's reachability as the last load found it; each change is logged once.
   let reachable = true;
-  const load = async (key: string) => {
-    const startedAt = performance.now();
-    try {
-      const [path, page] = key.split('?page=');
-      const answer = await loadCategory(rest, path!.split('/'), settings.postsPerPage, Number(page ?? 1));
-      metrics.bridgeLoads.inc({ outcome: answer ? 'ok' : 'not-found' });
-      if (!reachable) log.info({ site: settings.base }, 'WordPress site reachable again');
-      reachable = true;
-      return answer
-        ? { found: true, body: Buffer.from(JSON.stringify(answer)) }
-        : { found: false, body: NOT_FOUND };
-    } catch (error) {
-      const address = new URL(`${settings.base}/category/${key.split('?')[0]}/`);
-      const { code } = warnFailedLoad(log, 'category', address, error, startedAt);
-      metrics.bridgeLoads.inc({ outcome: code });
-      if (reachable)
-        log.warn({ site: settings.base, code }, 'WordPress site unreachable; last good answers served');
-      reachable = false;
-      throw error;
-    }
-  };
-  const cache = new AnswerCache(
-    settings,
-    sharedCache && settings.cacheSeconds > 0
-      ? shareAnswerLoads(load, sharedCache, settings.cacheSeconds * 1000, lockTimeFor(bounds.timeoutMs))
-      : load,
-    isWithdrawn,
+  /** A load of answers from WordPress, counted and logged; `address` is the site's page of a key. */
+  const loads =
+    (loadAnswer: (key: string) => Promise<object | undefined>, address: (key: string) => URL) =>
+    async (key: string) => {
+      const startedAt = performance.now();
+      try {
+        const answer = await loadAnswer(key);
+        metrics.bridgeLoads.inc({ outcome: answer ? 'ok' : 'not-found' });
+        if (!reachable) log.info({ site: settings.base }, 'WordPress site reachable again');
+        reachable = true;
+        return answer
+          ? { found: true, body: Buffer.from(JSON.stringify(answer)) }
+          : { found: false, body: NOT_FOUND };
+      } catch (error) {
+        const { code } = warnFailedLoad(log, 'category', address(key), error, startedAt);
+        metrics.bridgeLoads.inc({ outcome: code });
+        if (reachable)
+          log.warn({ site: settings.base, code }, 'WordPress site unreachable; last good answers served');
+        reachable = false;
+        throw error;
+      }
+    };
+  const cacheOf = (load: (key: string) => Promise<LoadedAnswer>) =>
+    new AnswerCache(
+      settings,
+      sharedCache && settings.cacheSeconds > 0
+        ? shareAnswerLoads(load, sharedCache, settings.cacheSeconds * 1000, lockTimeFor(bounds.timeoutMs))
+        : load,
+      isWithdrawn,
+    );
+  const cache = cacheOf(
+    loads(
+      (key) => {
+        const [path, page] = key.split('?page=');
+        return loadCategory(rest, path!.split('/'), settings.postsPerPage, Number(page ?? 1));
+      },
+      (key) => new URL(`${settings.base}/category/${key.split('?')[0]}/`),
+    ),
   );
-  metrics.watchCache('categories', () => cache.calculatedSize);
+  // A post's own page, by its path (`post:/2026/12/fair/`) or its id (`post:?p=11`).
+  const posts = cacheOf(
+    loads(
+      (key) => {
+        const target = key.slice('post:'.length);
+        const id = /^\?p=(\d{1,18})$/.exec(target)?.[1];
+        return loadPost(rest, target, id === undefined ? undefined : Number(id));
+      },
+      (key) => new URL(`${settings.base}${key.slice('post:'.length)}`),
+    ),
+  );
+  metrics.watchCache('categories', () => cache.calculatedSize + posts.calculatedSize);
   cache.onLookup = (hit) => metrics.cacheLookups.inc({ cache: 'categories', result: hit ? 'hit' : 'miss' });
 
   // An address that already holds the site's folder (a picture's root-relative `/blog/wp-content/…`) is the
@@ -155,6 +177,37 @@ export function createContentBridge(
   const json = (reply: FastifyReply, status: number, body: Buffer, cacheControl = 'no-cache') =>
     reply.code(status).header('cache-control', cacheControl).type(JSON_TYPE).send(body);
 
+  /** Sends the kept answer of `key`, loading it when there is none. */
+  const sendAnswer = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    answers: AnswerCache,
+    key: string,
+  ) => {
+    let stored: Awaited<ReturnType<AnswerCache['get']>>;
+    try {
+      stored = await answers.get(key);
+    } catch (error) {
+      const gone = isWithdrawn(error) && error instanceof WordPressStatusError && error.status >= 404;
+      return gone ? json(reply, 404, NOT_FOUND) : json(reply, 502, NOT_LOADED);
+    }
+    if (!stored) return json(reply, 404, NOT_FOUND);
+    if (stored.stale) {
+      reply
+        .header('warning', '110 - "Response is Stale"')
+        .header('age', String(Math.floor((Date.now() - stored.loadedAt) / 1000)));
+      return sendPrepared(request, reply, stored.prepared, {
+        contentType: JSON_TYPE,
+        cacheControl: 'no-cache',
+      });
+    }
+    const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
+    return sendPrepared(request, reply, stored.prepared, {
+      contentType: JSON_TYPE,
+      cacheControl: `public, max-age=${maxAge}`,
+    });
+  };
+
   const routes: FastifyPluginAsync = async (app) => {
     app.addHook('onClose', async () => {
       await dispatcher.close();
@@ -169,32 +222,19 @@ export function createContentBridge(
       }
       const slugs = categorySlugs(path);
       if (!slugs) return json(reply, 404, NOT_FOUND);
-      let stored: Awaited<ReturnType<AnswerCache['get']>>;
-      try {
-        stored = await cache.get(answerKey(slugs, pageAsked(query)));
-      } catch (error) {
-        const gone = isWithdrawn(error) && error instanceof WordPressStatusError && error.status >= 404;
-        return gone ? json(reply, 404, NOT_FOUND) : json(reply, 502, NOT_LOADED);
-      }
-      if (!stored) return json(reply, 404, NOT_FOUND);
-      if (stored.stale) {
-        reply
-          .header('warning', '110 - "Response is Stale"')
-          .header('age', String(Math.floor((Date.now() - stored.loadedAt) / 1000)));
-        return sendPrepared(request, reply, stored.prepared, {
-          contentType: JSON_TYPE,
-          cacheControl: 'no-cache',
-        });
-      }
-      const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
-      return sendPrepared(request, reply, stored.prepared, {
-        contentType: JSON_TYPE,
-        cacheControl: `public, max-age=${maxAge}`,
-      });
+      return sendAnswer(request, reply, cache, answerKey(slugs, pageAsked(query)));
     });
 
-    // Every other address goes on to the site; the routes of the service's other features match first.
-    app.get('/*', toSite);
+    // Every other address goes on to the site, but for a post's own page asked with `?json=1`; the routes of
+    // the service's other features match first.
+    app.get('/*', async (request, reply) => {
+      const query = request.query as Record<string, string | string[] | undefined>;
+      if (query.json !== '1') return toSite(request, reply);
+      const path = sitePath(request.url.split('?')[0]!);
+      const id = typeof query.p === 'string' && /^\d{1,18}$/.test(query.p) ? query.p : undefined;
+      if (path === '/' && id === undefined) return json(reply, 404, NOT_FOUND);
+      return sendAnswer(request, reply, posts, `post:${id === undefined ? path : `?p=${id}`}`);
+    });
   };
   return { rest, routes };
 }
