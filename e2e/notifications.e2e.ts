@@ -164,8 +164,9 @@ describe('Settings > Notifications', () => {
 });
 
 describe('the service worker', () => {
-  it('shows a push message delivered to it as a notification with the app icon, one per topic', async () => {
-    const { page, context, appUrl } = await openApp();
+  it('shows a push message delivered to it as a notification with the app icon, one per topic, and a tap opens its item in the open window', async () => {
+    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp();
+    const wanted = (await koltavaEntries(page, siteUrl, feedServiceUrl))[2]!;
     const origin = new URL(appUrl).origin;
     await context.grantPermissions(['notifications'], { origin });
     const cdp = await context.newCDPSession(page);
@@ -184,7 +185,7 @@ describe('the service worker', () => {
       topic: 'channel-3',
       title: `Koltava ${n}`,
       body: `${n} new entries`,
-      url: `${appUrl}?open=entry&channel=3&link=${encodeURIComponent('https://news.example/1')}`,
+      url: `${appUrl}?open=entry&channel=3&link=${encodeURIComponent(wanted.link)}`,
       count: n,
     });
     for (const n of [1, 2])
@@ -214,6 +215,21 @@ describe('the service worker', () => {
         data: { url: message(2).url },
       },
     ]);
+
+    // A tap, as the browser hands it to the worker: the open window opens the item over home.
+    const [worker] = context.serviceWorkers();
+    await worker!.evaluate(async () => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration };
+      const [notification] = await scope.registration.getNotifications();
+      // The worker's handler runs; the synthetic event refuses its waitUntil, which only a browser's own may use.
+      self.addEventListener('error', (event) => event.preventDefault(), { once: true });
+      const { NotificationEvent: Tap } = self as unknown as {
+        NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+      };
+      self.dispatchEvent(new Tap('notificationclick', { notification: notification! }));
+    });
+    await settled(page, ['home', 'news/koltava-feed']);
+    expect(await topScreen(page).locator('.entry-title').textContent()).toBe(wanted.title);
     await context.close();
   });
 });
