@@ -360,23 +360,26 @@ describe('the content bridge answer', () => {
     expect((await capped.inject(LATEST)).statusCode).toBe(502);
   });
 
-  it('clears the preflight of the app’s no-cache request', async () => {
-    const response = await (await bridge(sites.pretty)).inject({
-      method: 'OPTIONS',
-      url: LATEST,
-      headers: {
-        origin: 'https://localhost',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'cache-control',
-      },
-    });
-    expect(response.statusCode).toBe(204);
-    expect(response.headers).toMatchObject({
-      'access-control-allow-origin': '*',
-      'access-control-allow-methods': 'GET, HEAD',
-      'access-control-allow-headers': 'Cache-Control',
-    });
-  });
+  it.each([LATEST, '/2026/12/fair/?json=1'])(
+    'clears the preflight of the app’s no-cache request for %s',
+    async (url) => {
+      const response = await (await bridge(sites.pretty)).inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin: 'https://localhost',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'cache-control',
+        },
+      });
+      expect(response.statusCode).toBe(204);
+      expect(response.headers).toMatchObject({
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': 'GET, HEAD',
+        'access-control-allow-headers': 'Cache-Control',
+      });
+    },
+  );
 
   it.each([
     ['/wp-login.php', '/wp-login.php'],
