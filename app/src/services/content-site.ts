@@ -68,16 +68,19 @@ export async function getPosts(url: string, fetcher: FetchLike = fetch): Promise
   return postsOf(await getText(url, fetcher));
 }
 
+/** An answer's JSON; undefined for one that is not JSON (a portal's page, a PHP error). */
+function jsonOf(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The posts of a category page's answer. */
 export function postsOf(result: TextResult): PostsResult {
   if (!result.ok) return result;
-  let answer: unknown;
-  try {
-    answer = JSON.parse(result.body);
-  } catch {
-    return { ok: true, posts: [] };
-  }
-  const posts = (answer as { posts?: unknown } | null)?.posts;
+  const posts = (jsonOf(result.body) as { posts?: unknown } | null | undefined)?.posts;
   if (!Array.isArray(posts)) return { ok: true, posts: [] };
   return { ok: true, posts: posts.map(readPost).filter((post): post is Post => post !== null) };
 }
@@ -98,13 +101,7 @@ export function postPageUrl(contentSiteBase: string, postUrl: string): string {
 /** Reads a single post's page (`{"status": "ok", "post": {…}}`); an answer without a post is a 404. */
 export function postOf(result: TextResult): PostResult {
   if (!result.ok) return result;
-  let answer: unknown;
-  try {
-    answer = JSON.parse(result.body);
-  } catch {
-    return { ok: false, status: 404 };
-  }
-  const post = readPost((answer as { post?: unknown } | null)?.post);
+  const post = readPost((jsonOf(result.body) as { post?: unknown } | null | undefined)?.post);
   return post ? { ok: true, post } : { ok: false, status: 404 };
 }
 
