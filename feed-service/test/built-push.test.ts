@@ -450,3 +450,32 @@ describe.each(['SQLite', 'PostgreSQL'])('notifications on %s', (store) => {
     expect(log).not.toContain('device-token');
   });
 });
+
+describe('two instances on one PostgreSQL', () => {
+  let stack: Stack | undefined;
+  afterAll(() => stopStack(stack));
+
+  it('run each topic’s first round once and deliver each item once, however they race', async () => {
+    stack = await startStack(await postgres!.createDatabase('push_two'), 2);
+    const { services, standIn } = stack;
+    await Promise.all(services.map((service) => untilLogged(service, () => rounds(service).length >= TOPIC_COUNT)));
+    const firsts = services.flatMap((service) => rounds(service)).filter((line) => line.outcome === 'first');
+    expect(firsts.map((line) => line.topic).sort()).toEqual([...new Set(firsts.map((line) => line.topic))].sort());
+    expect(firsts).toHaveLength(TOPIC_COUNT);
+
+    const subscription = standIn.subscribe();
+    expect((await subscribe(services[0]!, subscription, ['channel-3'])).status).toBe(201);
+    for (let wave = 1; wave <= 3; wave++) {
+      stack.site.publishing.entry(KOLTAVA, { title: `Wave ${wave}`, slug: `wave-${wave}` });
+      const looked = services.map((service) => rounds(service, 'channel-3').length);
+      await Promise.all(services.map((service) => publish(service, 'channel-3')));
+      await Promise.all(services.map((service, n) => roundLine(service, 'channel-3', looked[n]! + 1)));
+      const outcomes = services.map((service) => rounds(service, 'channel-3').at(-1)!.outcome);
+      expect(outcomes.filter((outcome) => outcome === 'notified')).toHaveLength(1);
+      await standIn.waitForMessages(wave);
+      expect(standIn.messages.map((message) => message.payload.title)).toEqual(
+        Array.from({ length: wave }, (_, n) => `Wave ${n + 1}`),
+      );
+    }
+  });
+});

@@ -29,11 +29,14 @@ export interface WatcherOptions {
 }
 
 const DAY_MS = 86_400_000;
+/** A check past the cache that found another instance's round under way looks again this much later. */
+const BUSY_RECHECK_MS = 2000;
 
 type RoundOutcome = 'first' | 'quiet' | 'notified' | 'capped' | 'source-failed' | 'busy' | 'failed';
 
 export class PushWatcher {
   private timer: NodeJS.Timeout | undefined;
+  private readonly rechecks = new Set<NodeJS.Timeout>();
   private readonly running = new Map<string, Promise<void>>();
   /** Topics asked again while their round ran, and whether past the cache. */
   private readonly again = new Map<string, boolean>();
@@ -94,6 +97,14 @@ export class PushWatcher {
     } catch (error) {
       line.code = (error as { code?: string }).code ?? 'failed';
     }
+    // That round may have read the source before the site published; this check must not be lost.
+    if (outcome === 'busy' && fresh && !this.stopped) {
+      const timer = setTimeout(() => {
+        this.rechecks.delete(timer);
+        void this.check(source.topic, true);
+      }, BUSY_RECHECK_MS);
+      this.rechecks.add(timer);
+    }
     metrics.pushRounds.inc({ outcome });
     log.info({ ...line, outcome, ms: Math.round(performance.now() - startedAt) }, `push round: ${outcome}`);
   }
@@ -145,6 +156,7 @@ export class PushWatcher {
   async stop(): Promise<void> {
     this.stopped = true;
     clearTimeout(this.timer);
+    for (const timer of this.rechecks) clearTimeout(timer);
     await Promise.allSettled([...this.running.values()]);
   }
 }
