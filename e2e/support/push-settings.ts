@@ -2,14 +2,19 @@
 // subscription as a browser makes one, for the stand-in of the browser's subscribe call.
 import { createECDH, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
+import { isBuiltin } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 /** The push service that the tests' subscriptions name; the feed service allows it and never reaches it. */
 export const PUSH_STAND_IN_HOST = 'push.stand-in.test';
 
-/** Whether the feed service has its push feature: the browser tests then run it with push configured. */
+/**
+ * Whether the feed service has its push feature and this Node can run its embedded store (`node:sqlite`, from
+ * Node 22): the browser tests then run the service with push configured.
+ */
 export const hasPushFeature = () =>
-  existsSync(fileURLToPath(new URL('../../feed-service/src/push', import.meta.url)));
+  existsSync(fileURLToPath(new URL('../../feed-service/src/push', import.meta.url))) &&
+  isBuiltin('node:sqlite');
 
 const p256 = () => {
   const ecdh = createECDH('prime256v1');

@@ -1,6 +1,6 @@
 // Client of the feed service's push API: its public key, and the subscriptions it sends to.
 import type { PushAddress } from '../platform/bridge-types';
-import { type FetchLike, NO_ANSWER_STATUS, PLAIN_GET } from './content-site';
+import { type FetchLike, NO_ANSWER_STATUS } from './content-site';
 
 export type PushKeyResult = { ok: true; publicKey: string } | { ok: false; status: number };
 export type PushSendResult = { ok: true } | { ok: false; status: number };
@@ -43,7 +43,8 @@ export function pushService(
     async key() {
       let response: Response;
       try {
-        response = await fetcher(`${endpoint}/push/key`, PLAIN_GET);
+        // Like the feed requests, no extra header (and so no preflight): the service marks the answer no-cache.
+        response = await fetcher(`${endpoint}/push/key`, { cache: 'no-store' });
       } catch {
         return { ok: false, status: NO_ANSWER_STATUS };
       }

@@ -215,9 +215,9 @@ export function categoryAnswer(category: DemoCategory, base: string) {
   };
 }
 
-/** A post's own page as `?json=1` gives it, or undefined when no post has that slug. */
-export function postAnswer(slug: string, base: string) {
-  for (const category of CATEGORIES) {
+/** A post's own page as `?json=1` gives it, or undefined when no post of `categories` has that slug. */
+export function postAnswer(categories: readonly DemoCategory[], slug: string, base: string) {
+  for (const category of categories) {
     const index = category.posts.findIndex((post) => post.slug === slug);
     if (index !== -1) return { status: 'ok', post: postRecord(category.posts[index]!, 1000 + index, base) };
   }

@@ -79,6 +79,11 @@ export interface ContentBridge {
   rest: WordPressRest;
   /** The bridge's routes, as an encapsulated plugin; closing the app closes its connections. */
   routes: FastifyPluginAsync;
+  /**
+   * The first page of a category's answer for a `/category/…/?json=1` path, as the route answers it; `fresh`
+   * loads it past the cache. Undefined where WordPress has no such category.
+   */
+  category(path: string, fresh: boolean): Promise<unknown>;
 }
 
 export function createContentBridge(
@@ -236,5 +241,12 @@ export function createContentBridge(
       return sendAnswer(request, reply, posts, `post:${id === undefined ? path : `?p=${id}`}`);
     });
   };
-  return { rest, routes };
+  const category = async (path: string, fresh: boolean) => {
+    const slugs = categorySlugs(path.split('?')[0]!);
+    if (!slugs) return undefined;
+    const key = answerKey(slugs, 1);
+    const stored = await (fresh ? cache.refresh(key) : cache.get(key));
+    return stored && (JSON.parse(stored.body.toString('utf8')) as unknown);
+  };
+  return { rest, routes, category };
 }
