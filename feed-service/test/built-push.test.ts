@@ -458,9 +458,13 @@ describe('two instances on one PostgreSQL', () => {
   it('run each topic’s first round once and deliver each item once, however they race', async () => {
     stack = await startStack(await postgres!.createDatabase('push_two'), 2);
     const { services, standIn } = stack;
-    await Promise.all(services.map((service) => untilLogged(service, () => rounds(service).length >= TOPIC_COUNT)));
+    await Promise.all(
+      services.map((service) => untilLogged(service, () => rounds(service).length >= TOPIC_COUNT)),
+    );
     const firsts = services.flatMap((service) => rounds(service)).filter((line) => line.outcome === 'first');
-    expect(firsts.map((line) => line.topic).sort()).toEqual([...new Set(firsts.map((line) => line.topic))].sort());
+    expect(firsts.map((line) => line.topic).sort()).toEqual(
+      [...new Set(firsts.map((line) => line.topic))].sort(),
+    );
     expect(firsts).toHaveLength(TOPIC_COUNT);
 
     const subscription = standIn.subscribe();
