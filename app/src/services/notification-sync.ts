@@ -123,7 +123,9 @@ export class NotificationSync {
       return true;
     }
     const publicKey = await this.key();
-    if (!publicKey || this.options.push.permission() !== 'granted') return false;
+    // A refusal waits for the member's next tap; the phone tells its permission only when asked, so an
+    // unknown one is tried (the token needs none).
+    if (!publicKey || this.options.push.permission() === 'denied') return false;
     const address = await this.options.push.subscribe(publicKey);
     // A new address (a new key, a subscription the browser renewed): the old one is told to stop, if it can be.
     if (sent && addressId(sent.address) !== addressId(address))
