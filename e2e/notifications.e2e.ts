@@ -279,25 +279,31 @@ describe('the addresses notifications open', () => {
       'This post is no longer available.',
     ],
     [
+      // The demo's post at that path names itself by the demo site's address, not this one.
+      "another site's address of a post's path",
+      () => `?open=post&url=${encodeURIComponent('https://elsewhere.example/2026/12/pelorin-fair-opens/')}`,
+      'news/latestupdate',
+      'This post is no longer available.',
+    ],
+    [
       'an entry that is gone',
       () => `?open=entry&channel=3&link=${encodeURIComponent('https://koltava.example/gone/')}`,
       'news/koltava-feed',
       'This entry is no longer available.',
     ],
-  ])('shows the failure text for %s', async (_, query, screen, text) => {
+  ])('shows the failure text for %s', async (name, query, screen, text) => {
     const { page, context, appUrl, siteUrl } = await openApp();
     await page.goto(`${appUrl}${query(siteUrl)}`);
     await settled(page, ['home', screen]);
     expect(await topScreen(page).locator('.status-line').textContent()).toBe(text);
-    await page.screenshot({ path: `${screenshotDir}/notifications-gone-${screen.replace('/', '-')}.png` });
+    await page.screenshot({
+      path: `${screenshotDir}/notifications-failure-${name.replace(/\W+/g, '-')}.png`,
+    });
     await context.close();
   });
 
   it.each([
-    [
-      'a post on another site',
-      `?open=post&url=${encodeURIComponent('https://elsewhere.example/2026/12/fair/')}`,
-    ],
+    ['a post address that is a script', `?open=post&url=${encodeURIComponent('javascript:alert(1)')}`],
     [
       'a channel that does not exist',
       `?open=entry&channel=99&link=${encodeURIComponent('https://news.example/1')}`,

@@ -14,7 +14,7 @@ describe("the notifications' links", () => {
       const link = source.kind === 'posts' ? `${SITE}/2026/12/fair/` : 'https://news.example/e?a=1&b=2#c';
       const url = new URL(deepLink(APP, source, { id: link, title: 'T', summary: '', link }));
       expect(url.origin + url.pathname).toBe(APP);
-      return readDeepLink(url.search, SITE);
+      return readDeepLink(url.search);
     });
     expect(opened).toEqual([
       { kind: 'post', url: `${SITE}/2026/12/fair/` },

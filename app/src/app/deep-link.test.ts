@@ -16,10 +16,11 @@ describe('reading an app address', () => {
       `?open=entry&channel=3&link=${link}&utm=x`,
       { kind: 'entry', channel: 3, link: 'https://news.example/entry-2' },
     ],
+    // Read as a post's address: only the content site's own post of that address is ever shown.
     [
       'a post on another host',
       `?open=post&url=${encodeURIComponent('https://evil.example/2026/12/fair/')}`,
-      null,
+      { kind: 'post', url: 'https://evil.example/2026/12/fair/' },
     ],
     ['a post address that is a script', `?open=post&url=${encodeURIComponent('javascript:alert(1)')}`, null],
     ['a channel that does not exist', `?open=entry&channel=14&link=${link}`, null],
@@ -28,7 +29,7 @@ describe('reading an app address', () => {
     ['an item kind the app does not know', `?open=screen&id=author/contact`, null],
     ['no query at all', '', null],
   ])('%s', (_, search, expected) => {
-    expect(readDeepLink(search, SITE)).toEqual(expected);
+    expect(readDeepLink(search)).toEqual(expected);
   });
 });
 
@@ -50,7 +51,9 @@ function setUp(copy: unknown[], feed: { ok: true; answer: unknown } | { ok: fals
     feeds: { load: vi.fn(async () => feed) },
     contentSite: {
       getPost: vi.fn(async (url: string) =>
-        url.endsWith('/fair/') ? { ok: true, post: { title: 'Fair', url } } : { ok: false, status: 404 },
+        new URL(url).pathname.startsWith('/2026/12/fair')
+          ? { ok: true, post: { title: 'Fair', url: `${SITE}/2026/12/fair/` } }
+          : { ok: false, status: 404 },
       ),
     },
     shell: { push },
@@ -59,16 +62,21 @@ function setUp(copy: unknown[], feed: { ok: true; answer: unknown } | { ok: fals
 }
 
 describe('opening the item of an app address', () => {
-  it('opens a post read from the content site, or its failure text when it is gone', async () => {
+  it.each([
+    ['the post the content site names by that address', `${SITE}/2026/12/fair`, true],
+    ['no post where it is gone', `${SITE}/2026/12/gone/`, false],
+    ["no post for another site's address of the same path", 'https://evil.example/2026/12/fair/', false],
+  ])('opens %s', async (_, url, found) => {
     const { context, push, latest } = setUp([], { ok: false, status: 0 });
-    await openDeepLink(context, { kind: 'post', url: `${SITE}/2026/12/fair/` });
-    expect(push).toHaveBeenLastCalledWith('news/latestupdate', 'default', expect.any(Function), undefined);
-    expect(latest.selectedItem).toEqual({ title: 'Fair', url: `${SITE}/2026/12/fair/` });
-    await openDeepLink(context, { kind: 'post', url: `${SITE}/2026/12/gone/` });
-    expect(push).toHaveBeenLastCalledWith('news/latestupdate', 'default', expect.any(Function), {
-      failure: POST_GONE,
-    });
-    expect(latest.selectedItem).toBeUndefined();
+    await openDeepLink(context, { kind: 'post', url });
+    expect(context.contentSite.getPost).toHaveBeenCalledWith(url);
+    expect(push).toHaveBeenCalledWith(
+      'news/latestupdate',
+      'default',
+      expect.any(Function),
+      found ? undefined : { failure: POST_GONE },
+    );
+    expect(latest.selectedItem).toEqual(found ? { title: 'Fair', url: `${SITE}/2026/12/fair/` } : undefined);
   });
 
   it.each([

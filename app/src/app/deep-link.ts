@@ -1,6 +1,9 @@
 // The app addresses that open one item: `?open=post&url=<post address>` and
 // `?open=entry&channel=<n>&link=<entry link>` (the links of notifications). They are read as data: only these
-// parameters, a post only on the content site, a channel that exists; any other address opens home.
+// parameters, web addresses only, a channel that exists; any other address opens home. A post's address is
+// not fetched: the content site is asked for that path, and only a post it names by that very address is
+// shown (app/src/app/open-deep-link.ts). Behind the content bridge a post's own address is on the WordPress
+// site, not on the bridge the app reads, so the host alone cannot tell.
 import { CHANNELS } from '../data/channels';
 
 export type DeepLink = { kind: 'post'; url: string } | { kind: 'entry'; channel: number; link: string };
@@ -18,12 +21,12 @@ function webAddress(text: string | null): URL | null {
 }
 
 /** The item an app address's query opens, or null for one that opens home. */
-export function readDeepLink(search: string, contentSiteBase: string): DeepLink | null {
+export function readDeepLink(search: string): DeepLink | null {
   const query = new URLSearchParams(search);
   switch (query.get('open')) {
     case 'post': {
       const url = webAddress(query.get('url'));
-      return url && url.origin === new URL(contentSiteBase).origin ? { kind: 'post', url: url.href } : null;
+      return url ? { kind: 'post', url: url.href } : null;
     }
     case 'entry': {
       const number = Number(query.get('channel'));
@@ -39,9 +42,9 @@ export function readDeepLink(search: string, contentSiteBase: string): DeepLink 
 }
 
 /** The query of an address (a notification's link) as a deep link; a text that is no address opens nothing. */
-export function deepLinkOf(address: string, contentSiteBase: string): DeepLink | null {
+export function deepLinkOf(address: string): DeepLink | null {
   try {
-    return readDeepLink(new URL(address).search, contentSiteBase);
+    return readDeepLink(new URL(address).search);
   } catch {
     return null;
   }

@@ -16,9 +16,22 @@ type Found<Item> = { ok: true; item: Item } | { ok: false; failure: string };
 
 const GONE_STATUSES = new Set([404, 410]);
 
+/** An address as posts name themselves, for comparing: a final slash or none is the same post. */
+const postAddress = (url: string) => {
+  try {
+    const parsed = new URL(url);
+    parsed.pathname = parsed.pathname.replace(/\/+$/, '');
+    return parsed.href;
+  } catch {
+    return '';
+  }
+};
+
 export async function findPost(context: AppContext, url: string): Promise<Found<Post>> {
   const result = await context.contentSite.getPost(url);
-  if (result.ok) return { ok: true, item: result.post };
+  // Only a post that the content site itself names by this address: a link to another site's page opens none.
+  if (result.ok && postAddress(result.post.url) === postAddress(url)) return { ok: true, item: result.post };
+  if (result.ok) return { ok: false, failure: POST_GONE };
   return { ok: false, failure: GONE_STATUSES.has(result.status) ? POST_GONE : loadFailedText(result.status) };
 }
 
@@ -72,14 +85,13 @@ export async function openDeepLink(context: AppContext, link: DeepLink): Promise
  * plain address, so a reload opens home; the page itself is never navigated.
  */
 export function followDeepLinks(context: AppContext, page: Window, homeStands: Promise<unknown>): void {
-  const base = context.settings.contentSiteBase;
-  const atStart = readDeepLink(page.location.search, base);
+  const atStart = readDeepLink(page.location.search);
   if (atStart) {
     page.history.replaceState(page.history.state, '', page.location.pathname);
     void homeStands.then(() => openDeepLink(context, atStart));
   }
   context.bridge.push.onOpen((address) => {
-    const link = deepLinkOf(address, base);
+    const link = deepLinkOf(address);
     if (link) void homeStands.then(() => openDeepLink(context, link));
   });
 }
