@@ -14,6 +14,7 @@ import {
   type LogRecord,
   STARTING_TIMEOUT_MS,
   startBuiltService,
+  untilLogged,
 } from './built-service.js';
 import { type PostgresServer, startPostgres } from './postgres-server.js';
 
