@@ -64,7 +64,8 @@ const TOOLS = [
     what: 'PostgreSQL (the push store tests)',
     package: 'postgresql',
     present: () =>
-      (existsSync('/usr/lib/postgresql') && readdirSync('/usr/lib/postgresql').length > 0) || onPath('initdb'),
+      (existsSync('/usr/lib/postgresql') && readdirSync('/usr/lib/postgresql').length > 0) ||
+      onPath('initdb'),
   },
   {
     what: 'openssl (the push tests’ certificates)',

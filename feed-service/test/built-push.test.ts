@@ -1,11 +1,9 @@
 // Notifications through the service as it ships, on SQLite and on a real PostgreSQL: the demo site publishes,
 // the watcher reads it through the service's own loading, and a push service stand-in on loopback checks the
 // VAPID token and decrypts every message with the key the test made as a browser does.
-import { once } from 'node:events';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoSite } from '../../demo-site/src/server.js';
@@ -16,6 +14,7 @@ import {
   type LogRecord,
   STARTING_TIMEOUT_MS,
   startBuiltService,
+  untilLogged,
 } from './built-service.js';
 import { type PostgresServer, startPostgres } from './postgres-server.js';
 
@@ -87,16 +86,6 @@ async function stopStack(stack: Stack | undefined): Promise<void> {
 
 const rounds = (service: BuiltService, topic?: string) =>
   service.records().filter((record) => /^push round/.test(record.msg) && (!topic || record.topic === topic));
-
-/** Waits until what the service wrote satisfies `done`, reading each new line as it comes. */
-async function untilLogged(service: BuiltService, done: () => boolean): Promise<void> {
-  const lines = createInterface({ input: service.process.stdout! });
-  try {
-    while (!done()) await once(lines, 'line');
-  } finally {
-    lines.close();
-  }
-}
 
 /** Waits for the `n`th round line of `topic` (counting from 1) and answers it. */
 async function roundLine(service: BuiltService, topic: string, n: number): Promise<LogRecord> {
