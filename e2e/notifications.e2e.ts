@@ -1,7 +1,7 @@
 // Notifications: the Settings screen's switches registering with the feed service, the service worker showing
 // a push message, and the app addresses that notifications open (home under the item, back goes home).
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import {
   afterTwoFrames,
   openSettings,
@@ -31,7 +31,7 @@ const isOn = (page: Page, topic: string) =>
  */
 async function serviceKey(page: Page, feedServiceUrl: string, status: 200 | 404) {
   if (pushOn && status === 200) return;
-  const key = standInSubscription().p256dh;
+  const key = standInSubscription().p256dh; // any P-256 key: nothing is sent with it
   await page.route(`${feedServiceUrl}/push/key`, (route) =>
     status === 404
       ? route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"Not found"}' })
@@ -57,7 +57,7 @@ describe('Settings > Notifications', () => {
   it.runIf(pushOn)(
     'registers with the service when a switch is turned on, changes its topics and unsubscribes when all are off',
     async () => {
-      const subscription = standInSubscription();
+      const subscription = standInSubscription(inject('pushEndpointHost'));
       const { page, context, appUrl } = await openApp();
       await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
       await context.addInitScript(SUBSCRIBE_STAND_IN, subscription);
@@ -188,12 +188,6 @@ describe('the service worker', () => {
       url: `${appUrl}?open=entry&channel=3&link=${encodeURIComponent(wanted.link)}`,
       count: n,
     });
-    for (const n of [1, 2])
-      await cdp.send('ServiceWorker.deliverPushMessage', {
-        origin,
-        registrationId: await registrationId,
-        data: JSON.stringify(message(n)),
-      });
     const shown = () =>
       page.evaluate(async () =>
         (await (await navigator.serviceWorker.ready).getNotifications()).map((notification) => ({
@@ -204,8 +198,18 @@ describe('the service worker', () => {
           data: notification.data,
         })),
       );
+    const titles = async () => (await shown()).map((notification) => notification.title);
+    const deliver = async (n: number) =>
+      cdp.send('ServiceWorker.deliverPushMessage', {
+        origin,
+        registrationId: await registrationId,
+        data: JSON.stringify(message(n)),
+      });
+    await deliver(1);
+    await poll(titles).toEqual(['Koltava 1']);
+    await deliver(2);
     // The second message of the topic takes the first one's place.
-    await poll(async () => (await shown()).map((notification) => notification.title)).toEqual(['Koltava 2']);
+    await poll(titles).toEqual(['Koltava 2']);
     expect(await shown()).toEqual([
       {
         title: 'Koltava 2',

@@ -1,12 +1,9 @@
-// Push messages in the browser tests: the feed service's push settings (once it has its push feature), and a
-// subscription as a browser makes one, for the stand-in of the browser's subscribe call.
+// Push messages in the browser tests: whether the feed service runs with push, and a subscription as a browser
+// makes one, for the stand-in of the browser's subscribe call.
 import { createECDH, randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { isBuiltin } from 'node:module';
 import { fileURLToPath } from 'node:url';
-
-/** The push service that the tests' subscriptions name; the feed service allows it and never reaches it. */
-export const PUSH_STAND_IN_HOST = 'push.stand-in.test';
 
 /**
  * Whether the feed service has its push feature and this Node can run its embedded store (`node:sqlite`, from
@@ -16,29 +13,12 @@ export const hasPushFeature = () =>
   existsSync(fileURLToPath(new URL('../../feed-service/src/push', import.meta.url))) &&
   isBuiltin('node:sqlite');
 
-const p256 = () => {
+/** A P-256 public key as browsers write it: the uncompressed point, base64url. */
+const p256PublicKey = () => {
   const ecdh = createECDH('prime256v1');
   ecdh.generateKeys();
-  return {
-    publicKey: ecdh.getPublicKey().toString('base64url'),
-    privateKey: ecdh.getPrivateKey().toString('hex').padStart(64, '0'),
-  };
+  return ecdh.getPublicKey().toString('base64url');
 };
-
-/** The feed service's push settings: fresh VAPID keys, the stand-in's host, its store in `dataDir`. */
-export function pushServiceEnv(dataDir: string): Record<string, string> {
-  const keys = p256();
-  return {
-    PUSH_VAPID_PUBLIC_KEY: keys.publicKey,
-    PUSH_VAPID_PRIVATE_KEY: Buffer.from(keys.privateKey, 'hex').toString('base64url'),
-    PUSH_CONTACT: 'mailto:push-tests@lumenta.example',
-    PUSH_APP_URL: 'http://127.0.0.1/',
-    PUSH_ENDPOINT_HOSTS: PUSH_STAND_IN_HOST,
-    PUSH_DATABASE: `${dataDir}/push.sqlite`,
-    // The watcher's rounds stay out of these tests' way.
-    PUSH_POLL_SECONDS: '86400',
-  };
-}
 
 export interface StandInSubscription {
   endpoint: string;
@@ -46,10 +26,13 @@ export interface StandInSubscription {
   auth: string;
 }
 
-/** A subscription as a browser makes one: an endpoint on the stand-in, a P-256 key and a 16-byte secret. */
-export const standInSubscription = (): StandInSubscription => ({
-  endpoint: `https://${PUSH_STAND_IN_HOST}/send/${randomBytes(8).toString('hex')}`,
-  p256dh: p256().publicKey,
+/**
+ * A subscription as a browser makes one: an endpoint on the push service at `host` (the one the feed service
+ * allows), a P-256 key and a 16-byte secret.
+ */
+export const standInSubscription = (host = 'push.example'): StandInSubscription => ({
+  endpoint: `https://${host}/push/${randomBytes(8).toString('hex')}`,
+  p256dh: p256PublicKey(),
   auth: randomBytes(16).toString('base64url'),
 });
 

@@ -6,24 +6,48 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startBuiltService } from '../../feed-service/test/built-service';
 import { type DemoStack, demoFeedServiceEnv, startDemoStack } from '../../scripts/demo-stack';
-import { hasPushFeature, pushServiceEnv } from './push-settings';
+import { pushServiceEnv } from '../../scripts/push/push-service-env';
+import { PushServiceStandIn } from '../../scripts/push/push-service-stand-in';
+import { hasPushFeature } from './push-settings';
 
 export interface ShippedStack {
   stack: DemoStack;
+  /** The push service that subscriptions may name (`host:port`), when the service sends push messages. */
+  pushEndpointHost?: string;
   /** Stops the servers and the feed service. */
   close(): Promise<void>;
 }
 
+/** The service's push settings: a push service stand-in as the one allowed, the store in a folder of its own. */
+async function pushSettings() {
+  if (!hasPushFeature()) return undefined;
+  const [standIn, dir] = await Promise.all([
+    PushServiceStandIn.start(),
+    mkdtemp(join(tmpdir(), 'lumenta-push-')),
+  ]);
+  return {
+    endpointHost: standIn.endpointHost,
+    // The app's address is not known yet: the links of messages are not what these tests look at.
+    env: { ...pushServiceEnv({ standIn, dir, appUrl: 'http://127.0.0.1/' }), PUSH_POLL_SECONDS: '86400' },
+    close: async () => {
+      await standIn.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 export async function startShippedStack(outDir: string, wordpressBase?: string): Promise<ShippedStack> {
-  // With its push feature, the service sends push messages too, its store in a folder of its own.
-  const pushDir = hasPushFeature() ? await mkdtemp(join(tmpdir(), 'lumenta-push-')) : undefined;
+  const push = await pushSettings();
   const feedService = await startBuiltService({
     ...demoFeedServiceEnv('127.0.0.1', wordpressBase),
-    ...(pushDir ? pushServiceEnv(pushDir) : {}),
+    ...push?.env,
+  }).catch(async (error: unknown) => {
+    await push?.close();
+    throw error;
   });
   const stop = async () => {
     await feedService.stop();
-    if (pushDir) await rm(pushDir, { recursive: true, force: true });
+    await push?.close();
   };
   try {
     const stack = await startDemoStack({
@@ -35,6 +59,7 @@ export async function startShippedStack(outDir: string, wordpressBase?: string):
     });
     return {
       stack,
+      pushEndpointHost: push?.endpointHost,
       close: async () => {
         await stack.close();
         await stop();
