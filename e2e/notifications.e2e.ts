@@ -100,6 +100,30 @@ describe('Settings > Notifications', () => {
     },
   );
 
+  it.runIf(pushOn)('sends a change made without a network once the network is back', async () => {
+    const subscription = standInSubscription(inject('pushEndpointHost'));
+    const { page, context, appUrl } = await openApp();
+    await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+    await context.addInitScript(SUBSCRIBE_STAND_IN, subscription);
+    await page.goto(appUrl);
+    await openSettings(page);
+    await poll(() => section(page).locator('ion-toggle').count()).toBe(14);
+    // The app has been in use: its service worker, which holds the subscription, is in place.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const attempts: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().endsWith('/push/subscriptions')) attempts.push(request.failure()?.errorText ?? '');
+    });
+    await context.setOffline(true);
+    await topicSwitch(page, 'posts').click();
+    await poll(() => attempts.length).toBeGreaterThan(0);
+    expect(await isOn(page, 'posts')).toBe(true);
+    const sent = nextSubscriptionRequest(page, 'POST');
+    await context.setOffline(false);
+    expect(await sent).toMatchObject({ status: 201, body: { topics: ['posts'] } });
+    await context.close();
+  });
+
   it('keeps a switch off and says so in one line when the browser does not allow notifications', async () => {
     const { page, context, appUrl, feedServiceUrl } = await openApp();
     await serviceKey(page, feedServiceUrl, 200);

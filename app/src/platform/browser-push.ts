@@ -2,7 +2,7 @@
 // permission. A tapped notification reaches an open window as a message from that worker.
 import type { PushAddress, PushFacility, PushPermission } from './bridge-types';
 import { openItemUrl } from './push-messages';
-import { serviceWorkerAllowed } from './worker-place';
+import { registrationFailed, serviceWorkerAllowed } from './worker-place';
 
 /** The bytes of a base64url text (the service's public key). */
 export function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
@@ -23,13 +23,16 @@ export function pushAddressOf(subscription: PushSubscription): PushAddress {
   return { endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth } };
 }
 
+/** The worker's registration, which holds the subscription; a failed registration fails this too. */
+const workerRegistration = () => Promise.race([navigator.serviceWorker.ready, registrationFailed]);
+
 export const browserPush: PushFacility = {
   supported: () => hasPushApi() && serviceWorkerAllowed(),
   place: () => 'browser',
   permission: () => (hasPushApi() ? (Notification.permission as PushPermission) : 'denied'),
   requestPermission: async () => (await Notification.requestPermission()) as PushPermission,
   async subscribe(publicKey) {
-    const { pushManager } = await navigator.serviceWorker.ready;
+    const { pushManager } = await workerRegistration();
     const key = base64UrlBytes(publicKey);
     let subscription = await pushManager.getSubscription();
     // A subscription is bound to the key it was made with: after the service's key changed, it is made anew.
@@ -41,7 +44,7 @@ export const browserPush: PushFacility = {
     return pushAddressOf(subscription);
   },
   async unsubscribe() {
-    const { pushManager } = await navigator.serviceWorker.ready;
+    const { pushManager } = await workerRegistration();
     await (await pushManager.getSubscription())?.unsubscribe();
   },
   onOpen(opened) {

@@ -1,7 +1,7 @@
 // Registers the service worker that keeps the app's own files for offline use, by the rule of
 // app/src/platform/worker-registration.ts.
 
-import { serviceWorkerAllowed, workerFile } from './worker-place';
+import { reportRegistrationFailure, serviceWorkerAllowed, workerFile } from './worker-place';
 import { registerWhenQuiet } from './worker-registration';
 
 /** Resolves once no request of the page has ended for `quietMs`. */
@@ -31,5 +31,6 @@ registerWhenQuiet(serviceWorkerAllowed(), {
   active: async () => (await navigator.serviceWorker.ready).active,
   mark: (name) => performance.mark(name),
 }).catch((error: unknown) => {
+  reportRegistrationFailure(error);
   console.warn('The app will not open offline: the service worker could not be registered.', error);
 });

@@ -12,3 +12,14 @@ export const serviceWorkerAllowed = (): boolean =>
     protocol: location.protocol,
     inPhone: typeof (window as { cordova?: unknown }).cordova !== 'undefined',
   });
+
+let reportFailure: (error: unknown) => void = () => undefined;
+/**
+ * Rejects when the page could not register its worker (no network at that moment): until the next load there
+ * is none, and nothing that waits for it should wait for ever.
+ */
+export const registrationFailed = new Promise<never>((_, reject) => {
+  reportFailure = reject;
+});
+registrationFailed.catch(() => undefined);
+export const reportRegistrationFailure = (error: unknown) => reportFailure(error);
