@@ -114,8 +114,7 @@ const takenOver = takeOverFirstScreen(built.nav, HOME_TAG, rest).catch(() => und
 void takenOver.then(() => loadWhenIdle(['news/latestupdate', 'home-menu']));
 // An address that opens an item opens it over home once home stands; so does a tapped notification.
 followDeepLinks(context, window, takenOver);
-// Notification settings changed without a network are sent once the start is over, and when it comes back.
-void takenOver.then(() => {
-  if (notifications.pending()) void notifications.sync();
-});
+// Notification settings changed without a network are sent once the start is over (with the address, which
+// the browser or the phone may have renewed meanwhile), and when the network comes back.
+void takenOver.then(() => notifications.sync({ checkAddress: true }));
 window.addEventListener('online', () => void notifications.sync());

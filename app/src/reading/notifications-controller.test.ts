@@ -196,4 +196,17 @@ describe('turning switches on and off', () => {
       ['register', { address: subscription(2), topics: ['posts', 'channel-2'] }],
     ]);
   });
+
+  it('tells the service of a subscription the browser renewed, at the next start, and asks nothing when all is in line', async () => {
+    const { controller, notifications, push, sent } = setUp({ permission: 'granted' });
+    await controller.toggle('posts', true);
+    await notifications.sync({ checkAddress: true });
+    expect(sent).toHaveLength(1);
+    await push.unsubscribe(); // The browser renewed the subscription between two starts.
+    await notifications.sync({ checkAddress: true });
+    expect(sent.slice(1)).toEqual([
+      ['unregister', subscription(1)],
+      ['register', { address: subscription(2), topics: ['posts'] }],
+    ]);
+  });
 });

@@ -80,18 +80,21 @@ export class NotificationSync {
 
   /**
    * Brings the service in line with the switches; one run at a time, and a change made during a run is sent
-   * by another right after it. A failure leaves the change for the next `sync`.
+   * by another right after it. A failure leaves the change for the next `sync`. With `checkAddress` (at a
+   * start) the address is looked at too: a browser may have renewed its subscription, a phone its token.
    */
-  sync(): Promise<void> {
+  sync(options: { checkAddress?: boolean } = {}): Promise<void> {
     if (this.running) {
       this.again = true;
       return this.running;
     }
     this.running = (async () => {
+      let checkAddress = options.checkAddress ?? false;
       try {
         do {
           this.again = false;
-          if (!(await this.step())) break;
+          if (!(await this.step(checkAddress))) break;
+          checkAddress = false;
         } while (this.again || this.pending());
       } catch (error) {
         console.warn('Notification settings not sent yet:', error);
@@ -110,10 +113,11 @@ export class NotificationSync {
   }
 
   /** One change sent; false when nothing was sent (all in line, or the change must wait). */
-  private async step(): Promise<boolean> {
+  private async step(checkAddress: boolean): Promise<boolean> {
     const wanted = this.wanted();
     const sent = this.sent();
-    if (sameTopics(wanted, sent?.topics ?? [])) return false;
+    const inLine = sameTopics(wanted, sent?.topics ?? []);
+    if (inLine && !(checkAddress && wanted.length > 0)) return false;
     if (wanted.length === 0) {
       // Only the address's own secret removes it; a service that no longer has it has done so already.
       const removed = await this.options.service.unregister(sent!.address);
@@ -127,6 +131,7 @@ export class NotificationSync {
     // unknown one is tried (the token needs none).
     if (!publicKey || this.options.push.permission() === 'denied') return false;
     const address = await this.options.push.subscribe(publicKey);
+    if (inLine && sent && addressId(sent.address) === addressId(address)) return false;
     // A new address (a new key, a subscription the browser renewed): the old one is told to stop, if it can be.
     if (sent && addressId(sent.address) !== addressId(address))
       await this.options.service.unregister(sent.address);
