@@ -13,7 +13,12 @@ import {
   usePhone,
 } from './support/browser';
 import { fulfilJson } from './support/fixtures';
-import { hasPushFeature, SUBSCRIBE_STAND_IN, standInSubscription } from './support/push-settings';
+import {
+  hasPushFeature,
+  type StandInSubscription,
+  SUBSCRIBE_STAND_IN,
+  standInSubscription,
+} from './support/push-settings';
 
 const openPhone = usePhone();
 const pushOn = hasPushFeature();
@@ -53,16 +58,32 @@ const nextSubscriptionRequest = (page: Page, method: 'POST' | 'DELETE') =>
     )
     .then((response) => ({ status: response.status(), body: response.request().postDataJSON() }));
 
+/** The app on its Settings screen: notifications allowed or not, the service's key answered as given. */
+async function settingsScreen(
+  options: {
+    allowed?: boolean;
+    key?: 200 | 404;
+    subscription?: StandInSubscription;
+    scheme?: 'light' | 'dark';
+  } = {},
+) {
+  const phone = await openApp();
+  const { page, context, appUrl, feedServiceUrl } = phone;
+  if (options.allowed) await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+  await context.addInitScript(SUBSCRIBE_STAND_IN, options.subscription ?? standInSubscription());
+  if (options.scheme) await page.emulateMedia({ colorScheme: options.scheme });
+  await serviceKey(page, feedServiceUrl, options.key ?? 200);
+  await page.goto(appUrl);
+  await openSettings(page);
+  return phone;
+}
+
 describe('Settings > Notifications', () => {
   it.runIf(pushOn)(
     'registers with the service when a switch is turned on, changes its topics and unsubscribes when all are off',
     async () => {
       const subscription = standInSubscription(inject('pushEndpointHost'));
-      const { page, context, appUrl } = await openApp();
-      await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
-      await context.addInitScript(SUBSCRIBE_STAND_IN, subscription);
-      await page.goto(appUrl);
-      await openSettings(page);
+      const { page, context } = await settingsScreen({ allowed: true, subscription });
       const address = {
         endpoint: subscription.endpoint,
         keys: { p256dh: subscription.p256dh, auth: subscription.auth },
@@ -102,11 +123,7 @@ describe('Settings > Notifications', () => {
 
   it.runIf(pushOn)('sends a change made without a network once the network is back', async () => {
     const subscription = standInSubscription(inject('pushEndpointHost'));
-    const { page, context, appUrl } = await openApp();
-    await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
-    await context.addInitScript(SUBSCRIBE_STAND_IN, subscription);
-    await page.goto(appUrl);
-    await openSettings(page);
+    const { page, context } = await settingsScreen({ allowed: true, subscription });
     await poll(() => section(page).locator('ion-toggle').count()).toBe(14);
     // The app has been in use: its service worker, which holds the subscription, is in place.
     await page.evaluate(() => navigator.serviceWorker.ready);
@@ -125,10 +142,7 @@ describe('Settings > Notifications', () => {
   });
 
   it('keeps a switch off and says so in one line when the browser does not allow notifications', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp();
-    await serviceKey(page, feedServiceUrl, 200);
-    await page.goto(appUrl);
-    await openSettings(page);
+    const { page, context } = await settingsScreen();
     await topicSwitch(page, 'posts').click();
     await poll(() => section(page).locator('.setting-note').textContent()).toBe(
       "Notifications are blocked in the browser's settings.",
@@ -140,10 +154,7 @@ describe('Settings > Notifications', () => {
   });
 
   it('says notifications are not available, with no switches, where the service sends none', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp();
-    await serviceKey(page, feedServiceUrl, 404);
-    await page.goto(appUrl);
-    await openSettings(page);
+    const { page, context } = await settingsScreen({ key: 404 });
     await poll(() => section(page).locator('.setting-note').textContent()).toBe(
       'Notifications are not available here.',
     );
@@ -154,13 +165,7 @@ describe('Settings > Notifications', () => {
   it.each(['light', 'dark'] as const)(
     'shows a switch per topic by its tile title (%s theme)',
     async (scheme) => {
-      const { page, context, appUrl, feedServiceUrl } = await openApp();
-      await context.grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
-      await context.addInitScript(SUBSCRIBE_STAND_IN, standInSubscription());
-      await page.emulateMedia({ colorScheme: scheme });
-      await serviceKey(page, feedServiceUrl, 200);
-      await page.goto(appUrl);
-      await openSettings(page);
+      const { page, context } = await settingsScreen({ allowed: true, scheme });
       await poll(() => section(page).locator('ion-toggle').count()).toBe(14);
       expect(await section(page).locator('ion-toggle').allTextContents()).toEqual([
         'Latest Update',
