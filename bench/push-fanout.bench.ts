@@ -88,7 +88,10 @@ const rssOf = (pid: number) =>
 let entries = 0;
 const roundsOf = new Map<BuiltService, number>();
 /** One round: a new entry, the hook, every message received; its time and the memory it took on top. */
-async function round(service: BuiltService, count: number): Promise<{ ms: number; rssGrowth: number }> {
+async function round(
+  service: BuiltService,
+  count: number,
+): Promise<{ ms: number; rssGrowth: number; rssKept: number }> {
   entries++;
   roundsOf.set(service, (roundsOf.get(service) ?? 0) + 1);
   site.publishing.entry(KOLTAVA, { title: `Bench entry ${entries}`, slug: `bench-entry-${entries}` });
@@ -114,7 +117,7 @@ async function round(service: BuiltService, count: number): Promise<{ ms: number
     service.records().filter((record) => record.outcome === 'notified' && record.msg.startsWith('push round'))
       .length;
   await untilLogged(service, () => notified() >= roundsOf.get(service)!);
-  return { ms, rssGrowth: peak - before };
+  return { ms, rssGrowth: peak - before, rssKept: rssOf(pid) - before };
 }
 
 const subscriptionsFile = join(mkdtempSync(join(tmpdir(), 'lumenta-push-bench-')), 'subscriptions.json');
@@ -150,7 +153,12 @@ const spread = (values: number[], digits = 2) =>
 // 2. Memory with few subscriptions, in a process of its own.
 const few = await pushService(FEW);
 const fewGrowth: number[] = [];
-for (let run = 0; run < RUNS; run++) fewGrowth.push((await round(few, FEW)).rssGrowth);
+const fewKept: number[] = [];
+for (let run = 0; run < RUNS; run++) {
+  const measured = await round(few, FEW);
+  fewGrowth.push(measured.rssGrowth);
+  fewKept.push(measured.rssKept);
+}
 await few.stop();
 
 const service = await pushService(SUBSCRIPTIONS);
@@ -160,21 +168,28 @@ console.log(`${SUBSCRIPTIONS} subscriptions on channel-3, ${CONCURRENCY} sends i
 const bare: number[] = [];
 const fanout: number[] = [];
 const manyGrowth: number[] = [];
+const manyKept: number[] = [];
 for (let run = 0; run < RUNS; run++) {
   bare.push(await bareLoop());
   const measured = await round(service, SUBSCRIPTIONS);
   fanout.push(measured.ms);
   manyGrowth.push(measured.rssGrowth);
+  manyKept.push(measured.rssKept);
 }
 const ratios = fanout.map((ms, run) => ms / bare[run]!);
 console.log(`  bare web-push loop        ${spread(bare, 0)} ms`);
 console.log(`  service round             ${spread(fanout, 0)} ms`);
 console.log(`  ratio                     ${spread(ratios)} x   (goal at most 1.2)`);
 const mib = (bytes: number[]) => bytes.map((value) => value / 1024 / 1024);
-console.log(`  memory over the round's start, ${FEW} subscriptions:   ${spread(mib(fewGrowth), 1)} MiB`);
-console.log(
-  `  memory over the round's start, ${SUBSCRIPTIONS} subscriptions: ${spread(mib(manyGrowth), 1)} MiB   (goal: flat)`,
-);
+for (const [count, growth, kept] of [
+  [FEW, fewGrowth, fewKept],
+  [SUBSCRIPTIONS, manyGrowth, manyKept],
+] as const) {
+  console.log(
+    `  memory, ${String(count).padStart(5)} subscriptions: peak ${spread(mib(growth), 1)} MiB over the round's start, ` +
+      `kept after it ${spread(mib(kept), 1)} MiB   (goal: flat)`,
+  );
+}
 
 // 3. Cached answers while a round runs, beside idle.
 const feedUrl = `${service.origin}/ajax/services/feed/load?v=1.0&num=50&callback=cb&q=${encodeURIComponent(`${siteUrl}/category/news/vedalun/feed/`)}`;

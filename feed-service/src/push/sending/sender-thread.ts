@@ -16,6 +16,7 @@ export type SendRequest =
 export type SendThreadReply = { type: 'result'; id: number; result: SendResult } | { type: 'closed' };
 
 const CLOSE_WAIT_MS = 5000;
+const YOUNG_GENERATION_MB = 8;
 
 export async function startSenderThread(settings: PushSettings): Promise<Sender> {
   const file = await workerFile(new URL('./send-worker.ts', import.meta.url));
@@ -23,7 +24,12 @@ export async function startSenderThread(settings: PushSettings): Promise<Sender>
   let worker: Worker | undefined;
   let nextId = 0;
   const start = () => {
-    const thread = new Worker(new URL(file), { workerData: settings });
+    // What a send allocates is garbage once it is answered: a small young generation keeps the thread's
+    // memory the same for a thousand sends or a hundred thousand.
+    const thread = new Worker(new URL(file), {
+      workerData: settings,
+      resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
+    });
     thread.on('message', (reply: SendThreadReply) => {
       if (reply.type !== 'result') return;
       pending.get(reply.id)?.(reply.result);
