@@ -67,8 +67,8 @@ export function createPush(settings: PushSettings | undefined, sources: PushSour
     metrics.watchPushSubscriptions(() => store.topicCounts());
     app.addHook('onListen', async () => watcher.start());
     app.addHook('onClose', async () => {
-      await watcher.stop();
       await delivery.close();
+      await watcher.stop();
       await sender.close();
       await store.close();
     });

@@ -57,6 +57,8 @@ export class Delivery {
     const targets = store.pendingTargets(notificationId);
     const worker = async () => {
       for (;;) {
+        // A stop sends no more: what is left stays pending in the store.
+        if (this.closed) return;
         const next = await targets.next();
         if (next.done) return;
         const target = next.value;
@@ -122,7 +124,7 @@ export class Delivery {
       .catch(() => {});
   }
 
-  /** Drops the retries still waiting and waits for those under way. */
+  /** Sends nothing more (a round's pass ends after its sends in flight), drops the retries waiting, waits for those under way. */
   async close(): Promise<void> {
     this.closed = true;
     for (const timer of this.retries) clearTimeout(timer);
