@@ -8,8 +8,7 @@ import { type ContentSiteFetch, fetchContentSiteAnswer } from './content-site-po
 import type { PushSettings } from './push-settings.js';
 import { PushWatcher, type TopicReaders } from './push-watcher.js';
 import { Delivery } from './sending/delivery.js';
-import { createFcmSender } from './sending/fcm-sender.js';
-import { createWebPushSender } from './sending/web-push-sender.js';
+import { startSenderThread } from './sending/sender-thread.js';
 import { PushStore } from './store/push-store.js';
 import { readSubscribe, readUnsubscribe } from './subscription-input.js';
 import { type SiteAddresses, TOPICS, topicSources } from './topics.js';
@@ -45,16 +44,8 @@ export function createPush(settings: PushSettings | undefined, sources: PushSour
     if (!settings) return off(app);
     const { log, metrics } = observers;
     const store = await PushStore.open({ databaseUrl: settings.databaseUrl, file: settings.database });
-    const web = createWebPushSender(settings);
-    const fcm = settings.fcm
-      ? createFcmSender({
-          ...settings.fcm,
-          timeoutMs: settings.sendTimeoutMs,
-          ca: settings.ca,
-          connections: settings.sendsInFlight,
-        })
-      : undefined;
-    const delivery = new Delivery({ store, web, fcm, sendsInFlight: settings.sendsInFlight, metrics });
+    const sender = await startSenderThread(settings);
+    const delivery = new Delivery({ store, sender, sendsInFlight: settings.sendsInFlight, metrics });
     const readers: TopicReaders = {
       feed: sources.feed,
       posts:
@@ -76,9 +67,9 @@ export function createPush(settings: PushSettings | undefined, sources: PushSour
     metrics.watchPushSubscriptions(() => store.topicCounts());
     app.addHook('onListen', async () => watcher.start());
     app.addHook('onClose', async () => {
-      await watcher.stop();
       await delivery.close();
-      await Promise.all([web.close(), fcm?.close()]);
+      await watcher.stop();
+      await sender.close();
       await store.close();
     });
 

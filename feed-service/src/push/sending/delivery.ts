@@ -4,9 +4,9 @@
 import type { ServiceMetrics } from '../../observability/service-metrics.js';
 import type { PushMessage } from '../push-message.js';
 import type { DeliveryOutcome, DeliveryState, DeliveryTarget, PushStore } from '../store/push-store.js';
-import type { FcmSender } from './fcm-sender.js';
 import type { SendResult } from './send-result.js';
-import { TTL_SECONDS, type WebPushSender } from './web-push-sender.js';
+import type { Sender } from './sender.js';
+import { TTL_SECONDS } from './web-push-sender.js';
 
 export interface DeliveryCounts {
   sent: number;
@@ -21,8 +21,7 @@ const FLUSH_EVERY = 500;
 
 export interface DeliveryOptions {
   store: PushStore;
-  web: WebPushSender;
-  fcm?: FcmSender;
+  sender: Sender;
   sendsInFlight: number;
   metrics: ServiceMetrics;
 }
@@ -34,22 +33,15 @@ export class Delivery {
 
   constructor(private readonly options: DeliveryOptions) {}
 
-  private async sendOnce(target: DeliveryTarget, message: PushMessage, payload: string): Promise<SendResult> {
-    const { web, fcm, metrics } = this.options;
-    const result =
-      target.kind === 'web'
-        ? await web.send(target, payload, message.topic)
-        : fcm
-          ? await fcm.send(target.token, message)
-          : ({ outcome: 'failed', reason: 'no phone push service set' } as const);
-    metrics.pushSends.inc({ kind: target.kind, outcome: result.outcome });
+  private async sendOnce(target: DeliveryTarget, message: PushMessage): Promise<SendResult> {
+    const result = await this.options.sender.send(target, message);
+    this.options.metrics.pushSends.inc({ kind: target.kind, outcome: result.outcome });
     return result;
   }
 
   /** The first pass over the notification's deliveries; retries run on after it returns. */
   async deliver(notificationId: number, message: PushMessage, createdAt: number): Promise<DeliveryCounts> {
     const { store, sendsInFlight } = this.options;
-    const payload = JSON.stringify(message);
     const counts: DeliveryCounts = { sent: 0, gone: 0, failed: 0, retrying: 0 };
     let outcomes: DeliveryOutcome[] = [];
     const flush = async () => {
@@ -65,13 +57,15 @@ export class Delivery {
     const targets = store.pendingTargets(notificationId);
     const worker = async () => {
       for (;;) {
+        // A stop sends no more: what is left stays pending in the store.
+        if (this.closed) return;
         const next = await targets.next();
         if (next.done) return;
         const target = next.value;
-        const result = await this.sendOnce(target, message, payload);
+        const result = await this.sendOnce(target, message);
         if (
           result.outcome === 'retry' &&
-          this.retryLater(notificationId, target, message, payload, 1, result, deadline)
+          this.retryLater(notificationId, target, message, 1, result, deadline)
         ) {
           counts.retrying++;
           continue;
@@ -91,7 +85,6 @@ export class Delivery {
     notificationId: number,
     target: DeliveryTarget,
     message: PushMessage,
-    payload: string,
     attempts: number,
     result: Extract<SendResult, { outcome: 'retry' }>,
     deadline: number,
@@ -102,7 +95,7 @@ export class Delivery {
     if (Date.now() + delay >= deadline) return false;
     const timer = setTimeout(() => {
       this.retries.delete(timer);
-      const done = this.retry(notificationId, target, message, payload, attempts + 1, deadline).finally(() =>
+      const done = this.retry(notificationId, target, message, attempts + 1, deadline).finally(() =>
         this.retriesDone.delete(done),
       );
       this.retriesDone.add(done);
@@ -115,14 +108,13 @@ export class Delivery {
     notificationId: number,
     target: DeliveryTarget,
     message: PushMessage,
-    payload: string,
     attempts: number,
     deadline: number,
   ): Promise<void> {
-    const result = await this.sendOnce(target, message, payload);
+    const result = await this.sendOnce(target, message);
     if (
       result.outcome === 'retry' &&
-      this.retryLater(notificationId, target, message, payload, attempts, result, deadline)
+      this.retryLater(notificationId, target, message, attempts, result, deadline)
     ) {
       return;
     }
@@ -132,7 +124,7 @@ export class Delivery {
       .catch(() => {});
   }
 
-  /** Drops the retries still waiting and waits for those under way. */
+  /** Sends nothing more (a round's pass ends after its sends in flight), drops the retries waiting, waits for those under way. */
   async close(): Promise<void> {
     this.closed = true;
     for (const timer of this.retries) clearTimeout(timer);

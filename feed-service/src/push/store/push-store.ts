@@ -55,7 +55,9 @@ export class PushStore {
 
   /** Opens PostgreSQL at `databaseUrl`, else SQLite in `file`, and brings its schema up to date. */
   static async open(where: { databaseUrl?: string; file: string }): Promise<PushStore> {
-    const db = where.databaseUrl ? openPostgresDatabase(where.databaseUrl) : openSqliteDatabase(where.file);
+    const db = where.databaseUrl
+      ? openPostgresDatabase(where.databaseUrl)
+      : await openSqliteDatabase(where.file);
     try {
       await migrate(db);
     } catch (error) {

@@ -2,12 +2,14 @@
 // synchronous; a queue keeps each transaction whole while other work awaits in between.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { DatabaseSync, type SQLInputValue } from 'node:sqlite';
+import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import type { SqlDatabase, SqlRunner } from './sql-database.js';
 
-export function openSqliteDatabase(file: string): SqlDatabase {
+export async function openSqliteDatabase(file: string): Promise<SqlDatabase> {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const db = new DatabaseSync(file);
+  // Loaded only when push is on: a Node without it still runs the rest of the service.
+  const { DatabaseSync: Database } = await import('node:sqlite');
+  const db: DatabaseSync = new Database(file);
   db.exec('PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL; PRAGMA foreign_keys = ON;');
   db.exec('PRAGMA busy_timeout = 5000;');
   const statements = new Map<string, ReturnType<DatabaseSync['prepare']>>();
