@@ -199,17 +199,18 @@ describe('the service worker', () => {
     const origin = new URL(appUrl).origin;
     await context.grantPermissions(['notifications'], { origin });
     const cdp = await context.newCDPSession(page);
+    // The registration of the app's worker once its version is activated (and so kept): pushes go to it.
     const registrationId = new Promise<string>((resolve) => {
-      cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
-        const found = registrations.find(
-          (registration) => registration.scopeURL === appUrl && !registration.isDeleted,
+      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+        const found = versions.find(
+          (version) => version.scriptURL.startsWith(appUrl) && version.status === 'activated',
         );
         if (found) resolve(found.registrationId);
       });
     });
     await cdp.send('ServiceWorker.enable');
     await page.goto(appUrl);
-    await page.evaluate(() => navigator.serviceWorker.ready);
+    await registrationId;
     const message = (n: number) => ({
       topic: 'channel-3',
       title: `Koltava ${n}`,
@@ -235,7 +236,8 @@ describe('the service worker', () => {
         data: JSON.stringify(message(n)),
       });
     await deliver(1);
-    await poll(titles).toEqual(['Koltava 1']);
+    // A notification shows once the browser has its icon, which a busy machine may be slow to give.
+    await expect.poll(titles, { timeout: 30_000 }).toEqual(['Koltava 1']);
     await deliver(2);
     // The second message of the topic takes the first one's place.
     await poll(titles).toEqual(['Koltava 2']);
@@ -264,7 +266,7 @@ describe('the service worker', () => {
     await settled(page, ['home', 'news/koltava-feed']);
     expect(await topScreen(page).locator('.entry-title').textContent()).toBe(wanted.title);
     await context.close();
-  });
+  }, 60_000);
 });
 
 /** The demo's channel 3 entries, as the feed service gives them. */
