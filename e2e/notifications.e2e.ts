@@ -235,9 +235,11 @@ describe('the service worker', () => {
         registrationId: await registrationId,
         data: JSON.stringify(message(n)),
       });
+    // Delivered to the worker while it runs: on a busy machine DevTools' delivery may not wake a stopped one.
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
+    await worker.evaluate(() => undefined);
     await deliver(1);
-    // A notification shows once the browser has its icon, which a busy machine may be slow to give.
-    await expect.poll(titles, { timeout: 30_000 }).toEqual(['Koltava 1']);
+    await poll(titles).toEqual(['Koltava 1']);
     await deliver(2);
     // The second message of the topic takes the first one's place.
     await poll(titles).toEqual(['Koltava 2']);
@@ -252,8 +254,7 @@ describe('the service worker', () => {
     ]);
 
     // A tap, as the browser hands it to the worker: the open window opens the item over home.
-    const [worker] = context.serviceWorkers();
-    await worker!.evaluate(async () => {
+    await worker.evaluate(async () => {
       const scope = self as unknown as { registration: ServiceWorkerRegistration };
       const [notification] = await scope.registration.getNotifications();
       // The worker's handler runs; the synthetic event refuses its waitUntil, which only a browser's own may use.
@@ -266,7 +267,7 @@ describe('the service worker', () => {
     await settled(page, ['home', 'news/koltava-feed']);
     expect(await topScreen(page).locator('.entry-title').textContent()).toBe(wanted.title);
     await context.close();
-  }, 60_000);
+  });
 });
 
 /** The demo's channel 3 entries, as the feed service gives them. */
