@@ -3,8 +3,8 @@
 // bare page that sanitises the same post with DOMPurify and draws it, paired per round.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { startDemoStack } from '../scripts/demo-stack';
-import { launchChromium, PHONE, summarize } from './support/chromium';
+import { startAppBenchStack } from './support/app-stack';
+import { launchChromium, PHONE, spread, summarize } from './support/chromium';
 
 const RUNS = 5; // counted, after one that warms the machine up
 const GOAL_RATIO = 1.3;
@@ -150,17 +150,7 @@ async function openInBarePage(browser: Browser): Promise<number> {
   }
 }
 
-const spread = (values: number[], digits = 0) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const show = (value: number) => value.toFixed(digits);
-  return `${show(summarize(values).median)} [${show(sorted[0]!)}-${show(sorted[sorted.length - 1]!)}]`;
-};
-
-const stack = await startDemoStack({
-  ports: { app: 0, site: 0, feedService: 0 },
-  outDir: '.bench/www',
-  quietBuild: true,
-});
+const stack = await startAppBenchStack();
 const browser = await launchChromium();
 try {
   const app: number[] = [];

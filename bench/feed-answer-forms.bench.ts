@@ -4,7 +4,7 @@
 // browser asks), the headers that decide caching, and the time in an emulated phone's page (CPU 4x) from the
 // answer's arrival to the parsed object, paired per round.
 import { createServer, get } from 'node:http';
-import { launchChromium, summarize } from './support/chromium';
+import { launchChromium, spread } from './support/chromium';
 import { fiftyEntryRss, startFeedUpstream } from './support/fifty-entry-feed';
 import { startServiceProcess } from './support/service-process';
 
@@ -24,12 +24,6 @@ const browser = await launchChromium();
 
 const load = (callback: boolean) =>
   `${service.address}/ajax/services/feed/load?v=1.0&num=50${callback ? `&callback=${CALLBACK}` : ''}&q=${encodeURIComponent(`${upstream.url}/all-ostrani-news`)}`;
-
-const spread = (values: number[], digits = 1) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const show = (value: number) => value.toFixed(digits);
-  return `${show(summarize(values).median)} [${show(sorted[0]!)}-${show(sorted[sorted.length - 1]!)}]`;
-};
 
 try {
   const headers: Record<string, Record<string, string>> = {};
@@ -104,7 +98,7 @@ try {
     );
   }
   console.log(
-    `  answer to parsed object, emulated phone (CPU 4x), ms, median [range] of ${ROUNDS}: callback form read as text and its argument parsed ${spread(parsed.callback)}, plain JSON read by the fetch ${spread(parsed.json)}; callback / JSON ${spread(ratio, 2)}`,
+    `  answer to parsed object, emulated phone (CPU 4x), ms, median [range] of ${ROUNDS}: callback form read as text and its argument parsed ${spread(parsed.callback, 1)}, plain JSON read by the fetch ${spread(parsed.json, 1)}; callback / JSON ${spread(ratio, 2)}`,
   );
 } finally {
   await browser.close();
