@@ -26,7 +26,7 @@ import { NOTIFICATION_TOPICS } from './data/notification-topics';
 import './news/posts/post-list-screen';
 import { announceBrowserDeviceReady, bridge } from './platform/bridge';
 import { workerPictureKeeper } from './platform/saved-pictures';
-import './platform/service-worker';
+import { keepAppFilesNow } from './platform/service-worker';
 import { getPost, getPosts, getText, postsOf } from './services/content-site';
 import { takeEarlyAnswer } from './services/early-answers';
 import { loadFeed } from './services/feed-service';
@@ -85,7 +85,7 @@ const context: AppContext = {
   preferences,
   notifications,
   previousStart: noteStart(window.localStorage, window.sessionStorage, Date.now()),
-  saved: new SavedPosts(new SavedStore(), workerPictureKeeper(window)),
+  saved: new SavedPosts(new SavedStore(), workerPictureKeeper(window, keepAppFilesNow)),
   contentSite: {
     // The first request for an address asked for early takes that answer.
     getPosts: (url) => takeEarlyAnswer(url)?.then(postsOf) ?? getPosts(url),

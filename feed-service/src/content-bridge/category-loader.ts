@@ -8,6 +8,7 @@ import {
   categoryAtPath,
   isProtected,
   type PostAnswer,
+  type PostsPage,
   postAnswer,
 } from './category-answer.js';
 import { WordPressAnswerError, type WordPressRest, WordPressStatusError } from './wordpress-rest.js';
@@ -80,6 +81,37 @@ export async function findCategory(rest: WordPressRest, slugs: readonly string[]
   return categoryAtPath(categories.data, slugs);
 }
 
+/** One page of posts as WordPress lists them for `query`, with their comment counts and attached media. */
+export async function loadPostsPage(
+  rest: WordPressRest,
+  query: Record<string, string>,
+  postsPerPage: number,
+  page: number,
+  /** The totals of a page past the last, which WordPress refuses rather than answers. */
+  totalsPastLast: () => Promise<{ total: number; totalPages: number }>,
+): Promise<PostsPage> {
+  let posts: { data: unknown[]; total: number; totalPages: number };
+  try {
+    const answer = await rest.get('/wp/v2/posts', {
+      ...query,
+      per_page: String(postsPerPage),
+      page: String(page),
+      _embed: EMBEDDED,
+    });
+    posts = { ...answer, data: list(answer.data) };
+  } catch (error) {
+    // A page past the last: WordPress refuses it; the answer is an empty page.
+    if (!(page > 1 && error instanceof WordPressStatusError && error.status === 400)) throw error;
+    posts = { data: [], ...(await totalsPastLast()) };
+  }
+  return {
+    posts: posts.data,
+    total: posts.total,
+    totalPages: posts.totalPages,
+    ...(await extrasOf(rest, posts.data)),
+  };
+}
+
 /** The category page at `slugs` (outermost first), or undefined when WordPress has no category there. */
 export async function loadCategory(
   rest: WordPressRest,
@@ -89,31 +121,15 @@ export async function loadCategory(
 ): Promise<CategoryAnswer | undefined> {
   const category = await findCategory(rest, slugs);
   if (!category) return undefined;
-  let posts: { data: unknown[]; total: number; totalPages: number };
-  try {
-    // Like the site's own category page, the posts of its subcategories count too.
-    const answer = await rest.get('/wp/v2/posts', {
-      'categories[terms]': String(category.id),
-      'categories[include_children]': '1',
-      per_page: String(postsPerPage),
-      page: String(page),
-      _embed: EMBEDDED,
-    });
-    posts = { ...answer, data: list(answer.data) };
-  } catch (error) {
-    // A page past the last: WordPress refuses it; the answer is an empty page.
-    if (!(page > 1 && error instanceof WordPressStatusError && error.status === 400)) throw error;
-    posts = { data: [], total: category.count, totalPages: Math.ceil(category.count / postsPerPage) };
-  }
-  const { commentCounts: counts, attachedMedia: media } = await extrasOf(rest, posts.data);
-  return categoryAnswer({
-    category,
-    posts: posts.data,
-    total: posts.total,
-    totalPages: posts.totalPages,
-    commentCounts: counts,
-    attachedMedia: media,
-  });
+  // Like the site's own category page, the posts of its subcategories count too.
+  const posts = await loadPostsPage(
+    rest,
+    { 'categories[terms]': String(category.id), 'categories[include_children]': '1' },
+    postsPerPage,
+    page,
+    async () => ({ total: category.count, totalPages: Math.ceil(category.count / postsPerPage) }),
+  );
+  return categoryAnswer({ category, ...posts });
 }
 
 /** The comment counts and attached media of `posts`; none of either where WordPress will not give them. */
