@@ -23,8 +23,12 @@ export type SendThreadReply =
   { type: 'results'; results: [id: number, result: SendResult][] } | { type: 'closed' };
 
 const CLOSE_WAIT_MS = 5000;
-/** What a send allocates is garbage once it is answered: a small young generation keeps the thread small. */
+// What a send allocates is garbage once it is answered, and the thread keeps little else (its connections, the
+// settings): bounds on its heap make it collect early, so that a round of ten thousand takes the memory one of
+// a thousand does (measured: about 40 MiB at a process's first round either way, without them 88 MiB for ten
+// thousand). A thread that still ran out would end, and its sends be tried again on a new one.
 const YOUNG_GENERATION_MB = 8;
+const OLD_GENERATION_MB = 48;
 
 export async function startSenderThread(settings: PushSettings): Promise<Sender> {
   const file = await workerFile(new URL('./send-worker.ts', import.meta.url));
@@ -35,7 +39,10 @@ export async function startSenderThread(settings: PushSettings): Promise<Sender>
   const start = () => {
     const thread = new Worker(new URL(file), {
       workerData: settings,
-      resourceLimits: { maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
+      resourceLimits: {
+        maxYoungGenerationSizeMb: YOUNG_GENERATION_MB,
+        maxOldGenerationSizeMb: OLD_GENERATION_MB,
+      },
     });
     thread.on('message', (reply: SendThreadReply) => {
       if (reply.type !== 'results') return;
