@@ -2,7 +2,7 @@
 import { nothing, html as template } from 'lit';
 import { appContext } from '../../core/context';
 import { thumbnailOf } from '../../services/content-site';
-import { html } from '../../ui/html';
+import { contentBlock, html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { detailContentWidth } from '../../ui/picture';
 import { SaveController, savedKey, saveToggle, shownPictures } from '../../ui/save-toggle';
@@ -51,7 +51,7 @@ export class PostDetailScreen extends ScreenElement {
         <article class="detail-block post-detail-body">
           <h1 class="detail-title post-title html-fragment" dir="auto">${html(item.title, siteBase)}</h1>
           <p class="detail-date post-date">${item.date}</p>
-          <div class="detail-content post-content html-fragment" dir="auto">${html(item.content, siteBase, { width: detailContentWidth() })}</div>
+          <div class="detail-content post-content html-fragment" dir="auto">${contentBlock(item.content, siteBase, { width: detailContentWidth() })}</div>
         </article>
         ${saveToggle(save)}
         <div class="post-actions">
