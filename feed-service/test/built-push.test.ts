@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { channel } from '../../app/src/data/channels.js';
 import { createDemoSite } from '../../demo-site/src/server.js';
 import { pushServiceEnv, STAND_IN_CONTACT } from '../../scripts/push/push-service-env.js';
 import { type BrowserSubscription, PushServiceStandIn } from '../../scripts/push/push-service-stand-in.js';
@@ -22,17 +23,9 @@ const APP_URL = 'https://app.lumenta.example/';
 const TOKEN = 'publish-token-of-the-tests-0123456789';
 const SEND_TIMEOUT_MS = 1500;
 const TOPIC_COUNT = 14;
-const KOLTAVA = '/category/news/koltava/feed/';
-const feedOf = (channel: number) =>
-  ({
-    1: '/all-ostrani-news',
-    3: KOLTAVA,
-    4: '/category/news/semrika/feed/',
-    5: '/category/news/vedalun/feed/',
-    6: '/category/news/halvessa/feed/',
-    7: '/category/news/imbrosa/feed/',
-    8: '/category/news/dunmarra/feed/',
-  })[channel]!;
+const KOLTAVA = channel(3).source.path;
+/** The path of a channel's feed on the demo site, from the app's channel table. */
+const feedOf = (number: number) => channel(number).source.path;
 
 interface Stack {
   site: FastifyInstance;
@@ -319,6 +312,23 @@ describe.each(['SQLite', 'PostgreSQL'])('notifications on %s', (store) => {
     // The vedalun subscription follows channel 8 too.
     await expect.poll(() => standIn.messagesTo(subscriptions.vedalun!.endpoint).length).toBe(1);
     expect((await call(service, 'DELETE', '/push/subscriptions', { fcmToken: token })).status).toBe(204);
+  });
+
+  it('sends a topic six notifications a day at most; what comes after is recorded, not sent', async () => {
+    const follower = standIn.subscribe();
+    expect((await subscribe(service, follower, ['channel-2'])).status).toBe(201);
+    for (let n = 1; n <= 7; n++) {
+      await newEntry(stack!, 2, `Pelorin notice ${n}`, `pelorin-notice-${n}`);
+      await roundLine(service, 'channel-2', n + 1);
+    }
+    expect(rounds(service, 'channel-2').map((line) => line.outcome)).toEqual([
+      'quiet',
+      ...Array.from({ length: 6 }, () => 'notified'),
+      'capped',
+    ]);
+    expect(standIn.messagesTo(follower.endpoint).map((message) => message.payload.title)).toEqual(
+      Array.from({ length: 6 }, (_, n) => `Pelorin notice ${n + 1}`),
+    );
   });
 
   it('refuses malformed subscriptions with a 400 naming the fault, and stores none of them', async () => {
