@@ -1,8 +1,14 @@
 // The installable web app: a valid linked manifest, a service worker that keeps the app's own files, and
 // an app that opens offline with the channels' offline copies.
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { APP_CACHE_PREFIX, ENTRY_PAGE_CHECKED } from '../app/src/platform/offline-routes';
 import { REGISTRATION_MARKS } from '../app/src/platform/worker-registration';
+import { serveAppFiles } from '../scripts/demo-stack';
 import { homeRows, topScreen, usePhone } from './support/browser';
 
 const openApp = usePhone();
@@ -46,6 +52,26 @@ async function cachedUrls(page: Page): Promise<string[]> {
     return urls;
   });
 }
+
+/** The worker's own report of its check of the entry page behind the latest start, once that check is over. */
+const entryPageCheck = (page: Page) =>
+  page.evaluate(
+    (type) =>
+      new Promise<unknown>((resolve, reject) => {
+        const worker = navigator.serviceWorker.controller;
+        if (!worker) return reject(new Error('The page has no worker'));
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event) => resolve((event.data as { check: unknown }).check);
+        worker.postMessage({ type }, [channel.port2]);
+      }),
+    ENTRY_PAGE_CHECKED,
+  );
+
+const appCaches = (page: Page) =>
+  page.evaluate(
+    async (prefix) => (await caches.keys()).filter((name) => name.startsWith(prefix)),
+    APP_CACHE_PREFIX,
+  );
 
 describe('the installable web app', () => {
   it('links a valid manifest and is installable', async () => {
@@ -217,12 +243,19 @@ describe('the worker against a server in trouble or a network that lies', () => 
       await page.reload();
       await expect.poll(() => homeRows(page).count()).toBeGreaterThan(0);
       expect(await page.locator('h1', { hasText: 'Server trouble' }).count()).toBe(0);
+      // The worker asked the server behind the start and kept its copy.
+      expect(await entryPageCheck(page)).toBe('unreachable');
+      expect(await cachedUrls(page)).toContain(`${appUrl}index.html`);
       await context.unroute(appUrl);
     }
-    // A page the server means (a 404 for it, say) is shown as it comes.
+    // A page the server means (a 404 for it, say) is shown as it comes: the start that finds it opens the
+    // copy, whose worker then drops it, and the next start shows the server's page.
     await context.route(appUrl, (route) =>
       route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Moved away</h1>' }),
     );
+    await page.reload();
+    expect(await entryPageCheck(page)).toBe('gone');
+    expect(await cachedUrls(page)).not.toContain(`${appUrl}index.html`);
     await page.reload();
     await expect.poll(() => page.locator('h1', { hasText: 'Moved away' }).count()).toBe(1);
     await context.close();
@@ -251,6 +284,70 @@ describe('the worker against a server in trouble or a network that lies', () => 
     portal = false;
     await page.reload();
     await expect.poll(() => cachedUrls(page)).toContain(`${appUrl}images/header/vedalun-header.png`);
+    await context.close();
+  });
+});
+
+describe('a new build of the app', () => {
+  // The app served from a folder of its own, where this test deploys the next build.
+  let folder: string;
+  let server: Awaited<ReturnType<typeof serveAppFiles>>;
+  let ownUrl: string;
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'lumenta-deploy-'));
+    await cp(inject('appDir'), folder, { recursive: true });
+    server = await serveAppFiles(folder, '127.0.0.1', 0);
+    ownUrl = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
+  });
+  afterAll(async () => {
+    await server?.close();
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  /** Deploys another build: another entry page, and a worker that keeps its files under another name. */
+  async function deployNextBuild(build: string) {
+    const entry = join(folder, 'index.html');
+    await writeFile(
+      entry,
+      (await readFile(entry, 'utf8')).replace('<head>', '<head><meta name="lumenta-build" content="next">'),
+    );
+    const worker = join(folder, 'service-worker.js');
+    await writeFile(worker, (await readFile(worker, 'utf8')).replaceAll(build, 'feedfacefeedface'));
+  }
+
+  const buildShown = (page: Page) =>
+    page.evaluate(
+      () => document.querySelector('meta[name="lumenta-build"]')?.getAttribute('content') ?? null,
+    );
+
+  it('starts from its copy of the entry page, and a new build found behind a start opens at the next one', async () => {
+    const { page, context } = await openApp({ plainBrowser: true });
+    await page.goto(ownUrl);
+    await expect.poll(() => activeWorker(page)).toEqual({ scope: ownUrl, state: 'activated' });
+    await page.reload();
+    expect(await entryPageCheck(page)).toBe('same');
+
+    const [current] = await appCaches(page);
+    await deployNextBuild(current!.slice(APP_CACHE_PREFIX.length));
+    await page.reload();
+    // This start opened the kept build at once; the check behind it found the new one, which installs.
+    expect(await buildShown(page)).toBeNull();
+    expect(await entryPageCheck(page)).toBe('new-build');
+    await expect
+      .poll(() =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      )
+      .toBe('installed');
+    expect(await appCaches(page)).toEqual([current, `${APP_CACHE_PREFIX}feedfacefeedface`].sort());
+
+    await page.reload();
+    expect(await buildShown(page)).toBe('next');
+    await expect.poll(() => homeRows(page).count()).toBeGreaterThan(0);
+    await expect.poll(() => appCaches(page)).toEqual([`${APP_CACHE_PREFIX}feedfacefeedface`]);
+    // From then on the new build starts from its own copy.
+    await page.reload();
+    expect(await buildShown(page)).toBe('next');
+    expect(await entryPageCheck(page)).toBe('same');
     await context.close();
   });
 });

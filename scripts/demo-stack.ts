@@ -60,6 +60,19 @@ export function demoFeedServiceEnv(host: string, wordpressBase?: string): Record
   return env;
 }
 
+/** A server of the app's built files in `folder`, as they are there at each request, on `port` (0: a free one). */
+export async function serveAppFiles(folder: string, host: string, port: number): Promise<FastifyInstance> {
+  const server = Fastify();
+  await server.register(fastifyStatic, {
+    root: resolve(folder),
+    prefix: '/',
+    cacheControl: false,
+    etag: false,
+  });
+  await server.listen({ port, host });
+  return server;
+}
+
 export async function startDemoStack(options: DemoStackOptions): Promise<DemoStack> {
   const host = options.host ?? '127.0.0.1';
   const site = await createDemoSite();
@@ -68,14 +81,7 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
 
   // The app's files are served from the start (the build fills the folder), so that its address is known to
   // the feed service's notifications.
-  const appServer = Fastify();
-  await appServer.register(fastifyStatic, {
-    root: resolve(options.outDir),
-    prefix: '/',
-    cacheControl: false,
-    etag: false,
-  });
-  await appServer.listen({ port: options.ports.app, host });
+  const appServer = await serveAppFiles(options.outDir, host, options.ports.app);
   const appUrl = `http://${host}:${addressOf(appServer)}/`;
 
   let feedService: FastifyInstance | undefined;

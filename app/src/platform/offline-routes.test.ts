@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   answerFits,
+  type EntryPageAnswer,
+  type EntryPageCheck,
   isOutdatedAppCache,
+  judgeEntryPageCheck,
   type OfflineRoute,
   pathInScope,
   type RouteRequest,
@@ -28,16 +31,21 @@ const get = (url: string, extra: Partial<RouteRequest> = {}): RouteRequest => ({
 
 describe('which requests the service worker answers', () => {
   it.each<[string, RouteRequest, OfflineRoute]>([
-    ['the start page', get(SCOPE, { mode: 'navigate' }), { kind: 'network-first', path: 'index.html' }],
+    ['the start page', get(SCOPE, { mode: 'navigate' }), { kind: 'app-shell', path: 'index.html' }],
     [
       'the entry page by name',
       get(`${SCOPE}index.html`, { mode: 'navigate' }),
-      { kind: 'network-first', path: 'index.html' },
+      { kind: 'app-shell', path: 'index.html' },
     ],
     [
       'the start page with a query',
       get(`${SCOPE}?from=share`, { mode: 'navigate' }),
-      { kind: 'network-first', path: 'index.html' },
+      { kind: 'app-shell', path: 'index.html' },
+    ],
+    [
+      'the entry page fetched, not opened',
+      get(`${SCOPE}index.html`),
+      { kind: 'cache-first', path: 'index.html' },
     ],
     [
       'a built script',
@@ -118,6 +126,31 @@ describe('which answers the worker keeps as the file asked for', () => {
     ['robots.txt', 'text/html', false],
   ])('%s answered as %s: %s', (path, type, fits) => {
     expect(answerFits(path, type)).toBe(fits);
+  });
+});
+
+describe('what the check of the entry page behind a start finds', () => {
+  const KEPT = '<!doctype html><title>Lumenta</title><script src="assets/index-abc.js"></script>';
+  const page = (extra: Partial<EntryPageAnswer> = {}): EntryPageAnswer => ({
+    status: 200,
+    redirected: false,
+    contentType: 'text/html; charset=utf-8',
+    body: KEPT,
+    ...extra,
+  });
+  it.each<[string, EntryPageAnswer | null, EntryPageCheck]>([
+    ['the page as kept', page(), 'same'],
+    ['another build', page({ body: KEPT.replace('abc', 'def') }), 'new-build'],
+    ['a 404', page({ status: 404, body: '<h1>Moved away</h1>' }), 'gone'],
+    ['a 410', page({ status: 410, body: '' }), 'gone'],
+    ['no network', null, 'unreachable'],
+    ['a 500', page({ status: 500, body: '<h1>Server trouble</h1>' }), 'unreachable'],
+    ['a 503', page({ status: 503, body: '' }), 'unreachable'],
+    ['a proxy refusing', page({ status: 403, body: '<h1>Forbidden</h1>' }), 'unreachable'],
+    ['a portal’s sign-in page', page({ redirected: true, body: '<h1>Sign in</h1>' }), 'unreachable'],
+    ['a page of another type', page({ contentType: 'text/plain', body: 'hello' }), 'unreachable'],
+  ])('%s: %s', (_name, answer, check) => {
+    expect(judgeEntryPageCheck(answer, KEPT)).toBe(check);
   });
 });
 

@@ -10,8 +10,13 @@ export type OfflineRoute =
   /** A listed file: the stored copy, the network only if the copy is missing. */
   | { kind: 'cache-first'; path: string }
   /**
-   * The entry page, and a listed file the app asks to revalidate (`Cache-Control: no-cache`): the network,
-   * the copy when the network fails or is slow to answer.
+   * The entry page opened: its stored copy at once, so that a start waits for no network, and the network
+   * asked again behind it (see `judgeEntryPageCheck`).
+   */
+  | { kind: 'app-shell'; path: string }
+  /**
+   * A listed file the app asks to revalidate (`Cache-Control: no-cache`): the network, the copy when the
+   * network fails or is slow to answer.
    */
   | { kind: 'network-first'; path: string };
 
@@ -50,10 +55,8 @@ export function routeRequest(
   if (request.method !== 'GET') return { kind: 'network' };
   const path = pathInScope(request.url, scope);
   if (path === null) return { kind: 'network' };
-  // The entry page comes fresh while the network answers, so a new build shows at once; its files are new
-  // names that pass to the network until the new worker has kept them.
   if (request.mode === 'navigate' && (path === '' || path === ENTRY_PAGE) && precached.has(ENTRY_PAGE)) {
-    return { kind: 'network-first', path: ENTRY_PAGE };
+    return { kind: 'app-shell', path: ENTRY_PAGE };
   }
   // A query string names other content than the file (the app never adds one to its own files).
   if (new URL(request.url).search !== '' || !precached.has(path)) return { kind: 'network' };
@@ -61,6 +64,41 @@ export function routeRequest(
     return { kind: 'network-first', path };
   return { kind: 'cache-first', path };
 }
+
+/** What the worker's check of the entry page behind a start found, and so what it does with its copy. */
+export type EntryPageCheck =
+  /** The network answered the page as kept. */
+  | 'same'
+  /** Another build is deployed: the worker looks for its new self, which keeps the new build's files. */
+  | 'new-build'
+  /** The server says the page is gone (404, 410): the copy is dropped, so the next start shows its page. */
+  | 'gone'
+  /** No network, a server in trouble, a portal's or a proxy's page: the copy stays as it is. */
+  | 'unreachable';
+
+export interface EntryPageAnswer {
+  status: number;
+  /** Followed a redirect (a portal's sign-in page, say) to another address. */
+  redirected: boolean;
+  contentType: string | null;
+  body: string;
+}
+
+export function judgeEntryPageCheck(answer: EntryPageAnswer | null, kept: string): EntryPageCheck {
+  if (!answer) return 'unreachable';
+  if (answer.status === 404 || answer.status === 410) return 'gone';
+  if (answer.status !== 200 || answer.redirected || !answerFits(ENTRY_PAGE, answer.contentType))
+    return 'unreachable';
+  return answer.body === kept ? 'same' : 'new-build';
+}
+
+/**
+ * Messages to the worker: a page's question for the outcome of the last check of the entry page (answered on
+ * the port it sends, once the check is over, with `{ check: EntryPageCheck | null }`), and the old worker's
+ * word to a new one that waits, to take over.
+ */
+export const ENTRY_PAGE_CHECKED = 'entry-page-checked';
+export const TAKE_OVER = 'take-over';
 
 // What each kind of file is served as. Anything else may have any type but a web page's: a captive portal or
 // an error page answers HTML for whatever was asked.

@@ -8,10 +8,15 @@
 import {
   APP_CACHE_PREFIX,
   answerFits,
+  ENTRY_PAGE_CHECKED,
+  type EntryPageAnswer,
+  type EntryPageCheck,
   isOutdatedAppCache,
+  judgeEntryPageCheck,
   NETWORK_QUIET,
   type OfflineRoute,
   routeRequest,
+  TAKE_OVER,
 } from './offline-routes';
 import { isKeepRequest } from './saved-pictures-protocol';
 import { keepSavedPictures, mayBeSavedPicture, savedPictureAnswer } from './saved-pictures-worker';
@@ -33,7 +38,13 @@ interface MessageEvent extends ExtendableEvent {
   ports: readonly MessagePort[];
 }
 interface WorkerScope {
-  registration: { scope: string };
+  registration: {
+    scope: string;
+    /** A new build's worker that has kept all its files and waits for this one to go. */
+    waiting: { postMessage(message: unknown): void } | null;
+    update(): Promise<unknown>;
+  };
+  skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
@@ -108,9 +119,42 @@ async function keepLaterFiles(): Promise<void> {
   }
 }
 
+/** The check of the entry page behind the latest start, while this worker runs. */
+let lastCheck: Promise<EntryPageCheck> | null = null;
+
+/**
+ * Asks the network for the entry page that a start was answered from the copy: a new build has its new worker
+ * looked for, and a page the server says is gone loses its copy, so that the next start shows the server's page.
+ */
+async function checkEntryPage(url: string, path: string, kept: Response): Promise<EntryPageCheck> {
+  let answer: EntryPageAnswer | null = null;
+  try {
+    const fresh = await fetch(new Request(url, { cache: 'no-cache', credentials: 'same-origin' }));
+    answer = {
+      status: fresh.status,
+      redirected: fresh.redirected,
+      contentType: fresh.headers.get('Content-Type'),
+      body: await fresh.text(),
+    };
+  } catch {
+    // No network: the copy stays.
+  }
+  const check = judgeEntryPageCheck(answer, await kept.text());
+  if (check === 'gone') await (await caches.open(cacheName)).delete(fileUrl(path));
+  // Found, the new worker installs beside this one, keeping its files, and takes over at a later start.
+  if (check === 'new-build') await worker.registration.update().catch(() => undefined);
+  return check;
+}
+
 worker.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === NETWORK_QUIET) event.waitUntil(keepLaterFiles());
+  const type = (event.data as { type?: unknown } | null)?.type;
+  if (type === NETWORK_QUIET) event.waitUntil(keepLaterFiles());
+  if (type === TAKE_OVER) event.waitUntil(worker.skipWaiting());
   const { data, ports } = event;
+  if (type === ENTRY_PAGE_CHECKED && ports[0]) {
+    const reply = ports[0];
+    event.waitUntil((lastCheck ?? Promise.resolve(null)).then((check) => reply.postMessage({ check })));
+  }
   if (isKeepRequest(data) && ports[0]) {
     const reply = ports[0];
     event.waitUntil(
@@ -147,7 +191,35 @@ async function networkFirst(request: Request, path: string): Promise<Response> {
   }
 }
 
-function answer(request: Request, route: Exclude<OfflineRoute, { kind: 'network' }>): Promise<Response> {
+/**
+ * A start: the entry page's copy at once, checked behind it. When a new build's worker waits (the check of an
+ * earlier start found it), this start opens the new build from the network instead and has it take over.
+ */
+async function appShell(event: FetchEvent, path: string): Promise<Response> {
+  const { request } = event;
+  const kept = await fromCache(path);
+  if (!kept) return fetchAndKeep(request, path);
+  const waiting = worker.registration.waiting;
+  if (waiting) {
+    try {
+      const fresh = await fetch(request);
+      if (fresh.ok && answerFits(path, fresh.headers.get('Content-Type'))) {
+        waiting.postMessage({ type: TAKE_OVER });
+        return fresh;
+      }
+    } catch {
+      // No network: this start stays on the build kept here.
+    }
+    return kept;
+  }
+  lastCheck = checkEntryPage(request.url, path, kept.clone());
+  event.waitUntil(lastCheck);
+  return kept;
+}
+
+function answer(event: FetchEvent, route: Exclude<OfflineRoute, { kind: 'network' }>): Promise<Response> {
+  const { request } = event;
+  if (route.kind === 'app-shell') return appShell(event, route.path);
   if (route.kind === 'network-first') return networkFirst(request, route.path);
   return fromCache(route.path).then((copy) => copy ?? fetchAndKeep(request, route.path));
 }
@@ -169,5 +241,5 @@ worker.addEventListener('fetch', (event) => {
     precached,
   );
   if (route.kind === 'network') return;
-  event.respondWith(answer(request, route));
+  event.respondWith(answer(event, route));
 });
