@@ -4,9 +4,10 @@
 //   bare toolkit page with one list of them;
 // - the app's own bytes (gzip) fetched before its first paint, and the layout shift over the whole start (until
 //   the app has taken over home's first screen and the network is quiet);
-// - a warm start: the app opened again in the browser profile of a first start, its first row (drawn from the
-//   answer kept at that start) beside the fetch-and-draw page's cold start, whether the kept rows were drawn
-//   before the new answer arrived, and the layout shift over the whole start;
+// - a warm start: the app opened again in the browser profile of a first start, once that start's service
+//   worker is active, its first row (drawn from the answer kept at that start) beside the fetch-and-draw
+//   page's cold start, whether the kept rows were drawn before the new answer arrived, and the layout shift
+//   over the whole start;
 // - a tap on a home row to the detail screen's first frame, beside the same push on a bare toolkit page stack;
 // - a 50-entry channel opened (tap on its tile to five rows drawn), its answer from the feed service beside the
 //   same answer sent gzip-compressed by a bare server.
@@ -164,6 +165,21 @@ interface WarmStart {
   layoutShift: number;
 }
 
+/**
+ * Resolves once the page's service worker is active, its files kept: what a member's second start finds after
+ * a first start of more than a moment (the worker registers once that start has gone quiet).
+ */
+async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    if (worker.state === 'activated') return;
+    await new Promise<void>((resolve) =>
+      worker.addEventListener('statechange', () => worker.state === 'activated' && resolve()),
+    );
+  });
+}
+
 /** A first start of `url`, then a second one in the same browser profile, measured. */
 async function warmStart(browser: Browser, url: string): Promise<WarmStart> {
   const { context, page, marks } = await phoneContext(browser);
@@ -171,6 +187,7 @@ async function warmStart(browser: Browser, url: string): Promise<WarmStart> {
     await page.goto(url, { waitUntil: 'commit' });
     await startOver(page);
     await page.waitForLoadState('networkidle');
+    await workerActive(page);
     marks.clear();
     await page.goto(url, { waitUntil: 'commit' });
     const firstRow = await marks.time('first-row');
