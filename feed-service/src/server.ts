@@ -23,6 +23,8 @@ export interface FeedServiceOptions {
   logger?: Logger;
   /** Where the shared cache going away and coming back is told; the log by default. */
   log?: (message: string) => void;
+  /** The clock that ages the content bridge's kept answers; tests move one of their own. */
+  now?: () => number;
 }
 
 /** Builds the feed service from its features; the caller listens on it and closes it. */
@@ -101,6 +103,7 @@ export async function createFeedService(
       { ...bounds, limits: upstream.limits },
       sharedCache,
       observers,
+      options.now,
     );
     app.decorate('wordpressRest', bridge.rest);
     await app.register(bridge.routes);

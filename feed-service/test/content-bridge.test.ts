@@ -4,12 +4,13 @@ import net, { type AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AnswerCache } from '../src/content-bridge/answer-cache.js';
+import { ANSWER_CACHE_BYTES, AnswerCache } from '../src/content-bridge/answer-cache.js';
 import { categoryAtPath, localDate } from '../src/content-bridge/category-answer.js';
 import { categoryFeed, categorySlugs, pageAsked } from '../src/content-bridge/content-bridge.js';
 import { parseJsonAfterNotices } from '../src/content-bridge/json-after-notices.js';
 import { createFeedService } from '../src/server.js';
 import { readFeedServiceSettings } from '../src/settings.js';
+import { manualClock } from './manual-clock.js';
 
 // A small stand-in for a WordPress REST API, at `/wp-json/…` (pretty) or `?rest_route=…` (plain).
 type Mode = 'ok' | 'down' | 'html' | 'redirect-away' | 'slow';
@@ -469,32 +470,30 @@ describe('kept answers', () => {
   const answerOf = (text: string) => ({ found: true, body: Buffer.from(text) });
 
   it('serves an answer past its cache time at once while one reload runs, and only up to its maximum age', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      let loads = 0;
-      let release = () => {};
-      const cache = new AnswerCache(
-        { cacheSeconds: 10, staleSeconds: 60 },
-        async () => {
-          loads++;
-          if (loads > 1) await new Promise<void>((resolve) => (release = resolve));
-          return answerOf(`answer ${loads}`);
-        },
-        (error) => error === withdrawn,
-      );
-      expect((await cache.get('news'))?.body.toString()).toBe('answer 1');
-      vi.advanceTimersByTime(11_000);
-      const stale = await Promise.all([cache.get('news'), cache.get('news')]);
-      expect(stale.map((answer) => [answer?.body.toString(), answer?.stale])).toEqual([
-        ['answer 1', true],
-        ['answer 1', true],
-      ]);
-      expect(loads).toBe(2);
-      release();
-      await vi.waitFor(async () => expect((await cache.get('news'))?.body.toString()).toBe('answer 2'));
-    } finally {
-      vi.useRealTimers();
-    }
+    const clock = manualClock();
+    let loads = 0;
+    let release = () => {};
+    const cache = new AnswerCache(
+      { cacheSeconds: 10, staleSeconds: 60 },
+      async () => {
+        loads++;
+        if (loads > 1) await new Promise<void>((resolve) => (release = resolve));
+        return answerOf(`answer ${loads}`);
+      },
+      (error) => error === withdrawn,
+      ANSWER_CACHE_BYTES,
+      clock.now,
+    );
+    expect((await cache.get('news'))?.body.toString()).toBe('answer 1');
+    clock.advance(11_000);
+    const stale = await Promise.all([cache.get('news'), cache.get('news')]);
+    expect(stale.map((answer) => [answer?.body.toString(), answer?.stale])).toEqual([
+      ['answer 1', true],
+      ['answer 1', true],
+    ]);
+    expect(loads).toBe(2);
+    release();
+    await vi.waitFor(async () => expect((await cache.get('news'))?.body.toString()).toBe('answer 2'));
   });
 
   it.each([
@@ -505,32 +504,30 @@ describe('kept answers', () => {
     // Withdrawn by WordPress: no longer kept once WordPress said so.
     ['a withdrawal', withdrawn, 11_000, ['answer', 'gone'], 3],
   ])('after %s', async (_case, failure, later, outcomes, loadsAfter) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      let loads = 0;
-      const cache = new AnswerCache(
-        { cacheSeconds: 10, staleSeconds: 60 },
-        async () => {
-          if (loads++ > 0) throw failure;
-          return answerOf('answer');
-        },
-        (error) => error === withdrawn,
+    const clock = manualClock();
+    let loads = 0;
+    const cache = new AnswerCache(
+      { cacheSeconds: 10, staleSeconds: 60 },
+      async () => {
+        if (loads++ > 0) throw failure;
+        return answerOf('answer');
+      },
+      (error) => error === withdrawn,
+      ANSWER_CACHE_BYTES,
+      clock.now,
+    );
+    await cache.get('news');
+    clock.advance(later);
+    const outcome = () =>
+      cache.get('news').then(
+        (answer) => answer?.body.toString(),
+        (error: Error) => error.message,
       );
-      await cache.get('news');
-      vi.advanceTimersByTime(later);
-      const outcome = () =>
-        cache.get('news').then(
-          (answer) => answer?.body.toString(),
-          (error: Error) => error.message,
-        );
-      const first = await outcome();
-      await vi.waitFor(() => expect(loads).toBe(2));
-      await new Promise((resolve) => setImmediate(resolve));
-      expect([first, await outcome()]).toEqual(outcomes);
-      expect(loads).toBe(loadsAfter);
-    } finally {
-      vi.useRealTimers();
-    }
+    const first = await outcome();
+    await vi.waitFor(() => expect(loads).toBe(2));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([first, await outcome()]).toEqual(outcomes);
+    expect(loads).toBe(loadsAfter);
   });
 });
 

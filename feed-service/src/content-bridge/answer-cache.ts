@@ -56,6 +56,7 @@ export class AnswerCache {
     /** Whether a failure says that WordPress withdrew the content. */
     private readonly isWithdrawn: (error: unknown) => boolean,
     maxBytes = ANSWER_CACHE_BYTES,
+    private readonly now: () => number = Date.now,
   ) {
     this.freshMs = times.cacheSeconds * 1000;
     this.staleMs = times.staleSeconds * 1000;
@@ -66,7 +67,11 @@ export class AnswerCache {
     this.notFound =
       this.freshMs === 0
         ? undefined
-        : new LRUCache<string, true>({ max: NOT_FOUND_PATHS, ttl: Math.min(this.freshMs, NOT_FOUND_MS) });
+        : new LRUCache<string, true>({
+            max: NOT_FOUND_PATHS,
+            ttl: Math.min(this.freshMs, NOT_FOUND_MS),
+            perf: { now: this.now },
+          });
   }
 
   /** Bytes counted for the answers kept. */
@@ -81,12 +86,12 @@ export class AnswerCache {
   async get(key: string): Promise<StoredAnswer | undefined> {
     if (this.notFound?.get(key)) return undefined;
     const kept = this.kept.get(key);
-    const now = Date.now();
+    const now = this.now();
     const fresh = kept !== undefined && now < kept.expiresAt;
     this.onLookup?.(fresh);
     if (fresh) return { ...kept, stale: false };
     const servable = (answer: KeptAnswer | undefined) =>
-      answer !== undefined && Date.now() - answer.loadedAt < this.staleMs;
+      answer !== undefined && this.now() - answer.loadedAt < this.staleMs;
     if (this.freshMs > 0 && servable(kept)) {
       if (now >= kept!.retryAt) this.reload(key).catch(() => {});
       return { ...kept!, stale: true };
@@ -118,7 +123,7 @@ export class AnswerCache {
         this.notFound?.set(key, true);
         return undefined;
       }
-      const loadedAt = loaded.loadedAt ?? Date.now();
+      const loadedAt = loaded.loadedAt ?? this.now();
       const prepared = await prepareBody(loaded.body);
       const answer: KeptAnswer = {
         found: true,
@@ -134,7 +139,7 @@ export class AnswerCache {
       if (this.isWithdrawn(error)) this.kept.delete(key);
       else {
         const previous = this.kept.get(key);
-        if (previous) previous.retryAt = Date.now() + this.freshMs;
+        if (previous) previous.retryAt = this.now() + this.freshMs;
       }
       throw error;
     }

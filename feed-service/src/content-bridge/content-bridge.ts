@@ -6,7 +6,7 @@ import { type Observers, warnFailedLoad } from '../observability/observers.js';
 import { lockTimeFor, type SharedCache } from '../shared-cache/shared-cache.js';
 import type { FetchLimits } from '../upstream/fetch-limits.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
-import { AnswerCache } from './answer-cache.js';
+import { ANSWER_CACHE_BYTES, AnswerCache } from './answer-cache.js';
 import type { BridgeSettings } from './bridge-settings.js';
 import { findCategory, loadCategory } from './category-loader.js';
 import { shareAnswerLoads } from './shared-answers.js';
@@ -86,6 +86,8 @@ export function createContentBridge(
   bounds: FetchBounds,
   sharedCache: SharedCache | undefined,
   { log, metrics }: Observers,
+  /** The clock that ages kept answers. */
+  now: () => number = Date.now,
 ): ContentBridge {
   // Only the operator's own site is ever fetched, at the address the operator gave: no address range guard.
   const dispatcher = createGuardedAgent({ allowPrivate: true, timeoutMs: bounds.timeoutMs });
@@ -119,6 +121,8 @@ export function createContentBridge(
       ? shareAnswerLoads(load, sharedCache, settings.cacheSeconds * 1000, lockTimeFor(bounds.timeoutMs))
       : load,
     isWithdrawn,
+    ANSWER_CACHE_BYTES,
+    now,
   );
   metrics.watchCache('categories', () => cache.calculatedSize);
   cache.onLookup = (hit) => metrics.cacheLookups.inc({ cache: 'categories', result: hit ? 'hit' : 'miss' });
