@@ -2,7 +2,7 @@
 // an app that opens offline with the channels' offline copies.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { REGISTRATION_MARKS } from '../app/src/platform/worker-registration';
+import { PICTURES_ROUND_MARK, REGISTRATION_MARKS } from '../app/src/platform/worker-registration';
 import { homeRows, topScreen, usePhone } from './support/browser';
 
 const openApp = usePhone();
@@ -26,16 +26,19 @@ async function activeWorker(page: Page) {
   });
 }
 
-/** The app's marks of its registration decision, carried out once the page has loaded and gone quiet. */
-const registrationMarks = (page: Page) =>
+/** The page's performance marks of these names, in the order made. */
+const marksNamed = (page: Page, names: readonly string[]) =>
   page.evaluate(
     (names) =>
       performance
         .getEntriesByType('mark')
         .map((mark) => mark.name)
-        .filter((name) => (names as string[]).includes(name)),
-    Object.values(REGISTRATION_MARKS),
+        .filter((name) => names.includes(name)),
+    [...names],
   );
+
+/** The app's marks of its registration decision, carried out once the page has loaded and gone quiet. */
+const registrationMarks = (page: Page) => marksNamed(page, Object.values(REGISTRATION_MARKS));
 
 async function cachedUrls(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -239,11 +242,12 @@ describe('the worker against a server in trouble or a network that lies', () => 
     });
     await page.goto(appUrl);
     await expect.poll(() => activeWorker(page)).toEqual({ scope: appUrl, state: 'activated' });
-    // The worker's quiet-time round over every picture, and the pictures the page shows meanwhile.
+    // The worker's quiet-time round over every picture, and the pictures the page shows meanwhile: the round
+    // comes once the page's own requests are over, and the worker reports its end.
     await page.reload();
     await page.locator('lumenta-post-list[screen-id="home"] .home-button').click();
     await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('home-menu');
-    await page.waitForTimeout(3000);
+    await expect.poll(() => marksNamed(page, [PICTURES_ROUND_MARK])).toEqual([PICTURES_ROUND_MARK]);
     expect((await cachedUrls(page)).filter((url) => PICTURE.test(url))).toEqual([]);
 
     portal = false;

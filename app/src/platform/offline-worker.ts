@@ -11,6 +11,7 @@ import {
   isOutdatedAppCache,
   NETWORK_QUIET,
   type OfflineRoute,
+  PICTURES_ROUND_OVER,
   routeRequest,
 } from './offline-routes';
 import { isKeepRequest } from './saved-pictures-protocol';
@@ -108,8 +109,11 @@ async function keepLaterFiles(): Promise<void> {
 }
 
 worker.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === NETWORK_QUIET) event.waitUntil(keepLaterFiles());
   const { data, ports } = event;
+  if ((data as { type?: unknown } | null)?.type === NETWORK_QUIET) {
+    const report = () => ports[0]?.postMessage(PICTURES_ROUND_OVER);
+    event.waitUntil(keepLaterFiles().then(report, report));
+  }
   if (isKeepRequest(data) && ports[0]) {
     const reply = ports[0];
     event.waitUntil(
