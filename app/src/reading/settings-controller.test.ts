@@ -1,15 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '../app-local-storage/preference-store';
 import type { AppContext } from '../core/context';
+import { memoryStorage } from '../core/test/memory-storage';
 import { PREFERENCES } from '../data/preferences';
 import { SettingsController } from './settings-controller';
 
 function setUp() {
-  const values = new Map<string, string>();
-  const preferences = new PreferenceStore({
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-  });
+  const preferences = new PreferenceStore(memoryStorage());
   const host = { addController: vi.fn(), requestUpdate: vi.fn() };
   const settings = new SettingsController(host, { preferences } as unknown as AppContext);
   return { host, settings, preferences };

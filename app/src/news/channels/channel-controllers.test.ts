@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFeedStores, type KeyValueStore } from '../../app-local-storage/feed-storage';
+import { createFeedStores } from '../../app-local-storage/feed-storage';
 import type { AppContext } from '../../core/context';
+import { memoryStorage } from '../../core/test/memory-storage';
 import { takingPush } from '../../core/test/taking-push';
 import { createDataServices } from '../../data';
 import { CHANNELS } from '../../data/channels';
@@ -31,15 +32,7 @@ const good = (list: FeedEntry[], extra: Record<string, unknown> = {}): FeedAnswe
 });
 
 function setUp(answer: FeedAnswerResult | Promise<FeedAnswerResult>, saved: Record<string, string> = {}) {
-  const values = new Map(Object.entries(saved));
-  const memory: KeyValueStore & { full: boolean } = {
-    full: false,
-    getItem: (key) => values.get(key) ?? null,
-    setItem(key, value) {
-      if (this.full) throw new Error('quota');
-      values.set(key, value);
-    },
-  };
+  const memory = memoryStorage(saved);
   const host = { addController: vi.fn(), requestUpdate: vi.fn() };
   const context = {
     settings,
@@ -49,7 +42,7 @@ function setUp(answer: FeedAnswerResult | Promise<FeedAnswerResult>, saved: Reco
     shell: { push: takingPush(), openLink: vi.fn() },
     bridge: { shareSheet: vi.fn() },
   } as unknown as AppContext;
-  return { host, context, values, memory };
+  return { host, context, values: memory.values, memory };
 }
 
 const listOf = (n: number, s: ReturnType<typeof setUp>) => new ChannelListController(s.host, s.context, n);
