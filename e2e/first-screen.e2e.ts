@@ -46,7 +46,7 @@ describe("home's first screen", () => {
   ])(
     'draws the rows before the app has loaded, and the app takes over pixel for pixel in %s, asking nothing twice',
     async (_look, shots, values) => {
-      const { page, context, appUrl, consoleErrors } = await openApp(
+      const { page, appUrl, consoleErrors } = await openApp(
         values ? { storage: { 'lumenta-preferences': JSON.stringify({ layout: 1, values }) } } : {},
       );
       const asked: string[] = [];
@@ -86,12 +86,11 @@ describe("home's first screen", () => {
       expect(pictures).toHaveLength(3);
       expect(new Set(pictures).size).toBe(3);
       expect(consoleErrors).toEqual([]);
-      await context.close();
     },
   );
 
   it('keeps a scrolled first screen scrolled as the app takes over', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     const release = await holdAppCode(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
     await poll(() => page.locator(`${FIRST} .post-row`).count()).toBe(3);
@@ -106,7 +105,6 @@ describe("home's first screen", () => {
       .locator('lumenta-post-list[screen-id="home"] ion-content')
       .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
     expect(scrollTop).toBe(scrolled);
-    await context.close();
   });
 
   it.each([
@@ -115,7 +113,7 @@ describe("home's first screen", () => {
   ])(
     'does what a tap on %s made before the takeover asked for, once the app is ready',
     async (_what, target, stack) => {
-      const { page, context, appUrl } = await openApp();
+      const { page, appUrl } = await openApp();
       const release = await holdAppCode(page);
       await page.goto(appUrl, { waitUntil: 'commit' });
       await poll(() => page.locator(`${FIRST} .post-row`).count()).toBe(3);
@@ -128,12 +126,11 @@ describe("home's first screen", () => {
         expect(await topScreen(page).locator('.detail-title').first().textContent()).toContain(
           'Koltava school opens a library',
         );
-      await context.close();
     },
   );
 
   it('opens the side menu for a tap on the menu button made before the takeover', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     const release = await holdAppCode(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
     await page.locator(`${FIRST} .menu-toggle`).click();
@@ -141,11 +138,10 @@ describe("home's first screen", () => {
     await takenOver(page);
     await poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
     expect(await stackIds(page)).toEqual(['home']);
-    await context.close();
   });
 
   it('draws fetched HTML only as the sanitiser leaves it', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.route(LATEST, fulfilPosts([hostilePost()]));
     const release = await holdAppCode(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
@@ -160,11 +156,10 @@ describe("home's first screen", () => {
     await takenOver(page);
     expect(await homeRows(page).locator('h2 b').textContent()).toBe('title');
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    await context.close();
   });
 
   it("draws an ad's picture in its box before it loads and before the app has, so that no row moves as either comes", async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.route(
       ADS,
       fulfilPosts([
@@ -202,11 +197,10 @@ describe("home's first screen", () => {
     release();
     await takenOver(page);
     expect((await homeRows(page).first().boundingBox())!.y).toBe(rowAt);
-    await context.close();
   });
 
   it("keeps an ad's pictures only with a web address and none of their other attributes", async () => {
-    const { page, context, appUrl, siteUrl } = await openApp();
+    const { page, appUrl, siteUrl } = await openApp();
     await page.route(
       ADS,
       fulfilPosts([
@@ -229,11 +223,10 @@ describe("home's first screen", () => {
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     release();
     await takenOver(page);
-    await context.close();
   });
 
   it('shows a failed answer as the app does, and the app takes over with the same text', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.route(LATEST, (route) => route.fulfill({ status: 404, body: 'gone' }));
     const release = await holdAppCode(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
@@ -244,6 +237,5 @@ describe("home's first screen", () => {
     expect(await page.locator('lumenta-post-list[screen-id="home"] .status-line').textContent()).toBe(
       'An error occured:404',
     );
-    await context.close();
   });
 });

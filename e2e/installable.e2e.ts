@@ -81,7 +81,6 @@ describe('the installable web app', () => {
     };
     // A test profile is always "incognito" to Chromium; every other reason would block installing.
     expect(installable.installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
-    await context.close();
   });
 
   it('keeps the code and styles at once, the pictures once the page is quiet, and no outside answers', async () => {
@@ -110,22 +109,20 @@ describe('the installable web app', () => {
     expect(cached).not.toContain(`${appUrl}service-worker.js`);
     expect(cached.every((url) => url.startsWith(appUrl))).toBe(true);
     expect(cached.filter((url) => url.startsWith(siteUrl) || url.startsWith(feedServiceUrl))).toEqual([]);
-    await context.close();
   });
 
   it('registers no worker inside the phone, which holds its files itself', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.goto(appUrl);
     // The moment a browser registers its worker (the page loaded, its requests quiet): the phone did not.
     await expect.poll(() => registrationMarks(page)).toEqual([REGISTRATION_MARKS.notRegistered]);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
       0,
     );
-    await context.close();
   });
 
   it('answers the app files itself and leaves the content site and the feed service to the network', async () => {
-    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp({ plainBrowser: true });
+    const { page, appUrl, siteUrl, feedServiceUrl } = await openApp({ plainBrowser: true });
     await page.goto(appUrl);
     await expect.poll(async () => (await activeWorker(page)).state).toBe('activated');
     const answered: Array<{ url: string; byWorker: boolean }> = [];
@@ -144,7 +141,6 @@ describe('the installable web app', () => {
     const scripts = answered.filter(({ url }) => url.startsWith(`${appUrl}assets/`));
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter(({ byWorker }) => !byWorker)).toEqual([]);
-    await context.close();
   });
 
   it('opens offline, and a channel shows its offline copy', async () => {
@@ -199,7 +195,6 @@ describe('the installable web app', () => {
     expect(
       consoleErrors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(line)),
     ).toEqual([]);
-    await context.close();
   });
 });
 
@@ -226,7 +221,6 @@ describe('the worker against a server in trouble or a network that lies', () => 
     );
     await page.reload();
     await expect.poll(() => page.locator('h1', { hasText: 'Moved away' }).count()).toBe(1);
-    await context.close();
   });
 
   it('keeps no picture that a captive portal answers with its own page, and keeps the real ones later', async () => {
@@ -253,6 +247,5 @@ describe('the worker against a server in trouble or a network that lies', () => 
     portal = false;
     await page.reload();
     await expect.poll(() => cachedUrls(page)).toContain(`${appUrl}images/header/vedalun-header.png`);
-    await context.close();
   });
 });

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  animationsDone,
   gesturesReady,
   homeRows,
   openTile,
@@ -81,7 +82,7 @@ describe('pictures at the width they are drawn', () => {
     { ratio: 3, thumbnail: 360, row: 480, detail: 1080 },
   ];
   it.each(cases)('at device pixel ratio $ratio', async ({ ratio, thumbnail, row, detail }) => {
-    const { page, appUrl, siteUrl, context } = await openPhone({ deviceScaleFactor: ratio });
+    const { page, appUrl, siteUrl } = await openPhone({ deviceScaleFactor: ratio });
     await page.goto(appUrl);
     await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(thumbnail);
     // WordPress's 150 px crop holds 60 px at ratios 1 and 2; at 3 the full photo is resized instead.
@@ -104,11 +105,10 @@ describe('pictures at the width they are drawn', () => {
     await poll(() => loadedWidth(page, ENTRY_ROW_PICTURE)).toBe(row);
     await topScreen(page).locator('.entry-row').first().click();
     await poll(() => loadedWidth(page, ENTRY_PICTURE)).toBe(detail);
-    await context.close();
   });
 
   it("asks for an ad's picture at the width its 80 px height leaves it", async () => {
-    const { page, appUrl, siteUrl, context } = await openPhone();
+    const { page, appUrl, siteUrl } = await openPhone();
     // Square, at most 80 px high: drawn 80 px wide, so 160 at ratio 2; a banner keeps the strip's width.
     await answerPosts(page, ADS, [
       post(1, { content: `<p><img class="square" src="${photo(siteUrl, 5)}" width="300" height="300"></p>` }),
@@ -120,11 +120,10 @@ describe('pictures at the width they are drawn', () => {
     const ad = 'lumenta-post-list[screen-id="home"] .ad-post';
     await poll(() => loadedWidth(page, `${ad} .square`)).toBe(160);
     await poll(() => loadedWidth(page, `${ad} .banner`)).toBe(720);
-    await context.close();
   });
 
   it('sizes every box before its picture loads, and shows a picture from its own address when the service fails', async () => {
-    const { page, appUrl, context } = await openPhone();
+    const { page, appUrl } = await openPhone();
     await page.route('**/picture?**', () => {}); // never answered
     await page.goto(appUrl);
     await expect.poll(() => homeRows(page).count()).toBe(3);
@@ -139,7 +138,6 @@ describe('pictures at the width they are drawn', () => {
     expect(await box(HOME_THUMBNAIL)).toEqual([60, 60]);
     await homeRows(page).first().click();
     expect(await box(DETAIL_CONTENT_PICTURE)).toEqual([328, 205]);
-    await context.close();
 
     const failing = await openPhone();
     await failing.page.route('**/picture?**', (route) => route.fulfill({ status: 502, body: 'no' }));
@@ -151,7 +149,6 @@ describe('pictures at the width they are drawn', () => {
       .first()
       .evaluate((p: HTMLImageElement) => [p.currentSrc, p.hidden]);
     expect(shown).toEqual([`${failing.siteUrl}/wp-content/uploads/2026/photo-01-150x150.jpg`, false]);
-    await failing.context.close();
   });
 });
 
@@ -170,7 +167,7 @@ describe('the Pictures setting', () => {
     { choice: 'never', network: 'wifi', shown: false },
   ];
   it.each(cases)('$choice on $network: shown $shown', async ({ choice, network, shown }) => {
-    const { page, appUrl, context } = await openPhone({
+    const { page, appUrl } = await openPhone({
       storage: picturesChoice(choice),
       beforeApp: connection(network),
     });
@@ -184,7 +181,6 @@ describe('the Pictures setting', () => {
     const thumbnail = page.locator(HOME_THUMBNAIL).first();
     if (shown) {
       await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
-      await context.close();
       return;
     }
     await expect(thumbnail.evaluate((p) => p.classList.contains('picture-held'))).resolves.toBe(true);
@@ -214,13 +210,12 @@ describe('the Pictures setting', () => {
           ),
       ).toBe(true);
     }
-    await context.close();
   });
 });
 
 describe('the Pictures row of the Settings screen', () => {
   it('offers the three choices, "Always" first in force, keeps the one tapped for the next start, and shows held pictures once they may load', async () => {
-    const { page, appUrl, context } = await openPhone();
+    const { page, appUrl } = await openPhone();
     await page.goto(appUrl);
     await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
     await gesturesReady(page);
@@ -242,7 +237,7 @@ describe('the Pictures row of the Settings screen', () => {
     await expect
       .poll(() => setting.getByRole('radio', { name: 'Never', exact: true }).isChecked())
       .toBe(true);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: `${screenshotDir}/pictures-setting.png` });
 
     await page.reload();
@@ -261,6 +256,5 @@ describe('the Pictures row of the Settings screen', () => {
     await topScreen(page).locator('ion-back-button').click();
     await settled(page, ['home']);
     await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
-    await context.close();
   });
 });

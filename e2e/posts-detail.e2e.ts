@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { plainText } from '../app/src/ui/plain-text';
 import {
+  afterTap,
   deviceCalls,
   homeRows,
+  openHome,
   pressBackButton,
   screenshotDir,
   stackIds,
@@ -17,14 +19,6 @@ const openApp = usePhone();
 
 const detail = (page: Page) => page.locator('lumenta-post-detail').last();
 
-async function openHome(page: Page, appUrl: string, rows = 3) {
-  await page.goto(appUrl);
-  await expect.poll(() => homeRows(page).count()).toBe(rows);
-  await expect
-    .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
-    .toContain('Received Event: deviceready');
-}
-
 async function openFromHome(page: Page, position: number) {
   await homeRows(page).nth(position).click();
   await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('news/latestupdate');
@@ -32,7 +26,7 @@ async function openFromHome(page: Page, position: number) {
 
 describe('post detail', () => {
   it('opens a demo post from home with its title decoded, shares it exactly and opens its page in-app', async () => {
-    const { page, context, appUrl, siteUrl, consoleErrors } = await openApp();
+    const { page, appUrl, siteUrl, consoleErrors } = await openApp();
     const demo = (await (await fetch(`${siteUrl}/category/news/latestfeed/?json=1`)).json()) as {
       posts: Array<{ title: string; date: string; content: string; url: string }>;
     };
@@ -77,11 +71,10 @@ describe('post detail', () => {
     ]);
     expect(await stackIds(page)).toEqual(['home', 'news/latestupdate']);
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it('opens a messenger post under the header picture, with the same buttons', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await answerPosts(page, WHATSAPP, [
       post(1, { title: 'Bus &quot;times&quot;', url: 'https://site.example/bus/' }),
     ]);
@@ -110,11 +103,10 @@ describe('post detail', () => {
       'https://site.example/bus/',
       '_blank',
     ]);
-    await context.close();
   });
 
   it('shares an empty message for content that is only markup, or missing, with subject and link set', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await answerPosts(page, LATEST, [
       post(1, { content: '<p><img src="https://site.example/a.jpg"></p><br/>' }),
       post(2, { content: undefined }),
@@ -130,11 +122,10 @@ describe('post detail', () => {
       ['', 'Post 1', null, 'https://site.example/1/'],
       ['', 'Post 2', null, 'https://site.example/2/'],
     ]);
-    await context.close();
   });
 
   it('shows a title or content with scripts and event handlers sanitised, and never runs them', async () => {
-    const { page, context, appUrl, consoleErrors } = await openApp();
+    const { page, appUrl, consoleErrors } = await openApp();
     const title = 'Fair<img src="x:" onerror="window.__ran=1"><script>window.__ran=2</script> &lt;b&gt;';
     const content =
       '<p onclick="window.__ran=3">Text</p><img src="x:" onerror="window.__ran=4"><script>window.__ran=5</script>' +
@@ -142,8 +133,7 @@ describe('post detail', () => {
     await answerPosts(page, LATEST, [post(1, { title, content })]);
     await openHome(page, appUrl, 1);
     await openFromHome(page, 0);
-    await detail(page).locator('.post-content a:not(.embed-box)').click();
-    await page.waitForTimeout(200);
+    await afterTap(page, () => detail(page).locator('.post-content a:not(.embed-box)').click());
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(await detail(page).locator('h1.post-title').textContent()).toBe('Fair <b>');
     expect(await detail(page).locator('ion-toolbar ion-title').textContent()).toBe('Fair <b>');
@@ -169,11 +159,10 @@ describe('post detail', () => {
     const reportedOnly = (line: string) =>
       line.includes('x:') || line.includes('Executing inline event handler');
     expect(consoleErrors.filter((line) => !reportedOnly(line))).toEqual([]);
-    await context.close();
   });
 
   it('going back keeps the list and its page; another tap shows that post on a new screen', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await answerPosts(
       page,
       LATEST,
@@ -190,6 +179,5 @@ describe('post detail', () => {
     await openFromHome(page, 1);
     expect(await detail(page).locator('h1.post-title').textContent()).toBe('Post 2');
     expect(await page.locator('lumenta-post-detail').count()).toBe(1);
-    await context.close();
   });
 });

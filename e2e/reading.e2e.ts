@@ -56,7 +56,7 @@ const fontSize = (page: Page, selector: string) =>
 
 describe('text size', () => {
   it('scales detail and row text by its factor, is kept across a reload and is in place at the first frame', async () => {
-    const { page, context, appUrl } = await openApp({ beforeApp: FIRST_FRAME });
+    const { page, appUrl } = await openApp({ beforeApp: FIRST_FRAME });
     await answerPosts(page, LATEST, [post(1)]);
     await page.goto(appUrl);
     await poll(() => homeRows(page).count()).toBe(1);
@@ -101,7 +101,6 @@ describe('text size', () => {
       await topScreen(page).locator('ion-back-button').click();
       await settled(page, ['home']);
     }
-    await context.close();
   });
 });
 
@@ -168,7 +167,7 @@ describe('theme', () => {
   ] as const)(
     '$theme under a $system system: the ground is dark: $dark, fetched text reads at 4.5:1 or better',
     async ({ theme, system, dark }) => {
-      const { page, context, appUrl, feedServiceUrl } = await openApp({
+      const { page, appUrl, feedServiceUrl } = await openApp({
         storage: stored({ theme }),
         beforeApp: FIRST_FRAME,
       });
@@ -193,12 +192,11 @@ describe('theme', () => {
       await topScreen(page).locator('.entry-row').first().click();
       await settled(page, ['home', 'home-menu', 'news/feeds', 'news/feed']);
       await expectReadable(page, '.entry-content', dark);
-      await context.close();
     },
   );
 
   it('changes at once when chosen, and follows the system under "System"', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto(appUrl);
     const isDark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
@@ -214,7 +212,6 @@ describe('theme', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     expect(await isDark()).toBe(true);
     await page.screenshot({ path: `${screenshotDir}/reading-settings-dark.png` });
-    await context.close();
   });
 });
 
@@ -236,7 +233,7 @@ describe('mixed scripts', () => {
       .evaluateAll((elements) => elements.map((element) => getComputedStyle(element).direction));
 
   it('runs each block of fetched text in its own direction, and cuts no line of a tall script', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp({
+    const { page, appUrl, feedServiceUrl } = await openApp({
       storage: stored({ textSize: 'largest' }),
     });
     await answerPosts(page, LATEST, [ARABIC, ENGLISH, GUJARATI]);
@@ -286,6 +283,5 @@ describe('mixed scripts', () => {
     expect(await direction(page, '.entry-row .row-snippet')).toEqual(['rtl', 'ltr']);
     // At "Largest", a snippet's own paragraph takes the row's scaled size too.
     expect(await fontSize(page, '.entry-row .row-snippet p')).toBeCloseTo(14 * 1.5, 1);
-    await context.close();
   });
 });

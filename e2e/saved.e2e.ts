@@ -144,7 +144,6 @@ describe('saved posts and entries', () => {
     expect(
       await page.evaluate(async () => (await (await caches.open('lumenta-saved-pictures-1')).keys()).length),
     ).toBe(0);
-    await context.close();
   });
 
   it('says so when the storage is full, and keeps every item saved before', async () => {
@@ -181,7 +180,6 @@ describe('saved posts and entries', () => {
     await settled(page, ['home']);
     await openSaved(page);
     await poll(() => savedTitles(page)).toEqual(['Saved first']);
-    await context.close();
   });
 });
 
@@ -257,6 +255,5 @@ describe('"New" marks', () => {
     await tileRow(next, 'Ostrani News').click();
     await poll(() => topScreen(next).locator('.entry-row').count()).toBe(2);
     expect(await marks(next, '.entry-row')).toEqual(['', 'New']);
-    await context.close();
   });
 });

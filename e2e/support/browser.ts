@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject, onTestFinished } from 'vitest';
+import { DEVICE_READY_ATTRIBUTE } from '../../app/src/app/device-ready-mark';
 import { launchChromium } from '../../scripts/chromium';
 
 const FAKES = readFileSync(fileURLToPath(new URL('./device-fakes.js', import.meta.url)), 'utf8');
@@ -31,7 +32,10 @@ export interface PhonePage {
   consoleErrors: string[];
 }
 
-/** Launches one Chromium for the test file; `openApp` gives each test its own fresh context. */
+/**
+ * Launches one Chromium for the test file; `openApp` gives each test its own fresh context, which the runner
+ * closes once the test is over, passed or failed.
+ */
 export function usePhone() {
   let browser: Browser;
   beforeAll(async () => {
@@ -41,7 +45,16 @@ export function usePhone() {
     await browser?.close();
   });
 
-  return async function openApp(options: PhoneOptions = {}): Promise<PhonePage> {
+  /** Tests that run side by side pass their own context's `onTestFinished`: the runner's own tracks one test. */
+  return function openApp(options: PhoneOptions = {}, whenFinished = onTestFinished): Promise<PhonePage> {
+    const opened = openContext(options);
+    whenFinished(async () => {
+      await (await opened.catch(() => undefined))?.context.close();
+    });
+    return opened;
+  };
+
+  async function openContext(options: PhoneOptions): Promise<PhonePage> {
     const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: options.deviceScaleFactor ?? 2,
@@ -73,7 +86,7 @@ export function usePhone() {
       feedServiceUrl: inject('feedServiceUrl'),
       consoleErrors,
     };
-  };
+  }
 }
 
 /** The calls the app made to the plugin stand-ins, optionally of one facility. */
@@ -99,6 +112,50 @@ export const tileRow = (page: Page, title: string) =>
   page
     .locator('lumenta-home-menu .tile-row')
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+
+/** Resolves once the app has run its device-ready steps (it marks the document): its rules are in force. */
+export const appReady = (page: Page) =>
+  page.waitForSelector(`html[${DEVICE_READY_ATTRIBUTE}]`, { state: 'attached', timeout: 10_000 });
+
+/** Opens the app and waits for home's `rows` rows and for the app's device-ready steps. */
+export async function openHome(page: Page, appUrl: string, rows = 3) {
+  await page.goto(appUrl);
+  await poll(() => homeRows(page).count()).toBe(rows);
+  await appReady(page);
+}
+
+/**
+ * Runs a tap and resolves once its click has reached the page and the page has painted twice since: whatever
+ * the tap set off (a handler, a script address, a navigation, a new screen) has begun by then, so a check
+ * that it did nothing is fair.
+ */
+export async function afterTap(page: Page, tap: () => Promise<unknown>): Promise<void> {
+  const clicksBefore = await page.evaluate(() => {
+    const counter = window as { __clicksSeen?: number };
+    if (counter.__clicksSeen === undefined) {
+      counter.__clicksSeen = 0;
+      window.addEventListener('click', () => counter.__clicksSeen!++, { capture: true });
+    }
+    return counter.__clicksSeen;
+  });
+  await tap();
+  await poll(() => page.evaluate(() => (window as { __clicksSeen?: number }).__clicksSeen)).toBeGreaterThan(
+    clicksBefore,
+  );
+  await afterTwoFrames(page);
+}
+
+/**
+ * Resolves once every animation and transition of the page that comes to an end has ended (a spinner's
+ * never does): a screenshot shows the screen at rest.
+ */
+export const animationsDone = (page: Page) =>
+  page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+  });
 
 /** From `home` through the tiles screen to a channel's list. */
 export async function openTile(page: Page, appUrl: string, tile: string) {

@@ -73,7 +73,7 @@ const pushMessengerPosts = (page: Page) =>
 
 describe('the app on WordPress', () => {
   it('lists the latest posts on home with their featured pictures, a protected post without any', async () => {
-    const { page, context, consoleErrors } = await openApp();
+    const { page, consoleErrors } = await openApp();
     const latest = seededPosts('latestfeed');
     await poll(() => rowTitles(page, 'home')).toEqual(
       latest.slice(0, 3).map((post) => plainTitle(post.title)),
@@ -97,11 +97,10 @@ describe('the app on WordPress', () => {
     const bare = latest.findIndex((post) => !post.picture);
     expect(await list(page, 'home').locator('.post-row').nth(bare).locator('.row-thumbnail').count()).toBe(0);
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it('opens a post with its content, and shows the ad category in the ad block', async () => {
-    const { page, context } = await openApp();
+    const { page } = await openApp();
     const adTexts = async () =>
       (await list(page, 'home').locator('lumenta-ad-block .ad-post').allTextContents()).map((text) =>
         text.replace(/\s+/g, ' ').trim(),
@@ -121,11 +120,10 @@ describe('the app on WordPress', () => {
     );
     expect(await detail.locator('.post-date').textContent()).toBe('2026-12-20 09:15:00');
     await poll(() => detail.locator('.post-content').textContent()).toContain('Weavers from Koltava');
-    await context.close();
   });
 
   it('opens a post with videos and a wide table, and shares it as plain text', async () => {
-    const { page, context, consoleErrors } = await openApp();
+    const { page, consoleErrors } = await openApp();
     const videos = seededPosts('latestfeed').findIndex((post) => post.slug === 'fair-videos');
     await poll(() => rowTitles(page, 'home')).toHaveLength(3);
     await list(page, 'home').locator('.post-row').nth(videos).click();
@@ -197,11 +195,10 @@ describe('the app on WordPress', () => {
         .evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).hidden)),
     ).toEqual([true, true]);
     expect(consoleErrors.filter((line) => !line.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([]);
-    await context.close();
   });
 
   it('shows an ad with a banner whole, the banner from its root-relative address', async () => {
-    const { page, context } = await openApp();
+    const { page } = await openApp();
     const ad = list(page, 'home').locator('lumenta-ad-block .ad-post').first();
     // The banner's own address is the content site's (the bridge), which sends it on to the site's folder.
     const banner = ad.locator('img');
@@ -215,11 +212,10 @@ describe('the app on WordPress', () => {
     const strip = (await list(page, 'home').locator('lumenta-ad-block .ad-strip').boundingBox())!;
     const order = (await ad.getByText('Order now').boundingBox())!;
     expect(order.y + order.height).toBeLessThanOrEqual(strip.y + strip.height);
-    await context.close();
   });
 
   it('lists the messenger posts', async () => {
-    const { page, context } = await openApp();
+    const { page } = await openApp();
     await settled(page, ['home']);
     await pushMessengerPosts(page);
     const messenger = seededPosts('whatsapp');
@@ -236,7 +232,6 @@ describe('the app on WordPress', () => {
       .locator('.row-thumbnail');
     await poll(() => lostThumbnail.isHidden()).toBe(true);
     await page.screenshot({ path: `${screenshotDir}/wordpress-messenger.png` });
-    await context.close();
   });
 
   it('keeps showing the last good posts while WordPress is stopped, and the error where it has none', async () => {
@@ -253,14 +248,13 @@ describe('the app on WordPress', () => {
 
     await wordpress.sites.outage.stop();
     try {
-      const { page, context } = await openPhone();
+      const { page } = await openPhone();
       await viaOutageBridge(page);
       await page.goto(stack.appUrl);
       await poll(() => rowTitles(page, 'home')).toEqual(latest.map((post) => plainTitle(post.title)));
       await settled(page, ['home']);
       await pushMessengerPosts(page);
       await poll(() => status(page, 'news/whatsapp-posts')).toBe('An error occured:502');
-      await context.close();
     } finally {
       await wordpress.sites.outage.start();
     }
