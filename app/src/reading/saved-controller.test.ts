@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SavedItem } from '../app-local-storage/saved-store';
-import type { AppContext } from '../core/context';
+import { fakeAppContext, fakeHost } from '../core/test/fake-context';
 import { takingPush } from '../core/test/taking-push';
 import { createDataServices } from '../data';
 import type { BuildSettings } from '../settings';
@@ -20,7 +20,7 @@ const saved = (key: string, screen: string, slot: string | number): SavedItem =>
 function setUp(items: SavedItem[]) {
   const pushes: string[] = [];
   const list = [...items];
-  const context = {
+  const context = fakeAppContext({
     data: createDataServices({
       contentSiteBase: 'https://site.example',
       feedServiceEndpoint: 'https://f.example',
@@ -39,8 +39,8 @@ function setUp(items: SavedItem[]) {
       onChange: () => () => undefined,
     },
     shell: { push: takingPush((id, transition) => pushes.push(`${id} ${transition}`)) },
-  } as unknown as AppContext;
-  const controller = new SavedController({ addController: vi.fn(), requestUpdate: vi.fn() }, context);
+  });
+  const controller = new SavedController(fakeHost(), context);
   return { controller, context, pushes };
 }
 

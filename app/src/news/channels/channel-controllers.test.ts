@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFeedStores } from '../../app-local-storage/feed-storage';
-import type { AppContext } from '../../core/context';
+import { fakeAppContext, fakeHost } from '../../core/test/fake-context';
 import { memoryStorage } from '../../core/test/memory-storage';
 import { takingPush } from '../../core/test/taking-push';
 import { createDataServices } from '../../data';
@@ -33,15 +33,15 @@ const good = (list: FeedEntry[], extra: Record<string, unknown> = {}): FeedAnswe
 
 function setUp(answer: FeedAnswerResult | Promise<FeedAnswerResult>, saved: Record<string, string> = {}) {
   const memory = memoryStorage(saved);
-  const host = { addController: vi.fn(), requestUpdate: vi.fn() };
-  const context = {
+  const host = fakeHost();
+  const context = fakeAppContext({
     settings,
     data: createDataServices(settings),
     stores: createFeedStores(memory),
     feeds: { load: vi.fn(() => Promise.resolve(answer)) },
     shell: { push: takingPush(), openLink: vi.fn() },
     bridge: { shareSheet: vi.fn() },
-  } as unknown as AppContext;
+  });
   return { host, context, values: memory.values, memory };
 }
 
