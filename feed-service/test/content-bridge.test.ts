@@ -1,5 +1,4 @@
 import { spawnSync } from 'node:child_process';
-import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
@@ -10,11 +9,10 @@ import { categoryFeed, categorySlugs, pageAsked } from '../src/content-bridge/co
 import { parseJsonAfterNotices } from '../src/content-bridge/json-after-notices.js';
 import { createFeedService } from '../src/server.js';
 import { readFeedServiceSettings } from '../src/settings.js';
+import { type FakeWordPress, startFakeWordPress } from './fake-wordpress.js';
 import { manualClock } from './manual-clock.js';
 
-// A small stand-in for a WordPress REST API, at `/wp-json/…` (pretty) or `?rest_route=…` (plain).
-type Mode = 'ok' | 'down' | 'html' | 'redirect-away' | 'slow';
-
+// What the WordPress stand-ins hold.
 const CATEGORIES = [
   { id: 2, name: 'News', slug: 'news', parent: 0, description: '', count: 0 },
   { id: 3, name: 'Latest &amp; greatest', slug: 'latestfeed', parent: 2, description: 'Latest', count: 2 },
@@ -82,81 +80,16 @@ const POSTS = [
 const MEDIA = [picture(21, 11, {}), picture(23, 11, { thumbnail: [150, 150] })];
 const COMMENTS = [{ post: 11 }, { post: 11 }, { post: 13 }];
 
-interface FakeSite {
-  base: string;
-  mode: Mode;
-  /** Requests per REST route. */
-  hits: Map<string, number>;
-  /** Requests for anything that is no REST route of the site's style. */
-  misses: number;
-  close(): Promise<void>;
-}
-
-async function startFakeSite(style: 'pretty' | 'plain'): Promise<FakeSite> {
-  const site = { mode: 'ok' as Mode, hits: new Map<string, number>(), misses: 0 } as FakeSite;
-  const server = http.createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://x');
-    const route =
-      style === 'pretty'
-        ? url.pathname.startsWith('/wp-json')
-          ? url.pathname.slice('/wp-json'.length)
-          : undefined
-        : url.searchParams.get('rest_route');
-    if (route === undefined || route === null) {
-      site.misses++;
-      response.writeHead(404, { 'content-type': 'text/html' }).end('<html>Not found</html>');
-      return;
-    }
-    site.hits.set(route, (site.hits.get(route) ?? 0) + 1);
-    if (site.mode === 'down') return void response.writeHead(500).end('down');
-    if (site.mode === 'html' && route !== '/')
-      return void response.writeHead(200).end('<html>maintenance</html>');
-    if (site.mode === 'redirect-away' && route !== '/') {
-      return void response.writeHead(302, { location: 'http://127.0.0.2:9/elsewhere' }).end();
-    }
-    const json = (data: unknown, total?: number) => {
-      const headers: Record<string, string> = { 'content-type': 'application/json; charset=UTF-8' };
-      if (total !== undefined)
-        Object.assign(headers, { 'x-wp-total': String(total), 'x-wp-totalpages': '1' });
-      const send = () => response.writeHead(200, headers).end(JSON.stringify(data));
-      if (site.mode === 'slow') setTimeout(send, 100);
-      else send();
-    };
-    if (route === '/') return json({ namespaces: ['oembed/1.0', 'wp/v2'] });
-    if (route === '/wp/v2/categories') {
-      const slugs = (url.searchParams.get('slug') ?? '').split(',');
-      return json(CATEGORIES.filter((category) => slugs.includes(category.slug)));
-    }
-    if (route === '/wp/v2/posts') {
-      const id = Number(url.searchParams.get('categories[terms]'));
-      const perPage = Number(url.searchParams.get('per_page'));
-      const posts = id === 3 ? POSTS : [];
-      return json(posts.slice(0, perPage), posts.length);
-    }
-    if (route === '/wp/v2/comments') {
-      const posts = (url.searchParams.get('post') ?? '').split(',').map(Number);
-      const comments = COMMENTS.filter((comment) => posts.includes(comment.post));
-      return json(comments.slice(0, Number(url.searchParams.get('per_page'))), comments.length);
-    }
-    if (route === '/wp/v2/media') return json(MEDIA, MEDIA.length);
-    response.writeHead(404).end('{"code":"rest_no_route"}');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  site.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  site.close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
-  return site;
-}
-
 const LATEST = '/category/news/latestfeed/?json=1';
-let sites: Record<'pretty' | 'plain', FakeSite>;
+const CONTENT = { categories: CATEGORIES, posts: { 3: POSTS }, comments: COMMENTS, media: MEDIA };
+let sites: Record<'pretty' | 'plain', FakeWordPress>;
 const services: FastifyInstance[] = [];
 
 beforeAll(async () => {
-  sites = { pretty: await startFakeSite('pretty'), plain: await startFakeSite('plain') };
+  sites = {
+    pretty: await startFakeWordPress('pretty', CONTENT),
+    plain: await startFakeWordPress('plain', CONTENT),
+  };
 });
 afterAll(async () => {
   await Promise.all(Object.values(sites).map((site) => site.close()));
@@ -170,7 +103,7 @@ afterEach(async () => {
   }
 });
 
-async function bridge(site: FakeSite, env: Record<string, string> = {}) {
+async function bridge(site: FakeWordPress, env: Record<string, string> = {}) {
   const service = await createFeedService(readFeedServiceSettings({ WORDPRESS_BASE: site.base, ...env }));
   services.push(service);
   return service;
