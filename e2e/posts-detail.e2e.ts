@@ -1,7 +1,7 @@
 // Post details: a post opens from home and from the messenger posts, shares exactly, opens its page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { plainText } from '../app/src/ui/plain-text';
+import { textToShare } from '../app/src/ui/text-to-share';
 import {
   afterTap,
   deviceCalls,
@@ -49,7 +49,7 @@ describe('post detail', () => {
     await expect.poll(async () => (await deviceCalls(page, 'socialsharing.share')).length).toBe(1);
     // Shared as plain text: tags removed, then entities decoded.
     expect((await deviceCalls(page, 'socialsharing.share'))[0]!.args).toEqual([
-      plainText(first.content),
+      textToShare(first.content),
       decoded,
       null,
       first.url,

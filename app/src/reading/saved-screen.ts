@@ -44,14 +44,14 @@ export class SavedScreen extends ScreenElement {
         : entryRow(item.record as FeedEntry, open);
     return html`<div class="saved-item" data-saved-key=${item.key}>
       ${row}
-      <button type="button" class="remove-saved" aria-label=${`Remove "${plainText(title)}" from Saved`}
+      <button type="button" class="remove-saved" aria-label=${`Remove "${fragmentText(title)}" from Saved`}
         @click=${() => saved.remove(position)}>Remove</button>
     </div>`;
   }
 }
 
 /** A title's text without its markup, for the remove button's label. */
-function plainText(fragment: string): string {
+function fragmentText(fragment: string): string {
   const holder = document.createElement('template');
   holder.innerHTML = fragment;
   return (holder.content.textContent ?? '').trim();

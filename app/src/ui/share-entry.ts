@@ -3,12 +3,12 @@
 // is neither awaited nor shown.
 import type { DeviceBridge } from '../platform/bridge-types';
 import type { FeedEntry } from './media';
-import { plainText } from './plain-text';
+import { textToShare } from './text-to-share';
 
 export function shareEntry(bridge: Pick<DeviceBridge, 'shareSheet'>, entry: FeedEntry): void {
   bridge.shareSheet({
-    message: plainText(entry.content),
-    subject: typeof entry.title === 'string' ? plainText(entry.title) : null,
+    message: textToShare(entry.content),
+    subject: typeof entry.title === 'string' ? textToShare(entry.title) : null,
     image: null,
     link: typeof entry.link === 'string' ? entry.link : null,
   });

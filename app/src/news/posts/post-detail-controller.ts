@@ -3,8 +3,8 @@
 import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../core/context';
 import type { Post } from '../../services/content-site';
-import { plainText } from '../../ui/plain-text';
 import type { ControllerHost } from '../../ui/screen-element';
+import { textToShare } from '../../ui/text-to-share';
 
 export interface PostDetailKind {
   dataName: 'LatestupdatesData' | 'PostsData';
@@ -42,8 +42,8 @@ export class PostDetailController implements ReactiveController {
    */
   sharePost(): void {
     this.context.bridge.shareSheet({
-      message: plainText(this.item.content),
-      subject: plainText(this.item.title),
+      message: textToShare(this.item.content),
+      subject: textToShare(this.item.title),
       image: null,
       link: this.item.url,
     });
