@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PICTURE_WIDTHS as APP_WIDTHS } from '../../app/src/services/picture-endpoint.js';
+import { ladderWidth } from '../../app/src/services/picture-endpoint.js';
 import { PICTURE_WIDTHS } from '../src/pictures/picture-widths.js';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
@@ -207,6 +207,7 @@ describe('what the endpoint refuses', () => {
   });
 
   it('makes the widths the app asks for', () => {
-    expect(APP_WIDTHS).toEqual(PICTURE_WIDTHS);
+    const asked = new Set(Array.from({ length: 1200 }, (_, pixels) => ladderWidth(pixels + 1)));
+    expect([...asked]).toEqual(PICTURE_WIDTHS);
   });
 });
