@@ -3,6 +3,7 @@
 // up to a maximum age; an answer WordPress has withdrawn (gone or closed) is dropped, never served again.
 import { LRUCache } from 'lru-cache';
 import { type PreparedBody, prepareBody } from '../http/prepared-body.js';
+import { SharedLoads } from '../shared-loads.js';
 
 export interface LoadedAnswer {
   /** False for a path where WordPress has no category; such paths are remembered apart, briefly. */
@@ -46,7 +47,7 @@ export class AnswerCache {
   private readonly kept: LRUCache<string, KeptAnswer>;
   private readonly notFound: LRUCache<string, true> | undefined;
   /** Loads under way, by key; apart from the kept answers, so that no eviction loses one. */
-  private readonly loads = new Map<string, Promise<KeptAnswer | undefined>>();
+  private readonly loads = new SharedLoads<KeptAnswer | undefined>();
   private readonly freshMs: number;
   private readonly staleMs: number;
 
@@ -107,12 +108,7 @@ export class AnswerCache {
   }
 
   private reload(key: string): Promise<KeptAnswer | undefined> {
-    let loading = this.loads.get(key);
-    if (!loading) {
-      loading = this.loadAndKeep(key).finally(() => this.loads.delete(key));
-      this.loads.set(key, loading);
-    }
-    return loading;
+    return this.loads.share(key, () => this.loadAndKeep(key));
   }
 
   private async loadAndKeep(key: string): Promise<KeptAnswer | undefined> {

@@ -1,5 +1,6 @@
 import { LRUCache } from 'lru-cache';
 import { brotliInFrame, cutBody, type Frame, type PreparedBody } from '../http/prepared-body.js';
+import { SharedLoads } from '../shared-loads.js';
 import type { Validators } from '../upstream/fetch-upstream.js';
 import { ENTRIES_CLOSE, entriesEnd, type FeedJson, firstEntries } from './feed-json.js';
 import { PLAIN_FRAME } from './load-answer.js';
@@ -144,7 +145,7 @@ export type FeedLoader = (url: string, previous: StoredFeed | undefined) => Prom
  */
 export class FeedStore {
   private readonly feeds: LRUCache<string, StoredFeed>;
-  private readonly loading = new Map<string, Promise<StoredFeed>>();
+  private readonly loading = new SharedLoads<StoredFeed>();
 
   constructor(
     maxBytes: number,
@@ -169,19 +170,14 @@ export class FeedStore {
     const hit = stored !== undefined && stored.expiresAt > this.now();
     this.onLookup?.(hit);
     if (hit) return Promise.resolve(stored);
-    let pending = this.loading.get(url);
-    if (!pending) {
-      pending = this.load(url, stored)
-        .then((fresh) => {
-          if (fresh.expiresAt > this.now() || fresh.validators.etag || fresh.validators.lastModified) {
-            this.keep(url, fresh);
-          }
-          return fresh;
-        })
-        .finally(() => this.loading.delete(url));
-      this.loading.set(url, pending);
-    }
-    return pending;
+    return this.loading.share(url, () =>
+      this.load(url, stored).then((fresh) => {
+        if (fresh.expiresAt > this.now() || fresh.validators.etag || fresh.validators.lastModified) {
+          this.keep(url, fresh);
+        }
+        return fresh;
+      }),
+    );
   }
 
   private keep(url: string, stored: StoredFeed): void {

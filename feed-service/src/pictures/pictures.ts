@@ -6,6 +6,7 @@ import type { Agent } from 'undici';
 import { matchesEntityTag } from '../http/send-prepared.js';
 import { failureOf } from '../observability/failures.js';
 import { type Observers, warnFailedLoad } from '../observability/observers.js';
+import { SharedLoads } from '../shared-loads.js';
 import { isAllowedHost } from '../upstream/address-policy.js';
 import { FetchLimitError, type FetchLimits } from '../upstream/fetch-limits.js';
 import { fetchUpstream } from '../upstream/fetch-upstream.js';
@@ -87,7 +88,7 @@ export function createPictures(
   const pool = new ResizePool(settings);
   metrics.watchPool('resize', () => pool.state);
   const cache = new PictureCache(settings.cacheMaxBytes);
-  const loading = new Map<string, Promise<PictureAnswer>>();
+  const loading = new SharedLoads<PictureAnswer>();
   const counts: PictureCounts = { cached: 0, resized: 0, refused: 0, notModified: 0 };
   metrics.watchCache('pictures', () => cache.size);
 
@@ -160,10 +161,9 @@ export function createPictures(
         if ('body' in stored) counts.cached++;
         return answer(request, reply, stored);
       }
-      let pending = loading.get(key);
-      if (!pending) {
+      const picture = await loading.share(key, () => {
         const startedAt = performance.now();
-        pending = load(url, width, accepts).then(
+        return load(url, width, accepts).then(
           (picture) => {
             cache.set(key, picture);
             return picture;
@@ -176,10 +176,7 @@ export function createPictures(
             return refused;
           },
         );
-        pending.finally(() => loading.delete(key));
-        loading.set(key, pending);
-      }
-      const picture = await pending;
+      });
       if ('body' in picture) counts.resized++;
       return answer(request, reply, picture);
     });
