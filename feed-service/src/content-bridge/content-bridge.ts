@@ -5,22 +5,13 @@ import { sendPrepared } from '../http/send-prepared.js';
 import { type Observers, warnFailedLoad } from '../observability/observers.js';
 import { lockTimeFor, type SharedCache } from '../shared-cache/shared-cache.js';
 import type { FetchLimits } from '../upstream/fetch-limits.js';
+import type { FetchBounds } from '../upstream/fetch-upstream.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
 import { ANSWER_CACHE_BYTES, AnswerCache } from './answer-cache.js';
 import type { BridgeSettings } from './bridge-settings.js';
 import { findCategory, loadCategory } from './category-loader.js';
 import { shareAnswerLoads } from './shared-answers.js';
 import { isWithdrawn, WordPressRest, WordPressStatusError } from './wordpress-rest.js';
-
-export interface FetchBounds {
-  maxBytes: number;
-  timeoutMs: number;
-  maxRedirects: number;
-  userAgent: string;
-  minBytesPerSecond?: number;
-  /** The bounds on fetches in flight that feeds take too. */
-  limits?: FetchLimits;
-}
 
 const NOT_FOUND = Buffer.from('{"status":"error","error":"Not found."}');
 const NOT_LOADED = Buffer.from('{"status":"error","error":"The WordPress site could not be loaded."}');
@@ -83,7 +74,8 @@ export interface ContentBridge {
 
 export function createContentBridge(
   settings: BridgeSettings,
-  bounds: FetchBounds,
+  /** With the bounds on fetches in flight that feeds take too. */
+  bounds: FetchBounds & { limits?: FetchLimits },
   sharedCache: SharedCache | undefined,
   { log, metrics }: Observers,
   /** The clock that ages kept answers. */

@@ -9,7 +9,7 @@ import { type Observers, warnFailedLoad } from '../observability/observers.js';
 import { SharedLoads } from '../shared-loads.js';
 import { isAllowedHost } from '../upstream/address-policy.js';
 import { FetchLimitError, type FetchLimits } from '../upstream/fetch-limits.js';
-import { fetchUpstream } from '../upstream/fetch-upstream.js';
+import { type FetchBounds, fetchUpstream } from '../upstream/fetch-upstream.js';
 import { type PictureAnswer, PictureCache, type PictureRefusal } from './picture-cache.js';
 import { acceptedFormats, CONTENT_TYPES, READ_CONTENT_TYPES } from './picture-format.js';
 import type { PictureSettings } from './picture-settings.js';
@@ -17,13 +17,9 @@ import { PICTURE_PATH, PICTURE_WIDTHS } from './picture-widths.js';
 import { ResizeBudgetError, ResizePool } from './resize-pool.js';
 import type { Refusal } from './resize-worker.js';
 
-export interface PictureFetching {
+export interface PictureFetching extends FetchBounds {
   dispatcher: Agent;
   limits: FetchLimits;
-  maxBytes: number;
-  timeoutMs: number;
-  maxRedirects: number;
-  userAgent: string;
 }
 
 /** How many answers of each kind the endpoint gave, for the metrics. */
