@@ -1,20 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SavedItem } from '../app-local-storage/saved-store';
+import { SAVED_LAYOUT, type SavedItem } from '../app-local-storage/saved-store';
 import { fakeAppContext, fakeHost } from '../core/test/fake-context';
 import { takingPush } from '../core/test/taking-push';
 import { createDataServices } from '../data';
 import type { BuildSettings } from '../settings';
 import { SAVED_TEXTS, SavedController } from './saved-controller';
 
-const saved = (key: string, screen: string, slot: string | number): SavedItem => ({
+const saved = (key: string, screen: string, source: string): SavedItem => ({
   key,
   kind: 'entry',
   screen,
-  slot,
+  source,
   savedAt: 1,
   record: { title: key },
   pictures: [],
-  layout: 1,
+  layout: SAVED_LAYOUT,
 });
 
 function setUp(items: SavedItem[]) {
@@ -47,9 +47,9 @@ function setUp(items: SavedItem[]) {
 describe('the Saved screen', () => {
   it('opens each item in its detail screen, through the data service that screen reads', async () => {
     const { controller, context, pushes } = setUp([
-      saved('a', 'news/vedalun-feed', 5),
-      saved('b', 'news/whatsapp-post', 'PostsData'),
-      saved('c', 'news/feed', 'NoSuchData'),
+      saved('a', 'news/vedalun-feed', 'channel-5'),
+      saved('b', 'news/whatsapp-post', 'messenger-posts'),
+      saved('c', 'news/feed', 'no-such-source'),
     ]);
     await controller.load();
     controller.showDetail(0);
@@ -61,7 +61,10 @@ describe('the Saved screen', () => {
   });
 
   it('says when nothing is saved, and what a removal did', async () => {
-    const { controller } = setUp([saved('a', 'news/feed', 1), saved('b', 'news/feed', 1)]);
+    const { controller } = setUp([
+      saved('a', 'news/feed', 'channel-1'),
+      saved('b', 'news/feed', 'channel-1'),
+    ]);
     await controller.load();
     expect(controller.msg).toBe('');
     await controller.remove(0);

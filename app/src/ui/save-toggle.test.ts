@@ -30,7 +30,7 @@ describe('the "Save" toggle', () => {
       key: 'post:x',
       kind: 'post',
       screen: 'news/latestupdate',
-      slot: 'LatestupdatesData',
+      source: 'latest-updates',
       record: {},
     } as const;
     const save = new SaveController(host, fakeAppContext({ saved }), item, () => ['https://p.example/a.jpg']);

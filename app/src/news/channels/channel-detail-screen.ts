@@ -1,6 +1,7 @@
 // The entry detail screens of the thirteen channels, one element told apart by its channel's options.
 import { nothing, html as template } from 'lit';
 import { appContext } from '../../core/context';
+import { channelSource } from '../../data/saved-sources';
 import { entryDetail } from '../../ui/entry-detail';
 import { rowPictureUrl } from '../../ui/entry-row';
 import { MENU_SWIPE_EXEMPT } from '../../ui/menu-swipe-exempt';
@@ -28,7 +29,7 @@ export class ChannelDetailScreen extends ScreenElement {
           key: savedKey('entry', record),
           kind: 'entry',
           screen: this.detail.channel.detailScreen,
-          slot: this.channel,
+          source: channelSource(this.channel),
           record,
         },
         () => shownPictures(this.querySelector('.detail-block') ?? this, [rowPictureUrl(this.detail!.item)]),

@@ -2,17 +2,20 @@
 // (`LatestupdateController`, `PostController`), told apart by the data service it reads.
 import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../core/context';
+import type { NamedSource } from '../../data/saved-sources';
 import type { Post } from '../../services/content-site';
 import type { ControllerHost } from '../../ui/screen-element';
 import { textToShare } from '../../ui/text-to-share';
 
 export interface PostDetailKind {
   dataName: 'LatestupdatesData' | 'PostsData';
+  /** The id its saved posts name that data service by. */
+  savedSource: NamedSource;
 }
 
 export const POST_DETAILS = {
-  'news/latestupdate': { dataName: 'LatestupdatesData' },
-  'news/whatsapp-post': { dataName: 'PostsData' },
+  'news/latestupdate': { dataName: 'LatestupdatesData', savedSource: 'latest-updates' },
+  'news/whatsapp-post': { dataName: 'PostsData', savedSource: 'messenger-posts' },
 } as const satisfies Record<string, PostDetailKind>;
 
 export type PostDetailScreenId = keyof typeof POST_DETAILS;

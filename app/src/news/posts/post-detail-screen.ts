@@ -28,7 +28,7 @@ export class PostDetailScreen extends ScreenElement {
           key: savedKey('post', record),
           kind: 'post',
           screen: screenId,
-          slot: POST_DETAILS[screenId].dataName,
+          source: POST_DETAILS[screenId].savedSource,
           record,
         },
         () => shownPictures(this.querySelector('.detail-block') ?? this, [thumbnailOf(this.detail!.item)]),
