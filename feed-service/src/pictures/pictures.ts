@@ -4,11 +4,11 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Agent } from 'undici';
 import { matchesEntityTag } from '../http/send-prepared.js';
-import { failureOf } from '../observability/failures.js';
+import { type FailureCode, failureOf } from '../observability/failures.js';
 import { type Observers, warnFailedLoad } from '../observability/observers.js';
 import { SharedLoads } from '../shared-loads.js';
 import { isAllowedHost } from '../upstream/address-policy.js';
-import { FetchLimitError, type FetchLimits } from '../upstream/fetch-limits.js';
+import type { FetchLimits } from '../upstream/fetch-limits.js';
 import { type FetchBounds, fetchUpstream } from '../upstream/fetch-upstream.js';
 import { type PictureAnswer, PictureCache, type PictureRefusal } from './picture-cache.js';
 import { acceptedFormats, CONTENT_TYPES, READ_CONTENT_TYPES } from './picture-format.js';
@@ -44,13 +44,17 @@ const REFUSALS: Record<Refusal, PictureRefusal> = {
   'over-budget': refusal(504, 'The picture took too long to resize.'),
 };
 
+/** The refusals of a failed fetch, by its code in the failure catalogue; any other failure is a 502. */
+const FETCH_REFUSALS: Partial<Record<FailureCode, PictureRefusal>> = {
+  'fetch-limit': refusal(503, 'Too many pictures at once.'),
+  'too-large': refusal(413, 'The picture is too large.'),
+  timeout: refusal(504, 'The picture took too long to fetch.'),
+};
+const NOT_FETCHED = refusal(502, 'The picture could not be fetched.');
+
 function upstreamRefusal(error: unknown): PictureRefusal {
-  if (error instanceof FetchLimitError) return refusal(503, 'Too many pictures at once.');
   if (error instanceof ResizeBudgetError) return REFUSALS['over-budget'];
-  const message = error instanceof Error ? error.message : '';
-  if (/too large/.test(message)) return refusal(413, 'The picture is too large.');
-  if (/timed out/.test(message)) return refusal(504, 'The picture took too long to fetch.');
-  return refusal(502, 'The picture could not be fetched.');
+  return FETCH_REFUSALS[failureOf(error).code] ?? NOT_FETCHED;
 }
 
 function pictureAddress(text: unknown): URL | undefined {
