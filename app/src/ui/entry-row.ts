@@ -1,12 +1,12 @@
 // A row of a feed entry list: an optional picture column, then title, date and snippet; a chevron at the
 // end, and the whole row is the tap target.
 
-import { nothing, html as template } from 'lit';
+import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { html } from './html';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
 import { NEW_MARK } from './new-mark';
 import { coverWidth, picture as pictureOf } from './picture';
+import { sanitizedFragment } from './sanitized-fragment';
 import './entry-row.css';
 
 /** The row picture: the media itself, a video's first thumbnail, or nothing (an empty box) for audio. */
@@ -31,11 +31,11 @@ const hidePicture = (event: Event) => {
 /** `isNew`: published after the app's previous start, so the row carries the "New" mark. */
 export function entryRow(entry: FeedEntry, tap: () => void, isNew = false) {
   const picture = entry.mediaGroups ? rowPictureUrl(entry) : undefined;
-  return template`<ion-item class="entry-row" button detail lines="full" @click=${tap}>
+  return html`<ion-item class="entry-row" button detail lines="full" @click=${tap}>
     ${
       picture === undefined
         ? nothing
-        : template`<div class="entry-row-picture" slot="start">${
+        : html`<div class="entry-row-picture" slot="start">${
             picture
               ? pictureOf(picture, drawnWidth(entry), {
                   className: 'entry-row-image',
@@ -48,9 +48,9 @@ export function entryRow(entry: FeedEntry, tap: () => void, isNew = false) {
           }</div>`
     }
     <ion-label class="entry-row-text">
-      <h2 class="row-title html-fragment" dir="auto">${html(entry.title)}</h2>
+      <h2 class="row-title html-fragment" dir="auto">${sanitizedFragment(entry.title)}</h2>
       <p class="row-date">${isNew ? unsafeHTML(NEW_MARK) : nothing}${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
-      <div class="row-snippet html-fragment" dir="auto">${html(entry.contentSnippet)}</div>
+      <div class="row-snippet html-fragment" dir="auto">${sanitizedFragment(entry.contentSnippet)}</div>
     </ion-label>
   </ion-item>`;
 }

@@ -1,6 +1,6 @@
 // A post row on its own in a screen's template (the post lists draw theirs as one list, app/src/news/posts):
 // the row's markup, and a tap (or Enter or Space on it) that calls `tap`.
-import { html as template } from 'lit';
+import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Post } from '../services/content-site';
 import { POST_ROW_CLASS, postRowMarkup } from './post-row';
@@ -17,5 +17,5 @@ export function postRow(post: Post, tap: () => void, siteBase: string, isNew = f
     event.preventDefault();
     onTap(event);
   };
-  return template`<div class="post-row-holder" @click=${onTap} @keydown=${onKey}>${unsafeHTML(postRowMarkup(post, (html) => sanitizeHtml(html, siteBase), isNew))}</div>`;
+  return html`<div class="post-row-holder" @click=${onTap} @keydown=${onKey}>${unsafeHTML(postRowMarkup(post, (fragment) => sanitizeHtml(fragment, siteBase), isNew))}</div>`;
 }

@@ -1,5 +1,5 @@
 // The entry detail screens of the thirteen channels, one element told apart by its channel's options.
-import { nothing, html as template } from 'lit';
+import { html, nothing } from 'lit';
 import { appContext } from '../../core/context';
 import { channelSource } from '../../data/saved-sources';
 import { entryDetail } from '../../ui/entry-detail';
@@ -48,7 +48,7 @@ export class ChannelDetailScreen extends ScreenElement {
       options.header === 'entry-title'
         ? titleHtml(item.title)
         : headerPicture(options.header.picture, options.header.alt);
-    return template`${toolbar(backButton(), centre, options.shareButton ? shareButton(share) : nothing)}
+    return html`${toolbar(backButton(), centre, options.shareButton ? shareButton(share) : nothing)}
       <ion-content class="channel-detail">
         ${entryDetail(item, {
           picture: options.picture,
@@ -57,7 +57,7 @@ export class ChannelDetailScreen extends ScreenElement {
         })}
         ${
           options.shareAndView
-            ? template`<ion-button class="view-post" expand="block" size="large" @click=${() => detail.loadURL(item.link)}>View post</ion-button>`
+            ? html`<ion-button class="view-post" expand="block" size="large" @click=${() => detail.loadURL(item.link)}>View post</ion-button>`
             : nothing
         }
       </ion-content>`;

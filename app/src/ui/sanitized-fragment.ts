@@ -6,5 +6,5 @@ import './fragment-blocks.css';
 export { type FragmentPictures, sanitizeHtml };
 
 /** A lit directive result showing the sanitised fragment. */
-export const html = (fragment: unknown, base?: string, pictures?: FragmentPictures) =>
+export const sanitizedFragment = (fragment: unknown, base?: string, pictures?: FragmentPictures) =>
   unsafeHTML(sanitizeHtml(fragment, base, pictures));
