@@ -146,15 +146,30 @@ export async function afterTap(page: Page, tap: () => Promise<unknown>): Promise
 }
 
 /**
- * Resolves once every animation and transition of the page that comes to an end has ended (a spinner's
- * never does): a screenshot shows the screen at rest.
+ * Resolves once the animations and transitions of the page that come to an end (a spinner's never does) have
+ * ended, those they set off too: a screenshot shows the screen at rest. The page paints twice first, so that
+ * a change just made has started its transitions.
  */
 export const animationsDone = (page: Page) =>
   page.evaluate(async () => {
-    const ending = document
-      .getAnimations()
-      .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY);
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    await frame();
+    await frame();
+    for (let round = 0; round < 20; round++) {
+      // The document's own, and those inside the toolkit's shadow trees, which it does not list.
+      const roots = [...document.querySelectorAll('*')].flatMap((element) =>
+        element.shadowRoot ? [element.shadowRoot] : [],
+      );
+      const ending = [document, ...roots]
+        .flatMap((root) => root.getAnimations())
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+        );
+      if (ending.length === 0) return;
+      await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    }
   });
 
 /** From `home` through the tiles screen to a channel's list. */
