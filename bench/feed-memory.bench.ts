@@ -69,14 +69,14 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 console.log(
   `${REQUESTS} requests over ${FEEDS} feeds (feed ${mb(feedXml.length)} MB) in ${seconds.toFixed(1)} s, ${failures} failed`,
 );
-console.log(`  cache: ${mb(service.feedStore.calculatedSize)} MB accounted, bound ${mb(CACHE_BOUND)} MB`);
+console.log(`  cache: ${mb(service.feedCache.calculatedSize)} MB accounted, bound ${mb(CACHE_BOUND)} MB`);
 console.log(`  heap before ${mb(before)} MB, after ${mb(after)} MB, growth ${mb(after - before)} MB`);
 const limit = before + CACHE_BOUND + OVERHEAD;
 console.log(
   `  heap after / (heap before + bound + ${mb(OVERHEAD)} MB): ${(after / limit).toFixed(2)} (must stay under 1)`,
 );
 
-const store = service.feedStore;
+const store = service.feedCache;
 const feeds = store.count;
 const countedPerFeed = store.calculatedSize / feeds;
 const full = held();
@@ -115,9 +115,9 @@ for (let index = 0; index < 20_000; index += CONCURRENCY) {
     }),
   );
 }
-const smallCounted = small.feedStore.calculatedSize;
+const smallCounted = small.feedCache.calculatedSize;
 const smallFull = held();
-small.feedStore.clear();
+small.feedCache.clear();
 const smallHeld = smallFull - held();
 console.log(
   `  20,000 small feeds, one entry of three asked: ${mb(smallCounted)} MB counted ` +

@@ -14,7 +14,7 @@ import { installMenuSwipeRules } from './app/menu-swipe';
 import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
 import { takeOverFirstScreen } from './app/takeover';
-import { createFeedStores } from './app-local-storage/feed-storage';
+import { createChannelStorages } from './app-local-storage/feed-storage';
 import { PreferenceStore } from './app-local-storage/preference-store';
 import { SavedPosts } from './app-local-storage/saved-posts';
 import { SavedStore } from './app-local-storage/saved-store';
@@ -69,7 +69,7 @@ followLook(document.documentElement, preferences, window.matchMedia(SYSTEM_DARK_
 setAppContext({
   settings,
   data: createDataServices(settings),
-  stores: createFeedStores(window.localStorage),
+  stores: createChannelStorages(window.localStorage),
   preferences,
   previousStart: noteStart(window.localStorage, window.sessionStorage, Date.now()),
   saved: new SavedPosts(new SavedStore(), workerPictureKeeper(window)),

@@ -3,8 +3,8 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Logger } from 'pino';
 import { createContentBridge } from './content-bridge/content-bridge.js';
 import type { WordPressRest } from './content-bridge/wordpress-rest.js';
+import type { FeedCache } from './feed-load/feed-cache.js';
 import { createFeedLoad } from './feed-load/feed-load.js';
-import type { FeedStore } from './feed-load/feed-store.js';
 import { RequestLogAtDebug } from './observability/logger.js';
 import type { Observers } from './observability/observers.js';
 import { ServiceMetrics } from './observability/service-metrics.js';
@@ -88,7 +88,7 @@ export async function createFeedService(
   });
 
   const feedLoad = createFeedLoad(settings, upstream, sharedCache, observers);
-  app.decorate('feedStore', feedLoad.store);
+  app.decorate('feedCache', feedLoad.store);
   await app.register(feedLoad.routes);
 
   const pictures = createPictures(settings.pictures, { ...upstream, ...bounds }, observers);
@@ -115,7 +115,7 @@ export async function createFeedService(
 declare module 'fastify' {
   interface FastifyInstance {
     /** The service's cache of converted feeds, for its own measurements. */
-    feedStore: FeedStore;
+    feedCache: FeedCache;
     /** The cache shared with other instances (Redis), when one is set. */
     sharedCache: SharedCache | undefined;
     /** What the service counts; served apart from the service (FEED_METRICS_PORT). */

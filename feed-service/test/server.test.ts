@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StoredFeed } from '../src/feed-load/feed-store.js';
+import { StoredFeed } from '../src/feed-load/feed-cache.js';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
 import { fixture } from './fixtures.js';
@@ -213,8 +213,8 @@ describe('caching', () => {
     for (let index = 0; index < 60; index++) {
       await app.inject(loadUrl(`${upstream.origin}/category/news/pelorin/feed/?copy=${index}`));
     }
-    expect(app.feedStore.calculatedSize).toBeLessThanOrEqual(1024 * 1024);
-    expect(app.feedStore.calculatedSize).toBeGreaterThan(0);
+    expect(app.feedCache.calculatedSize).toBeLessThanOrEqual(1024 * 1024);
+    expect(app.feedCache.calculatedSize).toBeGreaterThan(0);
     await app.close();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStorage } from '../core/test/memory-storage';
-import { createFeedStores, FeedStore } from './feed-storage';
+import { ChannelStorage, createChannelStorages } from './feed-storage';
 
 const answer = {
   feed: {
@@ -15,7 +15,7 @@ const answer = {
 describe('the channel stores', () => {
   it('each channel writes its own key only, as compact JSON of the whole object; channel 1 without a digit', () => {
     const memory = memoryStorage();
-    const stores = createFeedStores(memory);
+    const stores = createChannelStorages(memory);
     for (const [channel, key] of [
       [1, 'feeds'],
       [2, 'feeds2'],
@@ -30,9 +30,9 @@ describe('the channel stores', () => {
   });
 });
 
-describe('FeedStore', () => {
+describe('ChannelStorage', () => {
   it('gives a copy parsed anew on every read, equal to what was saved', () => {
-    const store = new FeedStore('feeds5', memoryStorage());
+    const store = new ChannelStorage('feeds5', memoryStorage());
     store.save(answer);
     const first = store.get();
     expect(first).toEqual(answer);
@@ -52,14 +52,14 @@ describe('FeedStore', () => {
   ])('reads %s as an empty object and leaves the text in place', (_, text) => {
     const memory = memoryStorage();
     if (text !== undefined) memory.values.set('feeds3', text);
-    const store = new FeedStore('feeds3', memory);
+    const store = new ChannelStorage('feeds3', memory);
     expect(store.get()).toEqual({});
     expect(memory.values.get('feeds3')).toBe(text);
   });
 
   it('a refused write keeps the old copy, logs the refusal and reports false', () => {
     const memory = memoryStorage();
-    const store = new FeedStore('feeds2', memory);
+    const store = new ChannelStorage('feeds2', memory);
     expect(store.save(answer)).toBe(true);
     memory.full = true;
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});

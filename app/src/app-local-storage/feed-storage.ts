@@ -6,7 +6,7 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
 }
 
-export class FeedStore {
+export class ChannelStorage {
   constructor(
     readonly key: string,
     private readonly store: KeyValueStore,
@@ -39,6 +39,6 @@ export class FeedStore {
 }
 
 /** `FeedStorage`, `Feed2Storage` … `Feed13Storage`, by channel number (the module `appLocalStorage`). */
-export function createFeedStores(store: KeyValueStore): Map<number, FeedStore> {
-  return new Map(CHANNELS.map((channel) => [channel.number, new FeedStore(channel.storeKey, store)]));
+export function createChannelStorages(store: KeyValueStore): Map<number, ChannelStorage> {
+  return new Map(CHANNELS.map((channel) => [channel.number, new ChannelStorage(channel.storeKey, store)]));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFeedStores } from '../../app-local-storage/feed-storage';
+import { createChannelStorages } from '../../app-local-storage/feed-storage';
 import { fakeAppContext, fakeHost } from '../../core/test/fake-context';
 import { memoryStorage } from '../../core/test/memory-storage';
 import { takingPush } from '../../core/test/taking-push';
@@ -37,7 +37,7 @@ function setUp(answer: FeedAnswerResult | Promise<FeedAnswerResult>, saved: Reco
   const context = fakeAppContext({
     settings,
     data: createDataServices(settings),
-    stores: createFeedStores(memory),
+    stores: createChannelStorages(memory),
     feeds: { load: vi.fn(() => Promise.resolve(answer)) },
     shell: { push: takingPush(), openLink: vi.fn() },
     bridge: { shareSheet: vi.fn() },

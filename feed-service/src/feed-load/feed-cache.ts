@@ -136,20 +136,20 @@ export class StoredFeed {
   }
 }
 
-export type FeedLoader = (url: string, previous: StoredFeed | undefined) => Promise<StoredFeed>;
+export type LoadFeed = (url: string, previous: StoredFeed | undefined) => Promise<StoredFeed>;
 
 /**
  * Converted feeds kept for their freshness time in an LRU bounded by the bytes they hold. Concurrent
  * requests for one feed share one load; an expired feed stays (while the LRU keeps it) so that its validators
  * can be sent upstream.
  */
-export class FeedStore {
+export class FeedCache {
   private readonly feeds: LRUCache<string, StoredFeed>;
   private readonly loading = new SharedLoads<StoredFeed>();
 
   constructor(
     maxBytes: number,
-    private readonly load: FeedLoader,
+    private readonly load: LoadFeed,
     private readonly now: () => number = Date.now,
   ) {
     this.feeds = new LRUCache<string, StoredFeed>({
