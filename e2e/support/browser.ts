@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, expect, inject, type OnTestFinishedHandler, onTestFinished } from 'vitest';
 import { DEVICE_READY_ATTRIBUTE } from '../../app/src/app/device-ready-mark';
 import { launchChromium } from '../../scripts/chromium';
 
@@ -36,7 +36,13 @@ export interface PhonePage {
  * Launches one Chromium for the test file; `openApp` gives each test its own fresh context, which the runner
  * closes once the test is over, passed or failed.
  */
-export function usePhone() {
+/** Registers work the runner does once the test under way is over. */
+type WhenFinished = (work: OnTestFinishedHandler) => void;
+
+/** Tests that run side by side pass their own context's `onTestFinished`: the runner's own tracks one test. */
+export type OpenApp = (options?: PhoneOptions, whenFinished?: WhenFinished) => Promise<PhonePage>;
+
+export function usePhone(): OpenApp {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
@@ -45,8 +51,7 @@ export function usePhone() {
     await browser?.close();
   });
 
-  /** Tests that run side by side pass their own context's `onTestFinished`: the runner's own tracks one test. */
-  return function openApp(options: PhoneOptions = {}, whenFinished = onTestFinished): Promise<PhonePage> {
+  return function openApp(options = {}, whenFinished = onTestFinished) {
     const opened = openContext(options);
     whenFinished(async () => {
       await (await opened.catch(() => undefined))?.context.close();

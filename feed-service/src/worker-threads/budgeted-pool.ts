@@ -3,6 +3,10 @@ import type { PoolState } from '../observability/service-metrics.js';
 import { CONVERTED, type ConversionClock, createConversionClock, WAITING } from './conversion-clock.js';
 import { workerFile } from './worker-file.js';
 
+// piscina types its transfer list after MessagePort's last postMessage overload, which in Node 26's types takes
+// the options object; piscina itself takes (and checks for) the array.
+type PiscinaTransferList = NonNullable<Parameters<Piscina['run']>[1]>['transferList'];
+
 /**
  * A few worker threads running one worker entry, each task within a running-time budget: the task's clock
  * tells when its thread began it (waiting for a thread is not counted), and a task still running past the
@@ -48,7 +52,7 @@ export class BudgetedPool {
       return await this.pool.run(makeTask(clock), {
         filename: await this.worker,
         signal: abort.signal,
-        transferList,
+        transferList: transferList as unknown as PiscinaTransferList,
       });
     } catch (error) {
       if (abort.signal.aborted) throw abort.signal.reason;

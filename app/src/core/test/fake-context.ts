@@ -1,5 +1,5 @@
 // The app context and the screen host for controller tests: each test gives the parts its controller reaches.
-import { vi } from 'vitest';
+import { type Mock, vi } from 'vitest';
 import type { AppContext } from '../context';
 
 /** A part of the app context as far as a test needs it: any of its members, each as far as needed. */
@@ -18,5 +18,11 @@ export type Partly<T> = T extends (...args: never[]) => unknown
 export const fakeAppContext = <Parts extends Partly<AppContext>>(parts: Parts) =>
   parts as unknown as AppContext & Parts;
 
-/** A screen's host that records the controllers added and the updates asked. */
-export const fakeHost = () => ({ addController: vi.fn(), requestUpdate: vi.fn() });
+/**
+ * A screen's host that records the controllers added and the updates asked. Declared as `Mock`: what vi.fn()
+ * infers names a type vitest does not export, which this exported helper's declaration could not refer to.
+ */
+export const fakeHost = (): { addController: Mock; requestUpdate: Mock } => ({
+  addController: vi.fn(),
+  requestUpdate: vi.fn(),
+});
