@@ -42,3 +42,28 @@ it.each(['//feed/slide/slide1.jpg', '/feed/slide/slide1.jpg'])('serves the pictu
   const response = await site.inject(url);
   expect([response.statusCode, response.headers['content-type']]).toEqual([200, 'image/jpeg']);
 });
+
+describe('the demo site’s search', () => {
+  it.each([
+    ['s=donors&json=1', ['Blood donors needed at Pelorin hospital']],
+    ['s=KOLTAVA%20library&json=1', ['Koltava school opens a library for 1,200 children']],
+    ['s=&json=1', []],
+    ['s=%3Cb%3E&json=1', []],
+    ['s=tractors&json=1', []],
+  ])('answers %s with the news and messenger posts holding every word', async (query, titles) => {
+    const response = await site.inject(`/?${query}`);
+    expect(response.statusCode).toBe(200);
+    const answer = response.json();
+    expect(answer).toMatchObject({ status: 'ok', count: titles.length, count_total: titles.length });
+    expect(answer.posts.map((post: { title: string }) => post.title)).toEqual(titles);
+  });
+
+  it('lists the newest first, and answers the front page without json=1', async () => {
+    const dates = (await site.inject('/?s=the&json=1'))
+      .json()
+      .posts.map((post: { date: string }) => Date.parse(post.date));
+    expect(dates.length).toBeGreaterThan(2);
+    expect(dates).toEqual([...dates].sort((a: number, b: number) => b - a));
+    expect((await site.inject('/?s=donors')).headers['content-type']).toMatch(/^text\/html/);
+  });
+});

@@ -1,13 +1,15 @@
-// The demo content site: category pages with `?json=1`, the channel and directory feeds, pictures and media.
+// The demo content site: category pages and searches with `?json=1`, the channel and directory feeds, pictures and media.
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { pageAsked } from '../../feed-service/src/content-bridge/content-bridge';
+import { searchTerms } from '../../feed-service/src/content-bridge/search-loader';
 import { type PreparedBody, prepareBody } from '../../feed-service/src/http/prepared-body';
 import { sendPrepared } from '../../feed-service/src/http/send-prepared';
 import { buildDemoFeeds, type DemoDocument } from './feeds/index';
 import { categoryPage, frontPage, loginPage, page, postPage } from './site/pages';
-import { CATEGORIES, categoryAnswer, findPost } from './site/posts';
+import { CATEGORIES, categoryAnswer, findPost, searchAnswer } from './site/posts';
 
 export interface DemoSiteOptions {
   /** The address the app reaches the site at; defaults to the address it listens on. */
@@ -61,7 +63,14 @@ export async function createDemoSite(options: DemoSiteOptions = {}): Promise<Fas
     return body;
   };
 
-  site.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(frontPage()));
+  site.get('/', async (request, reply) => {
+    const query = request.query as Record<string, string | string[] | undefined>;
+    if (query.json === '1' && query.s !== undefined) {
+      const answer = searchAnswer(searchTerms(query.s), pageAsked(query), baseOf(request.headers.host));
+      return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(answer);
+    }
+    return reply.type('text/html; charset=utf-8').send(frontPage());
+  });
   site.get('/wp-login.php', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(loginPage()),
   );

@@ -214,6 +214,24 @@ describe('the app on WordPress', () => {
     expect(order.y + order.height).toBeLessThanOrEqual(strip.y + strip.height);
   });
 
+  it('finds a post by a word of its body on the search screen, through the bridge, and opens it', async () => {
+    const { page } = await openApp();
+    await poll(() => rowTitles(page, 'home')).toHaveLength(3);
+    await list(page, 'home').locator('.search-button').click();
+    await settled(page, ['home', 'search']);
+    await page.locator('lumenta-search .search-field').fill('DAWN');
+    const found = page.locator('lumenta-search .search-posts .row-title');
+    await poll(() => found.allTextContents()).toEqual([
+      'Two hundred volunteers clean the Vedalun river bank',
+    ]);
+    expect(await page.locator('lumenta-search .search-posts mark').first().textContent()).toBe('dawn');
+    await found.first().click();
+    await settled(page, ['home', 'search', 'news/latestupdate']);
+    await poll(() => page.locator('lumenta-post-detail .post-content').last().textContent()).toContain(
+      'started at dawn',
+    );
+  });
+
   it('lists the messenger posts', async () => {
     const { page } = await openApp();
     await settled(page, ['home']);

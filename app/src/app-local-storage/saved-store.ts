@@ -23,7 +23,7 @@ export interface SavedItem {
 }
 
 export const SAVED_DATABASE = 'lumenta-saved';
-const DATABASE_VERSION = 2;
+export const SAVED_DATABASE_VERSION = 2;
 export const SAVED_LAYOUT = 2;
 
 /**
@@ -68,7 +68,7 @@ export class SavedStore {
     // The database code comes on first use: home's first screen needs none of it.
     this.database ??= import('idb')
       .then(({ openDB }) =>
-        openDB<SavedSchema>(this.name, DATABASE_VERSION, {
+        openDB<SavedSchema>(this.name, SAVED_DATABASE_VERSION, {
           async upgrade(database, oldVersion, _newVersion, upgrading) {
             // One step per version, from the version found to this one; nothing saved is dropped on the way.
             if (oldVersion < 1)

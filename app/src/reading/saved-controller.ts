@@ -50,11 +50,7 @@ export class SavedController implements ReactiveController {
   /** Hands the item to its detail screen through the data service that screen reads, as its list does. */
   showDetail(position: number): void {
     const item = this.items?.[position];
-    const slot = item && this.slotOf(item);
-    if (!item || !slot) return;
-    void this.context.shell.push(item.screen, 'default', () => {
-      slot.selectedItem = item.record;
-    });
+    if (item) showSavedItem(this.context, item);
   }
 
   async remove(position: number): Promise<void> {
@@ -63,8 +59,17 @@ export class SavedController implements ReactiveController {
     await this.context.saved.remove(item.key);
     await this.load(true);
   }
+}
 
-  private slotOf(item: SavedItem): { selectedItem: unknown } | undefined {
-    return savedSourceSlot(this.context.data, item.source);
-  }
+/** Opens a saved item's detail screen, the one its list opens, holding the item as that list hands it over. */
+export function showSavedItem(context: AppContext, item: SavedItem): void {
+  const slot = slotOf(context, item);
+  if (!slot) return;
+  void context.shell.push(item.screen, 'default', () => {
+    slot.selectedItem = item.record;
+  });
+}
+
+function slotOf(context: AppContext, item: SavedItem): { selectedItem: unknown } | undefined {
+  return savedSourceSlot(context.data, item.source);
 }

@@ -1,7 +1,13 @@
 // Loads one category page from WordPress: the category with its parent chain, one page of its posts with their
 // featured media, authors and terms embedded, then the posts' comment counts and other attached media side by
 // side. Those two are extras: when WordPress will not give them, only they are missing from the answer.
-import { type CategoryAnswer, categoryAnswer, categoryAtPath, isProtected } from './category-answer.js';
+import {
+  type CategoryAnswer,
+  categoryAnswer,
+  categoryAtPath,
+  isProtected,
+  type PostsPage,
+} from './category-answer.js';
 import { WordPressAnswerError, type WordPressRest, WordPressStatusError } from './wordpress-rest.js';
 
 const COLLECTION_PAGE = 100;
@@ -70,21 +76,19 @@ export async function findCategory(rest: WordPressRest, slugs: readonly string[]
   return categoryAtPath(categories.data, slugs);
 }
 
-/** The category page at `slugs` (outermost first), or undefined when WordPress has no category there. */
-export async function loadCategory(
+/** One page of posts as WordPress lists them for `query`, with their comment counts and attached media. */
+export async function loadPostsPage(
   rest: WordPressRest,
-  slugs: readonly string[],
+  query: Record<string, string>,
   postsPerPage: number,
-  page = 1,
-): Promise<CategoryAnswer | undefined> {
-  const category = await findCategory(rest, slugs);
-  if (!category) return undefined;
+  page: number,
+  /** The totals of a page past the last, which WordPress refuses rather than answers. */
+  totalsPastLast: () => Promise<{ total: number; totalPages: number }>,
+): Promise<PostsPage> {
   let posts: { data: unknown[]; total: number; totalPages: number };
   try {
-    // Like the site's own category page, the posts of its subcategories count too.
     const answer = await rest.get('/wp/v2/posts', {
-      'categories[terms]': String(category.id),
-      'categories[include_children]': '1',
+      ...query,
       per_page: String(postsPerPage),
       page: String(page),
       _embed: 'author,wp:featuredmedia,wp:term',
@@ -93,7 +97,7 @@ export async function loadCategory(
   } catch (error) {
     // A page past the last: WordPress refuses it; the answer is an empty page.
     if (!(page > 1 && error instanceof WordPressStatusError && error.status === 400)) throw error;
-    posts = { data: [], total: category.count, totalPages: Math.ceil(category.count / postsPerPage) };
+    posts = { data: [], ...(await totalsPastLast()) };
   }
   // WordPress refuses the comments and media of a password-protected post to visitors, and shows them none.
   const postIds = posts.data
@@ -107,12 +111,31 @@ export async function loadCategory(
           commentCounts(rest, postIds).catch(() => new Map<number, number>()),
           attachedMedia(rest, postIds).catch(() => []),
         ]);
-  return categoryAnswer({
-    category,
+  return {
     posts: posts.data,
     total: posts.total,
     totalPages: posts.totalPages,
     commentCounts: counts,
     attachedMedia: media,
-  });
+  };
+}
+
+/** The category page at `slugs` (outermost first), or undefined when WordPress has no category there. */
+export async function loadCategory(
+  rest: WordPressRest,
+  slugs: readonly string[],
+  postsPerPage: number,
+  page = 1,
+): Promise<CategoryAnswer | undefined> {
+  const category = await findCategory(rest, slugs);
+  if (!category) return undefined;
+  // Like the site's own category page, the posts of its subcategories count too.
+  const posts = await loadPostsPage(
+    rest,
+    { 'categories[terms]': String(category.id), 'categories[include_children]': '1' },
+    postsPerPage,
+    page,
+    async () => ({ total: category.count, totalPages: Math.ceil(category.count / postsPerPage) }),
+  );
+  return categoryAnswer({ category, ...posts });
 }
