@@ -24,7 +24,7 @@ import { createDataServices } from './data';
 import './news/posts/post-list-screen';
 import { announceBrowserDeviceReady, bridge } from './platform/bridge';
 import { workerPictureKeeper } from './platform/saved-pictures';
-import './platform/service-worker';
+import { keepAppFilesNow } from './platform/service-worker';
 import { getPosts, getText, postsOf } from './services/content-site';
 import { takeEarlyAnswer } from './services/early-answers';
 import { loadFeed } from './services/feed-service';
@@ -72,7 +72,7 @@ setAppContext({
   stores: createChannelStorages(window.localStorage),
   preferences,
   previousStart: noteStart(window.localStorage, window.sessionStorage, Date.now()),
-  saved: new SavedPosts(new SavedStore(), workerPictureKeeper(window)),
+  saved: new SavedPosts(new SavedStore(), workerPictureKeeper(window, keepAppFilesNow)),
   contentSite: {
     // The first request for an address asked for early takes that answer.
     getPosts: (url) => takeEarlyAnswer(url)?.then(postsOf) ?? getPosts(url),

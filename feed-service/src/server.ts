@@ -57,13 +57,24 @@ export async function createFeedService(
     allowedHeaders: ['Cache-Control'],
     maxAge: PREFLIGHT_MAX_AGE_SECONDS,
   });
+  // Ready until a stop begins; a load balancer then sends new requests elsewhere.
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
+  });
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    // An answer given during a stop ends its connection: a keep-alive one left open would hold the stop
+    // until the grace time is over.
+    if (stopping) reply.header('connection', 'close');
     done(null, payload);
   });
   app.addHook('onResponse', (request, reply, done) => {
     const route = request.routeOptions.url ?? 'unmatched';
     metrics.requests.inc({ route, status: String(reply.statusCode) });
+    // An answer whose head went out before the stop could not say so: its connection is closed once idle.
+    if (stopping) setImmediate(() => app.server.closeIdleConnections());
     done();
   });
   app.addHook('onClose', async () => {
@@ -74,12 +85,6 @@ export async function createFeedService(
   app.get('/healthz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return { status: 'ok' };
-  });
-  // Ready until a stop begins; a load balancer then sends new requests elsewhere.
-  let stopping = false;
-  app.addHook('preClose', (done) => {
-    stopping = true;
-    done();
   });
   app.get('/readyz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');

@@ -25,7 +25,8 @@ function gate() {
 /** Steps that record what happened, each waiting for its gate; lets pending work run between checks. */
 function steps() {
   const loaded = gate();
-  const quiet = [gate(), gate()];
+  const quiet = [gate(), gate(), gate()];
+  const needed = gate();
   const log: string[] = [];
   /** The ports the worker is to report on. */
   const reports: MessagePort[] = [];
@@ -35,8 +36,10 @@ function steps() {
     reports,
     loaded,
     quiet,
+    needed,
     steps: {
       loaded: () => loaded.opened,
+      needed: () => needed.opened,
       quiet: () => quiet[quietCalls++]!.opened,
       register: async () => void log.push('register'),
       active: async () => ({
@@ -77,6 +80,23 @@ describe('the service worker registration', () => {
     await vi.waitFor(() => expect(reports).toHaveLength(1));
     expect(log.at(-1)).toBe(`tell ${JSON.stringify({ type: NETWORK_QUIET })}`);
     // The round's end is marked once the worker reports it.
+    reports[0]!.postMessage(PICTURES_ROUND_OVER);
+    await done;
+    expect(log.at(-1)).toBe(`mark ${PICTURES_ROUND_MARK}`);
+  });
+
+  it('registers at once when the app files are needed kept (an item saved), without waiting for quiet', async () => {
+    const { log, reports, quiet, needed, steps: recorded } = steps();
+    const done = registerWhenQuiet(true, recorded);
+    await settle();
+    expect(log).toEqual([]);
+    needed.open();
+    await settle();
+    expect(log).toEqual(['register', `mark ${REGISTRATION_MARKS.registered}`]);
+    // The pictures still wait for a quiet network.
+    quiet[0]!.open();
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
+    expect(log.at(-1)).toBe(`tell ${JSON.stringify({ type: NETWORK_QUIET })}`);
     reports[0]!.postMessage(PICTURES_ROUND_OVER);
     await done;
     expect(log.at(-1)).toBe(`mark ${PICTURES_ROUND_MARK}`);

@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { icon } from './icons';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
 import { detailContentWidth, picture as pictureOf } from './picture';
-import { sanitizedFragment } from './sanitized-fragment';
+import { contentBlock, sanitizedFragment } from './sanitized-fragment';
 import './detail-block.css';
 import './entry-detail.css';
 
@@ -44,7 +44,7 @@ export function entryDetail(entry: FeedEntry, options: EntryDetailOptions) {
       <h1 class="detail-title entry-title html-fragment" dir="auto">${sanitizedFragment(entry.title)}</h1>
       <p class="detail-date entry-date">${icon('clock-o')} ${`Posted ${date}`}</p>
       <div class="entry-media">${entryMedia(entry, options.picture)}</div>
-      <div class="detail-content entry-content html-fragment" dir="auto">${sanitizedFragment(entry.content, undefined, { width: detailContentWidth() })}</div>
+      <div class="detail-content entry-content html-fragment" dir="auto">${contentBlock(entry.content, undefined, { width: detailContentWidth() })}</div>
     </article>
     ${options.afterContent ?? nothing}
     ${

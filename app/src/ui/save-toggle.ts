@@ -7,6 +7,7 @@ import { SAVED_LAYOUT } from '../app-local-storage/saved-store';
 import type { AppContext } from '../core/context';
 import { icon } from './icons';
 import { HELD_CLASS } from './picture';
+import { drawWholeContent } from './sanitized-fragment';
 import type { ControllerHost } from './screen-element';
 import './save-toggle.css';
 
@@ -99,6 +100,7 @@ export const saveToggle = (save: SaveController) =>
  * picture of the item's row in a list). Pictures held back by the Pictures setting are not fetched for it.
  */
 export function shownPictures(root: ParentNode, more: readonly string[] = []): string[] {
+  drawWholeContent(root);
   const shown = [...root.querySelectorAll('img')]
     .filter((picture) => !picture.classList.contains(HELD_CLASS))
     .flatMap((picture) => [picture.currentSrc || picture.src, picture.dataset.original ?? '']);

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { createChannelStorages } from '../../app-local-storage/feed-storage';
 import { fakeAppContext, fakeHost } from '../../core/test/fake-context';

@@ -4,8 +4,8 @@ import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../core/context';
 import type { NamedSource } from '../../data/saved-sources';
 import type { Post } from '../../services/content-site';
+import { fragmentText } from '../../ui/fragment-text';
 import type { ControllerHost } from '../../ui/screen-element';
-import { textToShare } from '../../ui/text-to-share';
 
 export interface PostDetailKind {
   dataName: 'LatestupdatesData' | 'PostsData';
@@ -45,8 +45,8 @@ export class PostDetailController implements ReactiveController {
    */
   sharePost(): void {
     this.context.bridge.shareSheet({
-      message: textToShare(this.item.content),
-      subject: textToShare(this.item.title),
+      message: fragmentText(this.item.content),
+      subject: fragmentText(this.item.title),
       image: null,
       link: this.item.url,
     });

@@ -4,7 +4,7 @@ import { appContext } from '../../core/context';
 import { thumbnailOf } from '../../services/content-site';
 import { icon } from '../../ui/icons';
 import { detailContentWidth } from '../../ui/picture';
-import { sanitizedFragment } from '../../ui/sanitized-fragment';
+import { contentBlock, sanitizedFragment } from '../../ui/sanitized-fragment';
 import { SaveController, savedKey, saveToggle, shownPictures } from '../../ui/save-toggle';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, headerPicture, titleHtml, toolbar } from '../../ui/toolbar';
@@ -51,7 +51,7 @@ export class PostDetailScreen extends ScreenElement {
         <article class="detail-block post-detail-body">
           <h1 class="detail-title post-title html-fragment" dir="auto">${sanitizedFragment(item.title, siteBase)}</h1>
           <p class="detail-date post-date">${item.date}</p>
-          <div class="detail-content post-content html-fragment" dir="auto">${sanitizedFragment(item.content, siteBase, { width: detailContentWidth() })}</div>
+          <div class="detail-content post-content html-fragment" dir="auto">${contentBlock(item.content, siteBase, { width: detailContentWidth() })}</div>
         </article>
         ${saveToggle(save)}
         <div class="post-actions">
