@@ -3,8 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  gesturesReady,
   homeRows,
+  openSettings,
   poll,
   screenshotDir,
   settled,
@@ -29,13 +29,6 @@ const FIRST_FRAME = `requestAnimationFrame(() => {
     scale: root.style.getPropertyValue('--lumenta-text-scale'),
   };
 });`;
-
-async function openSettings(page: Page) {
-  await gesturesReady(page);
-  await page.locator('lumenta-post-list[screen-id="home"] .menu-toggle').click();
-  await page.locator('lumenta-menu .menu-row').filter({ hasText: 'Settings' }).click();
-  await settled(page, ['home', 'reading/settings']);
-}
 
 const choice = (page: Page, setting: string, label: string) =>
   page

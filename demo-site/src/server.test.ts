@@ -43,6 +43,24 @@ it.each(['//feed/slide/slide1.jpg', '/feed/slide/slide1.jpg'])('serves the pictu
   expect([response.statusCode, response.headers['content-type']]).toEqual([200, 'image/jpeg']);
 });
 
+describe("a post's own page with ?json=1", () => {
+  it('answers the post record its category answer holds, for the post at its own address', async () => {
+    const category = (await site.inject('/category/news/latestfeed/?json=1')).json();
+    const listed = category.posts[1];
+    const response = await site.inject(`${new URL(listed.url).pathname}?json=1`);
+    expect([response.statusCode, response.headers['content-type']]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+    ]);
+    expect(response.json()).toEqual({ status: 'ok', post: listed });
+  });
+
+  it('answers 404 with an error for a post that is not there', async () => {
+    const response = await site.inject('/2026/12/no-such-post/?json=1');
+    expect([response.statusCode, response.json().status]).toEqual([404, 'error']);
+  });
+});
+
 describe('the demo site’s search', () => {
   it.each([
     ['s=donors&json=1', ['Blood donors needed at Pelorin hospital']],

@@ -122,6 +122,19 @@ describe('the app on WordPress', () => {
     await poll(() => detail.locator('.post-content').textContent()).toContain('Weavers from Koltava');
   });
 
+  it("opens a notification's post, named by its address on WordPress, over home; back goes home", async () => {
+    const { page } = await openPhone();
+    const { posts } = await (await fetch(`${stack.feedServiceUrl}/category/news/latestfeed/?json=1`)).json();
+    const wanted = (posts as Array<{ url: string; title_plain: string }>)[4]!;
+    // The post's own address is on WordPress (in its folder), not on the bridge the app reads.
+    expect(new URL(wanted.url).pathname).toMatch(/^\/blog\//);
+    await page.goto(`${stack.appUrl}?open=post&url=${encodeURIComponent(wanted.url)}`);
+    await settled(page, ['home', 'news/latestupdate']);
+    expect(await topScreen(page).locator('h1.post-title').textContent()).toBe(wanted.title_plain);
+    await topScreen(page).locator('ion-back-button').click();
+    await settled(page, ['home']);
+  });
+
   it('opens a post with videos and a wide table, and shares it as plain text', async () => {
     const { page, consoleErrors } = await openApp();
     const videos = seededPosts('latestfeed').findIndex((post) => post.slug === 'fair-videos');

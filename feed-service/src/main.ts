@@ -1,6 +1,7 @@
 // The service's start: `node feed-service/dist/main.js` (built) or `npm run feed-service` (from the sources).
 import { createLogger } from './observability/logger.js';
 import { serveMetrics } from './observability/metrics-server.js';
+import { shownPushSettings } from './push/push-settings.js';
 import { createFeedService } from './server.js';
 import { type FeedServiceSettings, readFeedServiceSettings } from './settings.js';
 
@@ -21,6 +22,7 @@ function shownSettings(settings: FeedServiceSettings): Record<string, unknown> {
     if (url.username) url.username = 'redacted';
     shown.redisUrl = url.href;
   }
+  if (settings.push) shown.push = shownPushSettings(settings.push);
   return shown;
 }
 

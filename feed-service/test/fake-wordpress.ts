@@ -67,11 +67,25 @@ export async function startFakeWordPress(
       const slugs = (url.searchParams.get('slug') ?? '').split(',');
       return json(content.categories.filter((category) => slugs.includes(category.slug)));
     }
+    const posts = Object.values(content.posts ?? {}).flat() as Array<{ id?: number; slug?: string }>;
+    const single = /^\/wp\/v2\/posts\/(\d+)$/.exec(route);
+    if (single) {
+      const post = posts.find((candidate) => candidate.id === Number(single[1]));
+      if (!post)
+        return void response
+          .writeHead(404, { 'content-type': 'application/json' })
+          .end('{"code":"rest_post_invalid_id"}');
+      return json(post);
+    }
+    if (route === '/wp/v2/posts' && url.searchParams.has('slug')) {
+      const found = posts.filter((post) => post.slug === url.searchParams.get('slug'));
+      return json(found, found.length);
+    }
     if (route === '/wp/v2/posts') {
       const id = Number(url.searchParams.get('categories[terms]'));
       const perPage = Number(url.searchParams.get('per_page'));
-      const posts = content.posts?.[id] ?? [];
-      return json(posts.slice(0, perPage), posts.length);
+      const ofCategory = content.posts?.[id] ?? [];
+      return json(ofCategory.slice(0, perPage), ofCategory.length);
     }
     if (route === '/wp/v2/comments') {
       const posts = (url.searchParams.get('post') ?? '').split(',').map(Number);

@@ -101,7 +101,7 @@ export function createShell(
     return frame.nav.getLength();
   };
 
-  const push: ShellOperations['push'] = (screenId, transition = 'default', handOver) => {
+  const push: ShellOperations['push'] = (screenId, transition = 'default', handOver, props) => {
     if (pushing) return Promise.resolve(false);
     pushing = true;
     const pushedAt = performance.now();
@@ -117,11 +117,11 @@ export function createShell(
           // Screens draw back buttons and list headers, which come with the rest of the frame.
           [options] = await Promise.all([transitionOptions(transition), screen.load()]);
         } catch (error) {
-          codeFailures.report(screenId, error, () => void push(screenId, transition, handOver));
+          codeFailures.report(screenId, error, () => void push(screenId, transition, handOver, props));
           return false;
         }
         endKeeping = keepTapsOnIncomingScreen(frame.nav, pushedAt);
-        landed = await frame.nav.push(screen.tag, { screenId, ...screen.props }, options);
+        landed = await frame.nav.push(screen.tag, { screenId, ...screen.props, ...props }, options);
         return landed;
       } finally {
         pushing = false;

@@ -1,8 +1,7 @@
 // Registers the service worker that keeps the app's own files for offline use, by the rule of
 // app/src/platform/worker-registration.ts.
-import { registerWhenQuiet, shouldRegisterServiceWorker } from './worker-registration';
-
-const workerFile: string | undefined = import.meta.env.LUMENTA_SERVICE_WORKER;
+import { reportRegistrationFailure, serviceWorkerAllowed, workerFile } from './worker-place';
+import { registerWhenQuiet } from './worker-registration';
 
 /** Resolves once no request of the page has ended for `quietMs`. */
 export function whenNetworkQuiet(quietMs = 2000): Promise<void> {
@@ -20,12 +19,7 @@ export function whenNetworkQuiet(quietMs = 2000): Promise<void> {
   });
 }
 
-const allowed = shouldRegisterServiceWorker({
-  workerFile,
-  hasServiceWorkers: 'serviceWorker' in navigator,
-  protocol: location.protocol,
-  inPhone: typeof (window as { cordova?: unknown }).cordova !== 'undefined',
-});
+const allowed = serviceWorkerAllowed();
 
 let need: () => void = () => undefined;
 const needed = new Promise<void>((resolve) => {
@@ -79,5 +73,6 @@ registerWhenQuiet(allowed, {
   mark: (name) => performance.mark(name),
 }).catch((error: unknown) => {
   registered(undefined);
+  reportRegistrationFailure(error);
   console.warn('The app will not open offline: the service worker could not be registered.', error);
 });

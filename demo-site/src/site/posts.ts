@@ -244,5 +244,14 @@ export function searchAnswer(terms: string, page: number, base: string) {
   };
 }
 
+/** A post's own page as `?json=1` gives it, or undefined when no post of `categories` has that slug. */
+export function postAnswer(categories: readonly DemoCategory[], slug: string, base: string) {
+  for (const category of categories) {
+    const index = category.posts.findIndex((post) => post.slug === slug);
+    if (index !== -1) return { status: 'ok', post: postRecord(category.posts[index]!, index, base) };
+  }
+  return undefined;
+}
+
 export const findPost = (slug: string) =>
   CATEGORIES.flatMap((category) => category.posts).find((post) => post.slug === slug);

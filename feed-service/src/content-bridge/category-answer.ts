@@ -162,7 +162,10 @@ function authorOf(embedded: Json) {
   };
 }
 
-function postRecord(value: unknown, page: PostsPage) {
+/** What a post's record takes from the posts loaded with it: their comment counts and attached media. */
+export type PostExtras = Pick<PostsPage, 'commentCounts' | 'attachedMedia'>;
+
+function postRecord(value: unknown, page: PostExtras) {
   if (!isObject(value) || typeof value.id !== 'number') throw new WordPressAnswerError('a post without id');
   const id = value.id;
   const embedded = isObject(value._embedded) ? value._embedded : {};
@@ -239,4 +242,11 @@ export function categoryAnswer(page: CategoryPage) {
     },
     posts,
   };
+}
+
+export type PostAnswer = ReturnType<typeof postAnswer>;
+
+/** The `?json=1` answer of a post's own page: the record its category answers hold. */
+export function postAnswer(post: unknown, extras: PostExtras) {
+  return { status: 'ok', post: postRecord(post, extras) };
 }

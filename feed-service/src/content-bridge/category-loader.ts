@@ -1,12 +1,15 @@
 // Loads one category page from WordPress: the category with its parent chain, one page of its posts with their
 // featured media, authors and terms embedded, then the posts' comment counts and other attached media side by
-// side. Those two are extras: when WordPress will not give them, only they are missing from the answer.
+// side. Those two are extras: when WordPress will not give them, only they are missing from the answer. A
+// single post, found by its own address, is loaded the same way.
 import {
   type CategoryAnswer,
   categoryAnswer,
   categoryAtPath,
   isProtected,
+  type PostAnswer,
   type PostsPage,
+  postAnswer,
 } from './category-answer.js';
 import { WordPressAnswerError, type WordPressRest, WordPressStatusError } from './wordpress-rest.js';
 
@@ -20,6 +23,8 @@ const list = (data: unknown): unknown[] => {
 };
 
 const idOf = (post: unknown) => (post as { id?: unknown } | null)?.id;
+/** What each post comes with: its author, featured picture and terms. */
+const EMBEDDED = 'author,wp:featuredmedia,wp:term';
 
 /** Approved comments per post: one request when they fit one page, else one count per post. */
 async function commentCounts(rest: WordPressRest, postIds: number[]): Promise<Map<number, number>> {
@@ -91,7 +96,7 @@ export async function loadPostsPage(
       ...query,
       per_page: String(postsPerPage),
       page: String(page),
-      _embed: 'author,wp:featuredmedia,wp:term',
+      _embed: EMBEDDED,
     });
     posts = { ...answer, data: list(answer.data) };
   } catch (error) {
@@ -99,24 +104,11 @@ export async function loadPostsPage(
     if (!(page > 1 && error instanceof WordPressStatusError && error.status === 400)) throw error;
     posts = { data: [], ...(await totalsPastLast()) };
   }
-  // WordPress refuses the comments and media of a password-protected post to visitors, and shows them none.
-  const postIds = posts.data
-    .filter((post) => !isProtected(post))
-    .map(idOf)
-    .filter((id): id is number => typeof id === 'number');
-  const [counts, media] =
-    postIds.length === 0
-      ? [new Map<number, number>(), []]
-      : await Promise.all([
-          commentCounts(rest, postIds).catch(() => new Map<number, number>()),
-          attachedMedia(rest, postIds).catch(() => []),
-        ]);
   return {
     posts: posts.data,
     total: posts.total,
     totalPages: posts.totalPages,
-    commentCounts: counts,
-    attachedMedia: media,
+    ...(await extrasOf(rest, posts.data)),
   };
 }
 
@@ -138,4 +130,70 @@ export async function loadCategory(
     async () => ({ total: category.count, totalPages: Math.ceil(category.count / postsPerPage) }),
   );
   return categoryAnswer({ category, ...posts });
+}
+
+/** The comment counts and attached media of `posts`; none of either where WordPress will not give them. */
+async function extrasOf(rest: WordPressRest, posts: unknown[]) {
+  // WordPress refuses the comments and media of a password-protected post to visitors, and shows them none.
+  const postIds = posts
+    .filter((post) => !isProtected(post))
+    .map(idOf)
+    .filter((id): id is number => typeof id === 'number');
+  const [commentsByPost, media] =
+    postIds.length === 0
+      ? [new Map<number, number>(), []]
+      : await Promise.all([
+          commentCounts(rest, postIds).catch(() => new Map<number, number>()),
+          attachedMedia(rest, postIds).catch(() => []),
+        ]);
+  return { commentCounts: commentsByPost, attachedMedia: media };
+}
+
+const withoutEndSlash = (path: string) => path.replace(/\/+$/, '').toLowerCase();
+
+/** The path of a post's own address (its `link`), or undefined when it has none. */
+function linkPath(post: unknown): string | undefined {
+  const link = (post as { link?: unknown } | null)?.link;
+  if (typeof link !== 'string') return undefined;
+  try {
+    return new URL(link).pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The post whose own address is `path` on the site (pretty permalinks: the post's slug ends it), or with
+ * `postId` (plain permalinks, `/?p=<id>`) the post of that id; undefined when WordPress has no such post.
+ */
+export async function loadPost(
+  rest: WordPressRest,
+  path: string,
+  postId?: number,
+): Promise<PostAnswer | undefined> {
+  let post: unknown;
+  if (postId !== undefined) {
+    try {
+      post = (await rest.get(`/wp/v2/posts/${postId}`, { _embed: EMBEDDED })).data;
+    } catch (error) {
+      if (error instanceof WordPressStatusError && error.status === 404) return undefined;
+      throw error;
+    }
+  } else {
+    let slug: string | undefined;
+    try {
+      slug = decodeURIComponent(path.split('/').filter(Boolean).pop() ?? '');
+    } catch {
+      return undefined; // No address WordPress makes.
+    }
+    if (!slug) return undefined;
+    const found = await rest.get('/wp/v2/posts', { slug, _embed: EMBEDDED });
+    // Another post may carry the slug under another date or parent: the address must be the post's own.
+    post = list(found.data).find((candidate) => {
+      const own = linkPath(candidate);
+      return own !== undefined && withoutEndSlash(own) === withoutEndSlash(path);
+    });
+  }
+  if (!post || typeof idOf(post) !== 'number') return undefined;
+  return postAnswer(post, await extrasOf(rest, [post]));
 }

@@ -9,7 +9,7 @@ import type { FetchBounds } from '../upstream/fetch-upstream.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
 import { AnswerCache, type LoadedAnswer, type StoredAnswer } from './answer-cache.js';
 import type { BridgeSettings } from './bridge-settings.js';
-import { findCategory, loadCategory } from './category-loader.js';
+import { findCategory, loadCategory, loadPost } from './category-loader.js';
 import { loadSearch, NO_SEARCH_ANSWER, searchTerms } from './search-loader.js';
 import { shareAnswerLoads } from './shared-answers.js';
 import { isWithdrawn, WordPressRest, WordPressStatusError } from './wordpress-rest.js';
@@ -82,6 +82,11 @@ export interface ContentBridge {
   rest: WordPressRest;
   /** The bridge's routes, as an encapsulated plugin; closing the app closes its connections. */
   routes: FastifyPluginAsync;
+  /**
+   * The first page of a category's answer for a `/category/…/?json=1` path, as the route answers it; `fresh`
+   * loads it past the cache. Undefined where WordPress has no such category.
+   */
+  category(path: string, fresh: boolean): Promise<unknown>;
 }
 
 export function createContentBridge(
@@ -151,7 +156,21 @@ export function createContentBridge(
     ),
     SEARCH_CACHE_BYTES,
   );
-  metrics.watchCache('categories', () => cache.calculatedSize + searches.calculatedSize);
+  // A post's own page, by its path (`post:/2026/12/fair/`) or its id (`post:?p=11`).
+  const posts = cached(
+    counted(
+      (key) => {
+        const target = key.slice('post:'.length);
+        const id = /^\?p=(\d{1,18})$/.exec(target)?.[1];
+        return loadPost(rest, target, id === undefined ? undefined : Number(id));
+      },
+      (key) => new URL(`${settings.base}${key.slice('post:'.length)}`),
+    ),
+  );
+  metrics.watchCache(
+    'categories',
+    () => cache.calculatedSize + searches.calculatedSize + posts.calculatedSize,
+  );
   cache.onLookup = (hit) => metrics.cacheLookups.inc({ cache: 'categories', result: hit ? 'hit' : 'miss' });
 
   // An address that already holds the site's folder (a picture's root-relative `/blog/wp-content/…`) is the
@@ -216,6 +235,15 @@ export function createContentBridge(
     });
   };
 
+  /** A post's own page (`/2026/12/fair/?json=1`, or `/?p=11&json=1` with plain permalinks). */
+  const postPage = (request: FastifyRequest, reply: FastifyReply) => {
+    const query = request.query as Record<string, string | string[] | undefined>;
+    const path = sitePath(request.url.split('?')[0]!);
+    const id = typeof query.p === 'string' && /^\d{1,18}$/.test(query.p) ? query.p : undefined;
+    if (path === '/' && id === undefined) return json(reply, 404, NOT_FOUND);
+    return answerFrom(request, reply, () => posts.get(`post:${id === undefined ? path : `?p=${id}`}`));
+  };
+
   const routes: FastifyPluginAsync = async (app) => {
     app.addHook('onClose', async () => {
       await dispatcher.close();
@@ -236,14 +264,25 @@ export function createContentBridge(
     // A search of the site's posts, `/?s=<terms>&json=1`: any other request of the front page is the site's.
     app.get('/', async (request, reply) => {
       const query = request.query as Record<string, string | string[] | undefined>;
+      if (query.json === '1' && query.s === undefined) return postPage(request, reply);
       if (query.json !== '1' || query.s === undefined) return toSite(request, reply);
       const terms = searchTerms(query.s);
       if (!terms) return json(reply, 200, NO_SEARCH_BODY);
       return answerFrom(request, reply, () => searches.get(searchKey(terms, pageAsked(query))));
     });
 
-    // Every other address goes on to the site; the routes of the service's other features match first.
-    app.get('/*', toSite);
+    // Every other address goes on to the site, but for a post's own page asked with `?json=1`; the routes of
+    // the service's other features match first.
+    app.get('/*', async (request, reply) =>
+      (request.query as { json?: unknown }).json === '1' ? postPage(request, reply) : toSite(request, reply),
+    );
   };
-  return { rest, routes };
+  const category = async (path: string, fresh: boolean) => {
+    const slugs = categorySlugs(path.split('?')[0]!);
+    if (!slugs) return undefined;
+    const key = answerKey(slugs, 1);
+    const stored = await (fresh ? cache.refresh(key) : cache.get(key));
+    return stored && (JSON.parse(stored.body.toString('utf8')) as unknown);
+  };
+  return { rest, routes, category };
 }

@@ -170,6 +170,15 @@ export class FeedCache {
     const hit = stored !== undefined && stored.expiresAt > this.now();
     this.onLookup?.(hit);
     if (hit) return Promise.resolve(stored);
+    return this.loadInto(url, stored);
+  }
+
+  /** Loads the feed again now, fresh copy or not (with its validators); concurrent asks share the load. */
+  reload(url: string): Promise<StoredFeed> {
+    return this.loadInto(url, this.feeds.get(url));
+  }
+
+  private loadInto(url: string, stored: StoredFeed | undefined): Promise<StoredFeed> {
     return this.loading.share(url, () =>
       this.load(url, stored).then((fresh) => {
         if (fresh.expiresAt > this.now() || fresh.validators.etag || fresh.validators.lastModified) {

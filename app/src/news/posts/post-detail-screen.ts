@@ -13,6 +13,8 @@ import '../../ui/detail-block.css';
 import './post-detail.css';
 
 export class PostDetailScreen extends ScreenElement {
+  /** Set by a push that could not get the post (a deep link's post gone): shown in place of the post. */
+  declare failure: string | undefined;
   private detail?: PostDetailController;
   private save?: SaveController;
 
@@ -46,6 +48,9 @@ export class PostDetailScreen extends ScreenElement {
       this.screenId === 'news/latestupdate'
         ? titleHtml(item.title, siteBase)
         : headerPicture('images/header/topwtsap-header.png', 'Latest update');
+    if (this.failure)
+      return html`${toolbar(backButton(), centre)}
+        <ion-content class="post-detail"><div class="status-line" role="status">${this.failure}</div></ion-content>`;
     return html`${toolbar(backButton(), centre)}
       <ion-content class="post-detail">
         <article class="detail-block post-detail-body">
