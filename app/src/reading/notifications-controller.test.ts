@@ -2,7 +2,7 @@
 // service and an in-memory store.
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '../app-local-storage/preference-store';
-import type { AppContext } from '../core/context';
+import { fakeAppContext, fakeHost } from '../core/test/fake-context';
 import { NOTIFICATION_TOPICS } from '../data/notification-topics';
 import type { PushAddress, PushFacility, PushPermission } from '../platform/bridge-types';
 import { NotificationSync } from '../services/notification-sync';
@@ -75,8 +75,8 @@ function setUp(options: Options = {}) {
     store,
     topics: NOTIFICATION_TOPICS.map((topic) => topic.id),
   });
-  const host = { addController: vi.fn(), requestUpdate: vi.fn() };
-  const context = { notifications, bridge: { push } } as unknown as AppContext;
+  const host = fakeHost();
+  const context = fakeAppContext({ notifications, bridge: { push } });
   const controller = new NotificationsController(host, context);
   return { controller, notifications, push, sent, network, preferences, host, store };
 }

@@ -6,7 +6,7 @@ import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
 import { NEW_MARK } from './new-mark';
 import { coverWidth, picture as pictureOf } from './picture';
-import { sanitizedFragment } from './sanitized-fragment';
+import { rowFragment } from './row-fragment';
 import './entry-row.css';
 
 /** The row picture: the media itself, a video's first thumbnail, or nothing (an empty box) for audio. */
@@ -59,9 +59,9 @@ export function entryRow(entry: FeedEntry, tap: () => void, isNew = false, shown
           }</div>`
     }
     <ion-label class="entry-row-text">
-      <h2 class="row-title html-fragment" dir="auto">${shown ? shown.title : sanitizedFragment(entry.title)}</h2>
+      <h2 class="row-title html-fragment" dir="auto">${shown ? shown.title : unsafeHTML(rowFragment(entry.title))}</h2>
       <p class="row-date">${isNew ? unsafeHTML(NEW_MARK) : nothing}${shown?.source ? html`<span class="row-source" dir="auto">${shown.source}</span> · ` : nothing}${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
-      <div class="row-snippet html-fragment" dir="auto">${shown ? shown.snippet : sanitizedFragment(entry.contentSnippet)}</div>
+      <div class="row-snippet html-fragment" dir="auto">${shown ? shown.snippet : unsafeHTML(rowFragment(entry.contentSnippet))}</div>
     </ion-label>
   </ion-item>`;
 }
