@@ -19,10 +19,11 @@ export interface DemoStackOptions {
    */
   wordpressBase?: string;
   /**
-   * A feed service already running (the built one, as it ships), which the app is built to use; it is the
-   * caller's to stop. None: one is started from the sources, in this process.
+   * Starts a feed service of the caller's own (the built one, as it ships) with the demo's settings, once the
+   * demo site listens, and gives its origin; the app is built to use it, and it is the caller's to stop.
+   * None: one is started from the sources, in this process.
    */
-  feedServiceUrl?: string;
+  startFeedService?: (env: Record<string, string>) => Promise<string>;
 }
 
 export interface DemoStack {
@@ -38,9 +39,12 @@ const addressOf = (server: FastifyInstance) => {
   return address.port;
 };
 
-/** The feed service's settings for the demo: the demo site's pictures are resized like a real site's. */
-export function demoFeedServiceEnv(host: string, wordpressBase?: string): Record<string, string> {
-  const env: Record<string, string> = { PICTURE_HOSTS: host, FEED_ALLOW_PRIVATE: '1' };
+/**
+ * The feed service's settings for the demo: the demo site's pictures (`siteHost`, with its port) are resized
+ * like a real site's.
+ */
+function demoFeedServiceEnv(siteHost: string, wordpressBase?: string): Record<string, string> {
+  const env: Record<string, string> = { PICTURE_HOSTS: siteHost, FEED_ALLOW_PRIVATE: '1' };
   if (wordpressBase) env.WORDPRESS_BASE = wordpressBase;
   return env;
 }
@@ -49,18 +53,25 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
   const host = options.host ?? '127.0.0.1';
   const site = await createDemoSite();
   await site.listen({ port: options.ports.site, host });
-  const siteUrl = `http://${host}:${addressOf(site)}`;
+  const siteHost = `${host}:${addressOf(site)}`;
+  const siteUrl = `http://${siteHost}`;
+  const feedServiceEnv = demoFeedServiceEnv(siteHost, options.wordpressBase);
 
   let feedService: FastifyInstance | undefined;
-  let feedServiceUrl = options.feedServiceUrl;
-  if (!feedServiceUrl) {
-    const { createFeedService } = await import('../feed-service/src/server');
-    const { readFeedServiceSettings } = await import('../feed-service/src/settings');
-    feedService = await createFeedService(
-      readFeedServiceSettings(demoFeedServiceEnv(host, options.wordpressBase)),
-    );
-    await feedService.listen({ port: options.ports.feedService, host });
-    feedServiceUrl = `http://${host}:${addressOf(feedService)}`;
+  let feedServiceUrl: string;
+  try {
+    if (options.startFeedService) {
+      feedServiceUrl = await options.startFeedService(feedServiceEnv);
+    } else {
+      const { createFeedService } = await import('../feed-service/src/server');
+      const { readFeedServiceSettings } = await import('../feed-service/src/settings');
+      feedService = await createFeedService(readFeedServiceSettings(feedServiceEnv));
+      await feedService.listen({ port: options.ports.feedService, host });
+      feedServiceUrl = `http://${host}:${addressOf(feedService)}`;
+    }
+  } catch (error) {
+    await Promise.allSettled([feedService?.close(), site.close()]);
+    throw error;
   }
 
   await buildApp(

@@ -26,27 +26,40 @@ export class BudgetedPool {
     });
   }
 
-  /** Runs the task `makeTask` builds around a fresh clock; past `budgetMs` of running it fails with `overBudget()`. */
+  /**
+   * Runs the task `makeTask` builds around a fresh clock; past `budgetMs` of running it fails with
+   * `overBudget()`, and with `wait`, a task still waiting for a thread after `wait.ms` fails with `wait.overWait()`.
+   */
   async run<Result>(
     makeTask: (clock: ConversionClock) => object,
     budgetMs: number,
     overBudget: () => Error,
     transferList: ArrayBuffer[] = [],
+    wait?: { ms: number; overWait: () => Error },
   ): Promise<Result> {
+    // Making the worker's file (from the sources, once a start) is no thread's wait.
+    const filename = await this.worker;
     const clock = createConversionClock();
     const abort = new AbortController();
+    const queuedAt = Date.now();
     let timer: NodeJS.Timeout;
     const check = () => {
       const started = Atomics.load(clock, 0);
       if (started === CONVERTED) return;
-      const left = started === WAITING ? budgetMs : Number(started) + budgetMs - Date.now();
-      if (started !== WAITING && left <= 0) abort.abort(overBudget());
+      if (started === WAITING) {
+        const waitLeft = wait ? queuedAt + wait.ms - Date.now() : Number.POSITIVE_INFINITY;
+        if (waitLeft <= 0) abort.abort(wait!.overWait());
+        else timer = setTimeout(check, Math.min(budgetMs, waitLeft));
+        return;
+      }
+      const left = Number(started) + budgetMs - Date.now();
+      if (left <= 0) abort.abort(overBudget());
       else timer = setTimeout(check, left);
     };
-    timer = setTimeout(check, budgetMs);
+    timer = setTimeout(check, wait ? Math.min(budgetMs, wait.ms) : budgetMs);
     try {
       return await this.pool.run(makeTask(clock), {
-        filename: await this.worker,
+        filename,
         signal: abort.signal,
         transferList,
       });
