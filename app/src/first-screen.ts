@@ -8,6 +8,7 @@
 //   later, for answers that are slow), so that the first paint and the first rows need nothing but the
 //   page itself.
 import { FIRST_SCREEN_ID, handover, tapOf } from './app/first-screen/handover';
+import { keptForSession } from './app-local-storage/kept-for-session';
 import { readPreferences } from './app-local-storage/preference-store';
 import { noteStart } from './app-local-storage/visits';
 import { CATEGORY_PATHS } from './data/content-site-paths';
@@ -124,7 +125,7 @@ function loadApp(): void {
 if (screen) {
   servePictures({
     endpoint: settings.feedServiceEndpoint,
-    choice: () => readPreferences(localStorage).pictures,
+    choice: () => readPreferences(keptForSession(() => localStorage)).pictures,
     connectionType,
   });
   keepTaps(screen);

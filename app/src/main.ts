@@ -15,6 +15,7 @@ import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
 import { takeOverFirstScreen } from './app/takeover';
 import { createFeedStores } from './app-local-storage/feed-storage';
+import { keptForSession } from './app-local-storage/kept-for-session';
 import { PreferenceStore } from './app-local-storage/preference-store';
 import { SavedPosts } from './app-local-storage/saved-posts';
 import { SavedStore } from './app-local-storage/saved-store';
@@ -35,6 +36,10 @@ import { servePictures, showHeldPictures } from './ui/picture-attributes';
 defineToolkit();
 registerAllScreens();
 
+// Storage shut off or full: the app works on, with what it cannot keep held for the session.
+const localStore = keptForSession(() => window.localStorage);
+const sessionStore = keptForSession(() => window.sessionStorage);
+
 let frame: FrameElements | undefined;
 const shell = createShell(
   {
@@ -49,13 +54,13 @@ const shell = createShell(
   screenCodeFailures({
     fetch: (file, init) => fetch(file, init),
     reload: () => window.location.reload(),
-    storage: window.sessionStorage,
+    storage: sessionStore,
     log: (...parts) => console.error(...parts),
     host: document.body,
   }),
 );
 
-const preferences = new PreferenceStore(window.localStorage);
+const preferences = new PreferenceStore(localStore);
 servePictures({
   endpoint: settings.feedServiceEndpoint,
   choice: () => preferences.get('pictures'),
@@ -69,9 +74,9 @@ followLook(document.documentElement, preferences, window.matchMedia(SYSTEM_DARK_
 setAppContext({
   settings,
   data: createDataServices(settings),
-  stores: createFeedStores(window.localStorage),
+  stores: createFeedStores(localStore),
   preferences,
-  previousStart: noteStart(window.localStorage, window.sessionStorage, Date.now()),
+  previousStart: noteStart(localStore, sessionStore, Date.now()),
   saved: new SavedPosts(new SavedStore(), workerPictureKeeper(window)),
   contentSite: {
     // The first request for an address asked for early takes that answer.
