@@ -3,6 +3,10 @@ import type { PoolState } from '../observability/service-metrics.js';
 import { CONVERTED, type ConversionClock, createConversionClock, WAITING } from './conversion-clock.js';
 import { workerFile } from './worker-file.js';
 
+// Of a bounded heap, what its short-lived objects take: a few times the default semi-space, so that parsing
+// runs at its usual speed.
+const YOUNG_GENERATION_MB = 16;
+
 /**
  * A few worker threads running one worker entry, each task within a running-time budget: the task's clock
  * tells when its thread began it (waiting for a thread is not counted), and a task still running past the
@@ -12,8 +16,11 @@ export class BudgetedPool {
   private readonly pool: Piscina;
   private readonly worker: Promise<string>;
 
-  /** `source` is the URL of the worker entry's `.ts` file. */
-  constructor(source: URL, threads: number) {
+  /**
+   * `source` is the URL of the worker entry's `.ts` file; with `heapMb`, each thread's heap is bounded by
+   * that many MiB (a task that needs more fails, and its thread is replaced).
+   */
+  constructor(source: URL, threads: number, heapMb?: number) {
     this.worker = workerFile(source);
     // A failure to find the worker is the first task's to report.
     this.worker.catch(() => {});
@@ -23,12 +30,16 @@ export class BudgetedPool {
       idleTimeout: 60_000,
       // The worker is plain JavaScript: the parent's loaders and flags are not handed down.
       execArgv: [],
+      resourceLimits:
+        heapMb === undefined
+          ? undefined
+          : { maxOldGenerationSizeMb: heapMb, maxYoungGenerationSizeMb: YOUNG_GENERATION_MB },
     });
   }
 
   /**
-   * Runs the task `makeTask` builds around a fresh clock; past `budgetMs` of running it fails with
-   * `overBudget()`, and with `wait`, a task still waiting for a thread after `wait.ms` fails with `wait.overWait()`.
+   * Runs the task `makeTask` builds around a fresh clock; past `budgetMs` of running (or past the thread's
+   * heap) it fails with `overBudget()`, and with `wait`, a task still waiting for a thread after `wait.ms` fails with `wait.overWait()`.
    */
   async run<Result>(
     makeTask: (clock: ConversionClock) => object,
@@ -65,6 +76,8 @@ export class BudgetedPool {
       });
     } catch (error) {
       if (abort.signal.aborted) throw abort.signal.reason;
+      // The thread's heap was not enough: its task is over budget, and the thread is replaced.
+      if ((error as { code?: unknown } | null)?.code === 'ERR_WORKER_OUT_OF_MEMORY') throw overBudget();
       throw error;
     } finally {
       clearTimeout(timer);
