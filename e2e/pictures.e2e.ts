@@ -301,6 +301,19 @@ describe('pictures a post names other ways than <img>', () => {
     return asked;
   };
 
+  /** Opens the post with every kind of picture, the pictures it asks for logged from the start. */
+  async function openWrittenPost(options: PhoneOptions) {
+    const phone = await openApp(options);
+    const { page, appUrl, siteUrl } = phone;
+    await answerPosts(page, LATEST, [post(1, { content: written(siteUrl) })]);
+    const asked = askedFor(page);
+    await page.goto(appUrl);
+    await poll(() => homeRows(page).count()).toBe(1);
+    await homeRows(page).first().click();
+    await settled(page, ['home', 'news/latestupdate']);
+    return { ...phone, asked };
+  }
+
   const connection = (type: string) => `{
     const connection = Object.assign(new EventTarget(), { type: ${JSON.stringify(type)} });
     Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection });
@@ -310,16 +323,10 @@ describe('pictures a post names other ways than <img>', () => {
     { choice: 'never', network: 'wifi' },
     { choice: 'wifi', network: 'cellular' },
   ])('$choice on $network: opening the post asks for no picture at all', async ({ choice, network }) => {
-    const { page, appUrl, siteUrl, context } = await openApp({
+    const { page, context, asked } = await openWrittenPost({
       storage: picturesChoice(choice),
       beforeApp: connection(network),
     });
-    await answerPosts(page, LATEST, [post(1, { content: written(siteUrl) })]);
-    const asked = askedFor(page);
-    await page.goto(appUrl);
-    await poll(() => homeRows(page).count()).toBe(1);
-    await homeRows(page).first().click();
-    await settled(page, ['home', 'news/latestupdate']);
     const drawn = topScreen(page).locator('.post-content img.drawn');
     await poll(() => drawn.evaluate((picture) => picture.classList.contains('picture-held'))).toBe(true);
     await afterTwoFrames(page);
@@ -328,13 +335,7 @@ describe('pictures a post names other ways than <img>', () => {
   });
 
   it("always: the drawn picture and those written in CSS and attributes load, the <picture>'s own source never", async () => {
-    const { page, appUrl, siteUrl, context } = await openApp({ storage: picturesChoice('always') });
-    await answerPosts(page, LATEST, [post(1, { content: written(siteUrl) })]);
-    const asked = askedFor(page);
-    await page.goto(appUrl);
-    await poll(() => homeRows(page).count()).toBe(1);
-    await homeRows(page).first().click();
-    await settled(page, ['home', 'news/latestupdate']);
+    const { context, asked } = await openWrittenPost({ storage: picturesChoice('always') });
     const loaded = ['img', 'background', 'escaped', 'list-style', 'table', 'cell', 'poster', 'svg-image'];
     await poll(() => loaded.filter((name) => !asked.has(name))).toEqual([]);
     // Custom properties are left out of fetched markup, and with them what reads them.

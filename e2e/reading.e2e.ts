@@ -4,10 +4,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   afterTwoFrames,
-  gesturesReady,
   homeRows,
+  openSettings,
   poll,
   screenshotDir,
+  settingChoice,
   settled,
   tileRow,
   topScreen,
@@ -30,18 +31,6 @@ const FIRST_FRAME = `requestAnimationFrame(() => {
     scale: root.style.getPropertyValue('--lumenta-text-scale'),
   };
 });`;
-
-async function openSettings(page: Page) {
-  await gesturesReady(page);
-  await page.locator('lumenta-post-list[screen-id="home"] .menu-toggle').click();
-  await page.locator('lumenta-menu .menu-row').filter({ hasText: 'Settings' }).click();
-  await settled(page, ['home', 'reading/settings']);
-}
-
-const choice = (page: Page, setting: string, label: string) =>
-  page
-    .locator(`lumenta-settings [data-setting="${setting}"]`)
-    .getByRole('radio', { name: label, exact: true });
 
 async function openPost(page: Page, position = 0) {
   await homeRows(page).nth(position).click();
@@ -76,8 +65,8 @@ describe('text size', () => {
       ['Normal', 1],
     ] as const) {
       await openSettings(page);
-      await choice(page, 'textSize', label).click();
-      await poll(() => choice(page, 'textSize', label).getAttribute('aria-checked')).toBe('true');
+      await settingChoice(page, 'textSize', label).click();
+      await poll(() => settingChoice(page, 'textSize', label).getAttribute('aria-checked')).toBe('true');
       await page.reload();
       expect(await page.evaluate(() => (window as { __firstFrame?: unknown }).__firstFrame)).toEqual({
         dark: false,
@@ -220,13 +209,13 @@ describe('theme', () => {
     await page.goto(appUrl);
     const isDark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
     await openSettings(page);
-    expect(await choice(page, 'theme', 'System').getAttribute('aria-checked')).toBe('true');
+    expect(await settingChoice(page, 'theme', 'System').getAttribute('aria-checked')).toBe('true');
     expect(await isDark()).toBe(false);
     await page.emulateMedia({ colorScheme: 'dark' });
     await poll(isDark).toBe(true);
-    await choice(page, 'theme', 'Light').click();
+    await settingChoice(page, 'theme', 'Light').click();
     await poll(isDark).toBe(false);
-    await choice(page, 'theme', 'Dark').click();
+    await settingChoice(page, 'theme', 'Dark').click();
     await poll(isDark).toBe(true);
     await page.emulateMedia({ colorScheme: 'light' });
     expect(await isDark()).toBe(true);

@@ -6,9 +6,11 @@ import { describe, expect, it } from 'vitest';
 import {
   gesturesReady,
   homeRows,
+  openSettings,
   poll,
   pressBackButton,
   screenshotDir,
+  settingChoice,
   settled,
   tileRow,
   topScreen,
@@ -39,17 +41,6 @@ const FIRST_FRAME = `requestAnimationFrame(() => {
 const isDark = (page: Page) =>
   page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
 
-async function openSettings(page: Page) {
-  await page.locator('lumenta-post-list[screen-id="home"] .menu-toggle').click();
-  await page.locator('lumenta-menu .menu-row').filter({ hasText: 'Settings' }).click();
-  await settled(page, ['home', 'reading/settings']);
-}
-
-const choice = (page: Page, setting: string, label: string) =>
-  page
-    .locator(`lumenta-settings [data-setting="${setting}"]`)
-    .getByRole('radio', { name: label, exact: true });
-
 describe('storage the app cannot use', () => {
   it.each([
     { storage: 'shut off', script: SHUT_OFF, stored: false, startsDark: true },
@@ -76,9 +67,9 @@ describe('storage the app cannot use', () => {
       await gesturesReady(page);
 
       await openSettings(page);
-      await choice(page, 'theme', startsDark ? 'Light' : 'Dark').click();
+      await settingChoice(page, 'theme', startsDark ? 'Light' : 'Dark').click();
       await poll(() => isDark(page)).toBe(!startsDark);
-      await choice(page, 'textSize', 'Large').click();
+      await settingChoice(page, 'textSize', 'Large').click();
       await poll(() =>
         page.evaluate(() => document.documentElement.style.getPropertyValue('--lumenta-text-scale')),
       ).toBe('1.25');
@@ -96,7 +87,7 @@ describe('storage the app cannot use', () => {
       await pressBackButton(page);
       await settled(page, ['home']);
       await openSettings(page);
-      const chosen = choice(page, 'theme', startsDark ? 'Light' : 'Dark');
+      const chosen = settingChoice(page, 'theme', startsDark ? 'Light' : 'Dark');
       expect(await chosen.getAttribute('aria-checked')).toBe('true');
       expect(await isDark(page)).toBe(!startsDark);
       expect(uncaught).toEqual([]);

@@ -173,3 +173,17 @@ export async function settled(page: Page, ids: string[]): Promise<void> {
     ),
   ).toBe(false);
 }
+
+/** From home, through the side menu, to the Settings screen. */
+export async function openSettings(page: Page) {
+  await gesturesReady(page);
+  await page.locator('lumenta-post-list[screen-id="home"] .menu-toggle').click();
+  await page.locator('lumenta-menu .menu-row').filter({ hasText: 'Settings' }).click();
+  await settled(page, ['home', 'reading/settings']);
+}
+
+/** The radio of one choice of a setting on the Settings screen. */
+export const settingChoice = (page: Page, setting: string, label: string) =>
+  page
+    .locator(`lumenta-settings [data-setting="${setting}"]`)
+    .getByRole('radio', { name: label, exact: true });
