@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
+const RUNTIME = 'scripts/runtime.global.ts';
+
 export default defineConfig({
   test: {
     projects: [
@@ -13,7 +15,7 @@ export default defineConfig({
             'demo-site/**/*.test.ts',
             'scripts/**/*.test.ts',
           ],
-          globalSetup: ['feed-service/test/build-service.global.ts'],
+          globalSetup: [RUNTIME, 'feed-service/test/build-service.global.ts'],
           environment: 'node',
           // Many of these run real servers, worker threads and picture codecs: a test of a second alone can
           // take several on a busy machine. A hang still fails, later; tests that guard a stall bound it.
@@ -25,7 +27,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           include: ['e2e/**/*.e2e.ts'],
-          globalSetup: ['e2e/support/global-setup.ts'],
+          globalSetup: [RUNTIME, 'e2e/support/global-setup.ts'],
           testTimeout: 30_000,
           hookTimeout: 120_000,
           maxWorkers: 6,
@@ -38,7 +40,7 @@ export default defineConfig({
           name: 'wordpress',
           include: ['e2e/wordpress/**/*.wordpress.ts'],
           // The app's browser tests talk to the feed service as it ships.
-          globalSetup: ['feed-service/test/build-service.global.ts'],
+          globalSetup: [RUNTIME, 'feed-service/test/build-service.global.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           expect: { poll: { timeout: 10_000 } },

@@ -3,7 +3,7 @@
 // service's layer tests read their trees with it.
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative } from 'node:path';
-import ts from 'typescript';
+import ts from 'typescript-api';
 
 /** A tree's files by path relative to its root, with their source text. */
 export type SourceTree = ReadonlyMap<string, string>;

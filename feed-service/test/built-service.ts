@@ -30,13 +30,14 @@ export const STARTING_TIMEOUT_MS = START_WAIT_MS + 15_000;
 
 /**
  * Starts the built service with `env` as its whole environment (and PATH), listening on a free port; `dist` is
- * the folder of its main.js (this tree's build by default).
+ * the folder of its main.js (this tree's build by default), `node` the Node that runs it (the tests' own).
  */
 export async function startBuiltService(
   env: Record<string, string> = {},
   dist = SERVICE_DIST,
+  node = process.execPath,
 ): Promise<BuiltService> {
-  const child = spawn(process.execPath, [`${dist}/main.js`], {
+  const child = spawn(node, [`${dist}/main.js`], {
     env: { PATH: process.env.PATH ?? '', HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

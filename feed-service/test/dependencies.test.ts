@@ -2,7 +2,7 @@
 // service's code imports, so that the service starts with them and nothing else comes along.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import ts from 'typescript';
+import ts from 'typescript-api';
 import { describe, expect, it } from 'vitest';
 import { sourceTree } from '../../scripts/import-layers.js';
 

@@ -7,6 +7,10 @@ import { workerFile } from './worker-file.js';
 // runs at its usual speed.
 const YOUNG_GENERATION_MB = 16;
 
+// piscina types its transfer list after MessagePort's last postMessage overload, which in Node 26's types takes
+// the options object; piscina itself takes (and checks for) the array.
+type PiscinaTransferList = NonNullable<Parameters<Piscina['run']>[1]>['transferList'];
+
 /**
  * A few worker threads running one worker entry, each task within a running-time budget: the task's clock
  * tells when its thread began it (waiting for a thread is not counted), and a task still running past the
@@ -72,7 +76,7 @@ export class BudgetedPool {
       return await this.pool.run(makeTask(clock), {
         filename,
         signal: abort.signal,
-        transferList,
+        transferList: transferList as unknown as PiscinaTransferList,
       });
     } catch (error) {
       if (abort.signal.aborted) throw abort.signal.reason;

@@ -1,6 +1,6 @@
 // A fake app context for the directory controllers: real data services, recorded shell and bridge calls,
 // and a directory file and feed answers that each test sets.
-import { vi } from 'vitest';
+import { type Mock, vi } from 'vitest';
 import type { AppContext } from '../../../core/context';
 import { takingPush } from '../../../core/test/taking-push';
 import { createDataServices } from '../../../data';
@@ -12,6 +12,10 @@ export const SETTINGS = {
   feedProxyBase: 'http://proxy.test',
 } as BuildSettings;
 
+// Declared as `Mock`: what vi.fn() infers names a type vitest does not export, which this exported helper's
+// declaration could not refer to.
+const stub = (): Mock => vi.fn();
+
 export function fakeContext() {
   let directory: { ok: true; body: string } | { ok: false; status: number } = { ok: false, status: 404 };
   let feedAnswer: FeedAnswerResult = { ok: false, status: 0 };
@@ -21,17 +25,17 @@ export function fakeContext() {
     data: createDataServices(SETTINGS),
     stores: new Map(),
     contentSite: {
-      getPosts: vi.fn(),
+      getPosts: stub(),
       getText: vi.fn(async () => directory),
     },
     feeds: { load: vi.fn(async () => feedAnswer) },
     shell: {
       push: takingPush((id, transition) => pushes.push([id, transition])),
-      pop: vi.fn(),
-      toggleMenu: vi.fn(),
-      openLink: vi.fn(),
+      pop: stub(),
+      toggleMenu: stub(),
+      openLink: stub(),
     },
-    bridge: { shareSheet: vi.fn() },
+    bridge: { shareSheet: stub() },
   };
   return {
     context: context as unknown as AppContext & typeof context,
@@ -45,7 +49,7 @@ export function fakeContext() {
   };
 }
 
-export const fakeHost = () => ({ addController: vi.fn(), requestUpdate: vi.fn() });
+export const fakeHost = () => ({ addController: stub(), requestUpdate: stub() });
 
 export const entries = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ title: `Entry ${i + 1}`, link: `http://site.test/${i + 1}` }));
