@@ -3,7 +3,7 @@
 // and the same from a failed
 // request to the rows of a 50-entry offline copy painted.
 import type { Browser, Page } from 'playwright-core';
-import { startDemoStack } from '../scripts/demo-stack';
+import { startAppBenchStack } from './support/app-stack';
 import { launchChromium, PHONE, summarize } from './support/chromium';
 
 const FRAME_MS = 16;
@@ -124,11 +124,7 @@ async function measure(
   return last;
 }
 
-const stack = await startDemoStack({
-  ports: { app: 0, site: 0, feedService: 0 },
-  outDir: '.bench/www',
-  quietBuild: true,
-});
+const stack = await startAppBenchStack();
 const browser = await launchChromium();
 try {
   const answer = bigAnswer(stack.siteUrl);

@@ -1,17 +1,13 @@
 // The home screen: the bytes of the app's own code its start loads (up to the app's taking over the entry page's
 // first screen, and after that while idle), and the time from the content-site answer to the first rows painted.
 import { gzipSync } from 'node:zlib';
-import { startDemoStack } from '../scripts/demo-stack';
+import { startAppBenchStack } from './support/app-stack';
 import { launchChromium, PHONE, summarize } from './support/chromium';
 
 const FRAME_MS = 16;
 const BYTES_BUDGET = 150 * 1024;
 
-const stack = await startDemoStack({
-  ports: { app: 0, site: 0, feedService: 0 },
-  outDir: '.bench/www',
-  quietBuild: true,
-});
+const stack = await startAppBenchStack();
 const browser = await launchChromium();
 try {
   // Bytes: every response of the app's own origin, gzip-compressed as a server would, by whether it came in

@@ -2,17 +2,13 @@
 // code loads on first use) and again after going back; and the layout shift in the tile list on the way
 // home → home-menu → back → home-menu.
 import type { Page } from 'playwright-core';
-import { startDemoStack } from '../scripts/demo-stack';
+import { startAppBenchStack } from './support/app-stack';
 import { launchChromium, PHONE, summarize } from './support/chromium';
 
 const FRAME_MS = 16;
 const RUNS = 16; // the first one warms the browser up and is left out
 
-const stack = await startDemoStack({
-  ports: { app: 0, site: 0, feedService: 0 },
-  outDir: '.bench/www',
-  quietBuild: true,
-});
+const stack = await startAppBenchStack();
 
 /**
  * Marks in the page: `tap-N` at the N-th tap on a home button, `painted-N` once that tap's tiles are on

@@ -112,6 +112,7 @@ describe("home's first screen", () => {
   it.each([
     ['a row', `${FIRST} .post-row >> nth=1`, ['home', 'news/latestupdate']],
     ['the home button', `${FIRST} .home-button`, ['home', 'home-menu']],
+    ['the search button', `${FIRST} .search-button`, ['home', 'search']],
   ])(
     'does what a tap on %s made before the takeover asked for, once the app is ready',
     async (_what, target, stack) => {

@@ -1,7 +1,6 @@
 // Post details: a post opens from home and from the messenger posts, shares exactly, opens its page.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { plainText } from '../app/src/ui/plain-text';
 import {
   deviceCalls,
   homeRows,
@@ -24,6 +23,14 @@ async function openHome(page: Page, appUrl: string, rows = 3) {
     .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
     .toContain('Received Event: deviceready');
 }
+
+/** The text of an HTML fragment as the browser reads it: the text of an inert parse. */
+const textAsRead = (page: Page, html: string) =>
+  page.evaluate((fragment) => {
+    const holder = document.createElement('template');
+    holder.innerHTML = fragment;
+    return holder.content.textContent;
+  }, html);
 
 async function openFromHome(page: Page, position: number) {
   await homeRows(page).nth(position).click();
@@ -55,7 +62,7 @@ describe('post detail', () => {
     await expect.poll(async () => (await deviceCalls(page, 'socialsharing.share')).length).toBe(1);
     // Shared as plain text: tags removed, then entities decoded.
     expect((await deviceCalls(page, 'socialsharing.share'))[0]!.args).toEqual([
-      plainText(first.content),
+      await textAsRead(page, first.content),
       decoded,
       null,
       first.url,
@@ -169,6 +176,43 @@ describe('post detail', () => {
     const reportedOnly = (line: string) =>
       line.includes('x:') || line.includes('Executing inline event handler');
     expect(consoleErrors.filter((line) => !reportedOnly(line))).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a post of thousands of paragraphs from its start at once, then the whole of it in order', async () => {
+    const { page, context, appUrl, consoleErrors } = await openApp();
+    const count = 3000;
+    const content = Array.from({ length: count }, (_, n) => `<p>Voter ${n + 1}, House ${n % 300}</p>`).join(
+      '\n',
+    );
+    await answerPosts(page, LATEST, [post(1, { content })]);
+    await openHome(page, appUrl, 1);
+    // The first paint of the detail holds its start, not yet the whole.
+    const firstDrawn = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const look = () => {
+            const drawn = document.querySelectorAll('lumenta-post-detail .post-content p').length;
+            if (drawn > 0) resolve(drawn);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+    );
+    await openFromHome(page, 0);
+    expect(await firstDrawn).toBeLessThan(count);
+    const texts = () => detail(page).locator('.post-content p').allTextContents();
+    await expect.poll(async () => (await texts()).length).toBe(count);
+    expect(await texts()).toEqual(
+      Array.from({ length: count }, (_, n) => `Voter ${n + 1}, House ${n % 300}`),
+    );
+    // The block keeps the direction of its text, worked out from the whole.
+    expect(
+      await detail(page)
+        .locator('.post-content')
+        .evaluate((block) => getComputedStyle(block).direction),
+    ).toBe('ltr');
+    expect(consoleErrors).toEqual([]);
     await context.close();
   });
 

@@ -48,6 +48,83 @@ async function tapInTurn(page: Page, selectors: string[], gap: number) {
   );
 }
 
+/** Every script of the app arrives `ms` late, as over a slow network. */
+async function slowScripts(page: Page, ms: number) {
+  await page.route('**/assets/*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
+/** Page transitions run `rate` times their speed, as on a slow phone, so that a tap can land inside one. */
+async function slowAnimations(page: Page, rate: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
+}
+
+/**
+ * Waits in the page until a push's transition runs (both screens ignore the pointer) and at least `sinceMs`
+ * have passed since the element `selector` was tapped; gives the point mid-screen at the height of `target` (the
+ * first holding `text`) then.
+ */
+async function insideTransition(
+  page: Page,
+  selector: string,
+  target: string,
+  sinceMs: number,
+  text?: string,
+) {
+  return page.evaluate(
+    ({ selector, target, sinceMs, text }) =>
+      new Promise<{ x: number; y: number }>((resolve) => {
+        let tappedAt = -1;
+        document.addEventListener(
+          'click',
+          (event) => {
+            if ((event.target as Element).closest(selector)) tappedAt = event.timeStamp;
+          },
+          true,
+        );
+        const look = () => {
+          const screens = [...document.querySelectorAll<HTMLElement>('#appNavigator > .ion-page')];
+          const element = [...document.querySelectorAll(target)].find(
+            (candidate) => text === undefined || candidate.textContent?.includes(text),
+          );
+          const transition =
+            screens.length > 1 && screens.every((screen) => screen.style.pointerEvents === 'none');
+          if (tappedAt >= 0 && element && transition && performance.now() - tappedAt >= sinceMs) {
+            // The screen slides in sideways: its rows are at their height already, not yet across.
+            const box = element.getBoundingClientRect();
+            resolve({ x: innerWidth / 2, y: box.y + box.height / 2 });
+          } else requestAnimationFrame(look);
+        };
+        look();
+      }),
+    { selector, target, sinceMs, text },
+  );
+}
+
+/** Whether the tap at the point landed while the screens ignored the pointer (inside a transition). */
+async function tapInsideTransition(page: Page, point: { x: number; y: number }) {
+  const landed = page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) =>
+        document.addEventListener(
+          'pointerdown',
+          () =>
+            resolve(
+              (document.querySelector('#appNavigator > .ion-page') as HTMLElement).style.pointerEvents ===
+                'none',
+            ),
+          { capture: true, once: true },
+        ),
+      ),
+  );
+  await page.touchscreen.tap(point.x, point.y);
+  return landed;
+}
+
 async function openHome(page: Page, appUrl: string, posts = [post(1), post(2), post(3)]) {
   await answerPosts(page, LATEST, posts);
   await page.goto(appUrl);
@@ -85,6 +162,44 @@ describe('taps while a push is under way', () => {
     });
     await settled(page, ['home', 'home-menu', 'news/pelorin-feeds']);
     await pressBackButton(page);
+    await settled(page, ['home', 'home-menu']);
+    await context.close();
+  });
+});
+
+describe('taps on a screen while it slides in', () => {
+  const tile = 'lumenta-home-menu .tile-row';
+
+  it('a channel tapped as the channels slide in, with every script late, opens once they are in', async () => {
+    const { page, context, appUrl, consoleErrors } = await openApp();
+    await slowScripts(page, 300);
+    await openHome(page, appUrl);
+    await slowAnimations(page, 0.25);
+    // Past the double-tap time after the tap on the home button: a tap of its own.
+    const point = insideTransition(page, '.home-button', tile, 400, 'Pelorin');
+    await page.locator('lumenta-post-list .home-button').first().click();
+    expect(await tapInsideTransition(page, await point)).toBe(true);
+    await slowAnimations(page, 1);
+    await settled(page, ['home', 'home-menu', 'news/pelorin-feeds']);
+    await expect.poll(() => topScreen(page).locator('.entry-row').count()).toBeGreaterThan(0);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('the second tap of a double tap, landing on the screen sliding in, does nothing there', async () => {
+    const { page, context, appUrl } = await openApp();
+    await openHome(page, appUrl);
+    await slowAnimations(page, 0.25);
+    const button = (await page.locator('lumenta-post-list .home-button').first().boundingBox())!;
+    const point = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+    const second = insideTransition(page, '.home-button', 'lumenta-home-menu', 0);
+    await page.touchscreen.tap(point.x, point.y);
+    await second;
+    expect(await tapInsideTransition(page, point)).toBe(true);
+    await slowAnimations(page, 1);
+    await settled(page, ['home', 'home-menu']);
+    // The kept tap would have been done in the frame after the screen landed.
+    await afterTwoFrames(page);
     await settled(page, ['home', 'home-menu']);
     await context.close();
   });

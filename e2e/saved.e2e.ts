@@ -147,6 +147,35 @@ describe('saved posts and entries', () => {
     await context.close();
   });
 
+  it('saved right after the first start, before any worker, is read offline after a reload', async () => {
+    const { page, context, siteUrl, appUrl } = await openApp({ plainBrowser: true });
+    const [picture] = await demoPictures(siteUrl);
+    const saved = post(1, {
+      title: 'Saved on the first start',
+      content: `<p>Read on the train.</p><p><img src="${picture}" alt="Train"></p>`,
+    });
+    await answerPosts(page, LATEST, [saved, post(2)]);
+    await page.goto(appUrl);
+    await homeRows(page).first().click();
+    await settled(page, ['home', 'news/latestupdate']);
+    // The worker that keeps the app's files comes only once the network is quiet: none is there yet.
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) ?? null),
+    ).toBeNull();
+    await saveButton(page).click();
+    await poll(() => saveMessage(page).textContent()).toBe('Saved for reading offline.');
+
+    await context.setOffline(true);
+    await page.reload();
+    await openSaved(page);
+    await poll(() => savedTitles(page)).toEqual(['Saved on the first start']);
+    await topScreen(page).locator('.saved-item .post-row').click();
+    await settled(page, ['home', 'reading/saved', 'news/latestupdate']);
+    expect(await topScreen(page).locator('.post-content').textContent()).toContain('Read on the train.');
+    await poll(() => picturesDrawn(page)).toEqual([true]);
+    await context.close();
+  });
+
   it('says so when the storage is full, and keeps every item saved before', async () => {
     const phone = await openApp({ plainBrowser: true });
     const { page, context, appUrl, siteUrl } = phone;

@@ -14,6 +14,7 @@ export const SERVICE_DIST = `${ROOT}feed-service/dist`;
 export const WORKER_ENTRIES = [
   'feed-service/src/feed-load/conversion-pool/convert-worker.ts',
   'feed-service/src/pictures/resize-worker.ts',
+  'feed-service/src/push/sending/send-worker.ts',
 ];
 
 export async function buildFeedService(outdir = SERVICE_DIST): Promise<void> {

@@ -1,9 +1,14 @@
 // Builds the app against the demo site and starts the three servers: demo site, feed service, app files.
-import { resolve } from 'node:path';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createDemoSite } from '../demo-site/src/server';
+import { DEFAULT_ENDPOINT_HOSTS } from '../feed-service/src/push/push-settings';
 import { buildApp } from './build-app';
+import { pushServiceEnv } from './push/push-service-env';
+import { PushServiceStandIn } from './push/push-service-stand-in';
 
 export interface DemoStackOptions {
   host?: string;
@@ -24,14 +29,24 @@ export interface DemoStackOptions {
    * None: one is started from the sources, in this process.
    */
   startFeedService?: (env: Record<string, string>) => Promise<string>;
+  /**
+   * Notifications on the feed service started here: fresh VAPID keys, the store in a temporary folder, and
+   * the push service stand-in on loopback (beside the browsers' own push services) to receive them.
+   */
+  push?: boolean;
 }
 
 export interface DemoStack {
   appUrl: string;
   siteUrl: string;
   feedServiceUrl: string;
+  /** The push service stand-in, when the stack runs notifications. */
+  pushStandIn?: PushServiceStandIn;
   close(): Promise<void>;
 }
+
+/** The hook token of the demo's notifications (`POST /push/publish`). */
+export const DEMO_PUBLISH_TOKEN = 'lumenta-demo-publish-token';
 
 const addressOf = (server: FastifyInstance) => {
   const address = server.server.address();
@@ -55,23 +70,45 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
   await site.listen({ port: options.ports.site, host });
   const siteHost = `${host}:${addressOf(site)}`;
   const siteUrl = `http://${siteHost}`;
-  const feedServiceEnv = demoFeedServiceEnv(siteHost, options.wordpressBase);
+
+  // The app's files are served from the start (the build fills the folder), so that its address is known to
+  // the feed service's notifications.
+  const appServer = Fastify();
+  await appServer.register(fastifyStatic, {
+    root: resolve(options.outDir),
+    prefix: '/',
+    cacheControl: false,
+    etag: false,
+  });
+  await appServer.listen({ port: options.ports.app, host });
+  const appUrl = `http://${host}:${addressOf(appServer)}/`;
 
   let feedService: FastifyInstance | undefined;
+  let pushStandIn: PushServiceStandIn | undefined;
   let feedServiceUrl: string;
-  try {
-    if (options.startFeedService) {
-      feedServiceUrl = await options.startFeedService(feedServiceEnv);
-    } else {
-      const { createFeedService } = await import('../feed-service/src/server');
-      const { readFeedServiceSettings } = await import('../feed-service/src/settings');
-      feedService = await createFeedService(readFeedServiceSettings(feedServiceEnv));
-      await feedService.listen({ port: options.ports.feedService, host });
-      feedServiceUrl = `http://${host}:${addressOf(feedService)}`;
+  const env = demoFeedServiceEnv(siteHost, options.wordpressBase);
+  if (options.startFeedService) {
+    feedServiceUrl = await options.startFeedService(env);
+  } else {
+    const { createFeedService } = await import('../feed-service/src/server');
+    const { readFeedServiceSettings } = await import('../feed-service/src/settings');
+    if (options.push) {
+      pushStandIn = await PushServiceStandIn.start();
+      Object.assign(env, {
+        ...pushServiceEnv({
+          standIn: pushStandIn,
+          dir: mkdtempSync(join(tmpdir(), 'lumenta-demo-push-')),
+          appUrl,
+          publishToken: DEMO_PUBLISH_TOKEN,
+        }),
+        PUSH_ENDPOINT_HOSTS: `${DEFAULT_ENDPOINT_HOSTS},${pushStandIn.endpointHost}`,
+        CONTENT_SITE_BASE: siteUrl,
+        FEED_PROXY_BASE: siteUrl,
+      });
     }
-  } catch (error) {
-    await Promise.allSettled([feedService?.close(), site.close()]);
-    throw error;
+    feedService = await createFeedService(readFeedServiceSettings(env));
+    await feedService.listen({ port: options.ports.feedService, host });
+    feedServiceUrl = `http://${host}:${addressOf(feedService)}`;
   }
 
   await buildApp(
@@ -85,22 +122,14 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
     options.quietBuild,
   );
 
-  const appServer = Fastify();
-  await appServer.register(fastifyStatic, {
-    root: resolve(options.outDir),
-    prefix: '/',
-    cacheControl: false,
-    etag: false,
-  });
-  await appServer.listen({ port: options.ports.app, host });
-  const appUrl = `http://${host}:${addressOf(appServer)}/`;
-
   return {
     appUrl,
     siteUrl,
     feedServiceUrl,
+    pushStandIn,
     async close() {
       await Promise.allSettled([appServer.close(), feedService?.close(), site.close()]);
+      await pushStandIn?.close();
     },
   };
 }

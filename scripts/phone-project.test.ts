@@ -11,7 +11,9 @@ import {
 } from './phone-project';
 
 const CONFIG = readFileSync('cordova/config.xml', 'utf8');
-const BRIDGE_SOURCE = readFileSync('app/src/platform/cordova.ts', 'utf8');
+const BRIDGE_SOURCE = ['app/src/platform/cordova.ts', 'app/src/platform/cordova-push.ts']
+  .map((file) => readFileSync(file, 'utf8'))
+  .join('\n');
 
 // Each object the phone side of the bridge looks up, and the plugin that provides it (null: Cordova's own).
 const FACILITY_PLUGINS: Record<string, string | null> = {
@@ -21,6 +23,7 @@ const FACILITY_PLUGINS: Record<string, string | null> = {
   notification: 'cordova-plugin-dialogs',
   AdMob: 'cordova-plugin-admobpro',
   connection: 'cordova-plugin-network-information',
+  firebase: 'cordova-plugin-firebase-messaging',
   app: null,
 };
 

@@ -2,7 +2,7 @@
 import { DEMO_PORTS } from '../build-settings';
 import { startDemoStack } from './demo-stack';
 
-const stack = await startDemoStack({ ports: DEMO_PORTS, outDir: 'www' });
+const stack = await startDemoStack({ ports: DEMO_PORTS, outDir: 'www', push: true });
 console.log(
   `\nLumenta is running.\n  Open the app:   ${stack.appUrl}\n  Demo site:      ${stack.siteUrl}\n  Feed service:   ${stack.feedServiceUrl}\nPress Ctrl-C to stop.`,
 );

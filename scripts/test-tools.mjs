@@ -4,7 +4,7 @@
 // With --packages it prints the missing packages' names alone, for .ci/run to install.
 // Plain JavaScript with no packages, so that it runs before `npm ci`.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const onPath = (name) =>
@@ -60,6 +60,18 @@ const TOOLS = [
   },
   { what: "PHP's command line (the WordPress tests)", package: 'php-cli', present: () => onPath('php') },
   { what: "PHP's MySQL driver (the WordPress tests)", package: 'php-mysql', present: phpHasMysqli },
+  {
+    what: 'PostgreSQL (the push store tests)',
+    package: 'postgresql',
+    present: () =>
+      (existsSync('/usr/lib/postgresql') && readdirSync('/usr/lib/postgresql').length > 0) ||
+      onPath('initdb'),
+  },
+  {
+    what: 'openssl (the push tests’ certificates)',
+    package: 'openssl',
+    present: () => onPath('openssl'),
+  },
 ];
 
 const missing = TOOLS.filter((tool) => !tool.present());

@@ -21,10 +21,10 @@ describe('the check before npm test', () => {
       /^npm test needs programs this machine lacks: Chromium .*redis-server .*PHP/,
     );
     expect(result.stderr).toMatch(
-      /\n {2}sudo apt-get install chromium redis-server (\S+ )*php-cli php-mysql\n/,
+      /\n {2}sudo apt-get install chromium redis-server (\S+ )*php-cli php-mysql (\S+ )*openssl\n/,
     );
     const packages = run({ PATH: emptyFolder, CHROMIUM_PATH: join(emptyFolder, 'chromium') }, '--packages');
-    expect(packages.stdout).toMatch(/^chromium redis-server (\S+ )*php-cli php-mysql\n$/);
+    expect(packages.stdout).toMatch(/^chromium redis-server (\S+ )*php-cli php-mysql (\S+ )*openssl\n$/);
   });
 
   it('says nothing on a machine that has them all, as this one has', () => {

@@ -9,7 +9,7 @@ const LAYERS: readonly (readonly string[])[] = [
   ['data', 'services', 'app-local-storage'],
   ['core'],
   ['ui'],
-  ['news', 'other', 'author', 'reading'],
+  ['news', 'other', 'author', 'reading', 'search'],
   ['app'],
   ['main.ts', 'early-requests.ts', 'early-look.ts', 'first-screen.ts'],
 ];

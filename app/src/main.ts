@@ -11,6 +11,7 @@ import { app, attachFrame } from './app/app';
 import { buildFrame, defineToolkit } from './app/frame';
 import { loadWhenIdle, restOfFrame } from './app/later';
 import { installMenuSwipeRules } from './app/menu-swipe';
+import { followDeepLinks } from './app/open-deep-link';
 import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
 import { takeOverFirstScreen } from './app/takeover';
@@ -20,15 +21,18 @@ import { PreferenceStore } from './app-local-storage/preference-store';
 import { SavedPosts } from './app-local-storage/saved-posts';
 import { SavedStore } from './app-local-storage/saved-store';
 import { noteStart } from './app-local-storage/visits';
-import { setAppContext } from './core/context';
+import { type AppContext, setAppContext } from './core/context';
 import { createDataServices } from './data';
+import { NOTIFICATION_TOPICS } from './data/notification-topics';
 import './news/posts/post-list-screen';
 import { announceBrowserDeviceReady, bridge } from './platform/bridge';
 import { workerPictureKeeper } from './platform/saved-pictures';
-import './platform/service-worker';
-import { getPosts, getText, postsOf } from './services/content-site';
+import { keepAppFilesNow } from './platform/service-worker';
+import { getPost, getPosts, getText, postsOf } from './services/content-site';
 import { takeEarlyAnswer } from './services/early-answers';
 import { loadFeed } from './services/feed-service';
+import { NotificationSync } from './services/notification-sync';
+import { pushService } from './services/push-service';
 import { settings } from './settings';
 import { followLook, SYSTEM_DARK_QUERY } from './ui/look';
 import { servePictures, showHeldPictures } from './ui/picture-attributes';
@@ -71,22 +75,33 @@ preferences.onChange(showHeldPictures);
 bridge.onConnectionChange(showHeldPictures);
 followLook(document.documentElement, preferences, window.matchMedia(SYSTEM_DARK_QUERY));
 
-setAppContext({
+const notifications = new NotificationSync({
+  push: bridge.push,
+  service: pushService(settings.feedServiceEndpoint),
+  switches: preferences,
+  store: localStore,
+  topics: NOTIFICATION_TOPICS.map((topic) => topic.id),
+});
+
+const context: AppContext = {
   settings,
   data: createDataServices(settings),
   stores: createFeedStores(localStore),
   preferences,
+  notifications,
   previousStart: noteStart(localStore, sessionStore, Date.now()),
-  saved: new SavedPosts(new SavedStore(), workerPictureKeeper(window)),
+  saved: new SavedPosts(new SavedStore(), workerPictureKeeper(window, keepAppFilesNow)),
   contentSite: {
     // The first request for an address asked for early takes that answer.
     getPosts: (url) => takeEarlyAnswer(url)?.then(postsOf) ?? getPosts(url),
+    getPost: (url) => getPost(settings.contentSiteBase, url),
     getText: (url) => getText(url),
   },
   feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
   shell,
   bridge,
-});
+};
+setAppContext(context);
 
 const HOME_TAG = 'lumenta-post-list';
 const built = buildFrame(document.body, HOME_TAG, 'lumenta-menu');
@@ -99,7 +114,12 @@ announceBrowserDeviceReady();
 // The rest of the frame loads now, beside home's own first render (the first screen has been painted), and
 // the app takes that screen over once both are there; it loads again on first use when this load fails.
 const rest = restOfFrame().catch(() => undefined);
-takeOverFirstScreen(built.nav, HOME_TAG, rest)
-  // What a tap on home opens next: a post, the tiles.
-  .then(() => loadWhenIdle(['news/latestupdate', 'home-menu']))
-  .catch(() => undefined);
+const takenOver = takeOverFirstScreen(built.nav, HOME_TAG, rest).catch(() => undefined);
+// What a tap on home opens next: a post, the tiles.
+void takenOver.then(() => loadWhenIdle(['news/latestupdate', 'home-menu']));
+// An address that opens an item opens it over home once home stands; so does a tapped notification.
+followDeepLinks(context, window, takenOver);
+// Notification settings changed without a network are sent once the start is over (with the address, which
+// the browser or the phone may have renewed meanwhile), and when the network comes back.
+void takenOver.then(() => notifications.sync({ checkAddress: true }));
+window.addEventListener('online', () => void notifications.sync());

@@ -14,3 +14,10 @@ export function summarize(values: number[]): { median: number; worst: number; ru
     runs: values.length,
   };
 }
+
+/** Median and range of a figure over rounds: `median [lowest-highest]`. */
+export function spread(values: number[], digits = 0): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const show = (value: number) => value.toFixed(digits);
+  return `${show(summarize(values).median)} [${show(sorted[0]!)}-${show(sorted[sorted.length - 1]!)}]`;
+}

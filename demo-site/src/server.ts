@@ -1,13 +1,15 @@
-// The demo content site: category pages with `?json=1`, the channel and directory feeds, pictures and media.
+// The demo content site: category pages and searches with `?json=1`, the channel and directory feeds, pictures and media.
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { pageAsked } from '../../feed-service/src/content-bridge/content-bridge';
+import { searchTerms } from '../../feed-service/src/content-bridge/search-loader';
 import { type PreparedBody, prepareBody } from '../../feed-service/src/http/prepared-body';
 import { sendPrepared } from '../../feed-service/src/http/send-prepared';
-import { buildDemoFeeds, type DemoDocument } from './feeds/index';
+import { buildDemoFeeds, type DemoDocument, type PublishedEntry } from './feeds/index';
 import { categoryPage, frontPage, loginPage, page, postPage } from './site/pages';
-import { CATEGORIES, categoryAnswer, findPost } from './site/posts';
+import { CATEGORIES, categoryAnswer, type DemoPost, findPost, postAnswer, searchAnswer } from './site/posts';
 
 export interface DemoSiteOptions {
   /** The address the app reaches the site at; defaults to the address it listens on. */
@@ -40,15 +42,18 @@ export async function createDemoSite(options: DemoSiteOptions = {}): Promise<Fas
   await site.register(fastifyStatic, { root: PUBLIC_DIR, prefix: '/', index: false, wildcard: true });
 
   const baseOf = (host: string | undefined) => options.publicBase ?? `http://${host ?? '127.0.0.1'}`;
+  const published = new Map<string, PublishedEntry[]>();
   const feedsByBase = new Map<string, Map<string, DemoDocument>>();
   const feedsFor = (base: string) => {
     let feeds = feedsByBase.get(base);
     if (!feeds) {
-      feeds = buildDemoFeeds({ contentSiteBase: base, feedProxyBase: base });
+      feeds = buildDemoFeeds({ contentSiteBase: base, feedProxyBase: base }, published);
       feedsByBase.set(base, feeds);
     }
     return feeds;
   };
+  // Each site has its own copy of the categories, so that what one publishes stays its own.
+  const categories = CATEGORIES.map((category) => ({ ...category, posts: [...category.posts] }));
 
   // Every answer is made and compressed once per address it is reached at, then sent as it is.
   const prepared = new Map<string, Promise<PreparedBody>>();
@@ -61,12 +66,19 @@ export async function createDemoSite(options: DemoSiteOptions = {}): Promise<Fas
     return body;
   };
 
-  site.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(frontPage()));
+  site.get('/', async (request, reply) => {
+    const query = request.query as Record<string, string | string[] | undefined>;
+    if (query.json === '1' && query.s !== undefined) {
+      const answer = searchAnswer(searchTerms(query.s), pageAsked(query), baseOf(request.headers.host));
+      return reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(answer);
+    }
+    return reply.type('text/html; charset=utf-8').send(frontPage());
+  });
   site.get('/wp-login.php', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(loginPage()),
   );
 
-  for (const category of CATEGORIES) {
+  for (const category of categories) {
     site.get(category.path, async (request, reply) => {
       if ((request.query as Record<string, string>).json === '1') {
         const base = baseOf(request.headers.host);
@@ -84,6 +96,14 @@ export async function createDemoSite(options: DemoSiteOptions = {}): Promise<Fas
 
   site.get('/2026/:month/:slug/', async (request, reply) => {
     const { slug } = request.params as { slug: string };
+    if ((request.query as Record<string, string>).json === '1') {
+      const answer = postAnswer(categories, slug, baseOf(request.headers.host));
+      return reply
+        .code(answer ? 200 : 404)
+        .header('cache-control', 'no-cache')
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(answer ?? { status: 'error', error: 'Not found.' }));
+    }
     const post = findPost(slug);
     if (post) return reply.type('text/html; charset=utf-8').send(postPage(post));
     return reply
@@ -119,5 +139,34 @@ export async function createDemoSite(options: DemoSiteOptions = {}): Promise<Fas
       .send(page('Not found', '<p>Nothing lives here.</p>'));
   });
 
+  const forget = (path: string) => {
+    feedsByBase.clear();
+    for (const key of prepared.keys()) if (key.startsWith(`${path} `)) prepared.delete(key);
+  };
+  site.decorate('publishing', {
+    entry(feedPath: string, entry: Omit<PublishedEntry, 'instant'>) {
+      published.set(feedPath, [...(published.get(feedPath) ?? []), { ...entry, instant: Date.now() }]);
+      forget(feedPath);
+    },
+    post(categoryPath: string, post: DemoPost) {
+      categories.find((category) => category.path === categoryPath)!.posts.unshift(post);
+      forget(categoryPath);
+    },
+  } satisfies DemoPublishing);
   return site;
+}
+
+/** What the demo site publishes after it started: new entries on top of a feed, new posts on top of a category. */
+export interface DemoPublishing {
+  /** A new entry at `/2026/12/<slug>/` on top of the feed at `feedPath`. */
+  entry(feedPath: string, entry: Omit<PublishedEntry, 'instant'>): void;
+  /** A new post on top of the category at `categoryPath` (`/category/news/latestfeed/`). */
+  post(categoryPath: string, post: DemoPost): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The demo site's publishing (demo sites only). */
+    publishing: DemoPublishing;
+  }
 }

@@ -74,6 +74,7 @@ export const ROUTES: Route[] = [
       firstRow('.entry-row', 'news/feed-detail'),
     ],
   },
+  { name: 'the search screen', steps: [{ tap: { selector: '.search-button' }, screen: 'search' }] },
   { name: 'the side menu', steps: [openMenu] },
   ...[...MENU_ENTRIES, ...READING_MENU_ENTRIES].map((entry) => ({
     name: `the menu entry "${entry.title}"`,

@@ -174,7 +174,7 @@ export async function settled(page: Page, ids: string[]): Promise<void> {
   ).toBe(false);
 }
 
-/** From home, through the side menu, to the Settings screen. */
+/** From `home` through the side menu to the Settings screen. */
 export async function openSettings(page: Page) {
   await gesturesReady(page);
   await page.locator('lumenta-post-list[screen-id="home"] .menu-toggle').click();

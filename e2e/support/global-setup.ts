@@ -15,6 +15,7 @@ export default async function setup(project: TestProject) {
   project.provide('siteUrl', stack.siteUrl);
   project.provide('feedServiceUrl', stack.feedServiceUrl);
   project.provide('appDir', outDir);
+  project.provide('pushEndpointHost', shipped.pushEndpointHost ?? '');
   return async () => {
     await shipped.close();
     await rm(outDir, { recursive: true, force: true });
@@ -28,5 +29,7 @@ declare module 'vitest' {
     feedServiceUrl: string;
     /** The folder holding this run's build of the app. */
     appDir: string;
+    /** The push service the feed service lets subscriptions name (`host:port`); empty without push. */
+    pushEndpointHost: string;
   }
 }

@@ -124,6 +124,20 @@ describe('the app on WordPress', () => {
     await context.close();
   });
 
+  it("opens a notification's post, named by its address on WordPress, over home; back goes home", async () => {
+    const { page, context } = await openPhone();
+    const { posts } = await (await fetch(`${stack.feedServiceUrl}/category/news/latestfeed/?json=1`)).json();
+    const wanted = (posts as Array<{ url: string; title_plain: string }>)[4]!;
+    // The post's own address is on WordPress (in its folder), not on the bridge the app reads.
+    expect(new URL(wanted.url).pathname).toMatch(/^\/blog\//);
+    await page.goto(`${stack.appUrl}?open=post&url=${encodeURIComponent(wanted.url)}`);
+    await settled(page, ['home', 'news/latestupdate']);
+    expect(await topScreen(page).locator('h1.post-title').textContent()).toBe(wanted.title_plain);
+    await topScreen(page).locator('ion-back-button').click();
+    await settled(page, ['home']);
+    await context.close();
+  });
+
   it('opens a post with videos and a wide table, and shares it as plain text', async () => {
     const { page, context, consoleErrors } = await openApp();
     const videos = seededPosts('latestfeed').findIndex((post) => post.slug === 'fair-videos');
@@ -215,6 +229,25 @@ describe('the app on WordPress', () => {
     const strip = (await list(page, 'home').locator('lumenta-ad-block .ad-strip').boundingBox())!;
     const order = (await ad.getByText('Order now').boundingBox())!;
     expect(order.y + order.height).toBeLessThanOrEqual(strip.y + strip.height);
+    await context.close();
+  });
+
+  it('finds a post by a word of its body on the search screen, through the bridge, and opens it', async () => {
+    const { page, context } = await openApp();
+    await poll(() => rowTitles(page, 'home')).toHaveLength(3);
+    await list(page, 'home').locator('.search-button').click();
+    await settled(page, ['home', 'search']);
+    await page.locator('lumenta-search .search-field').fill('DAWN');
+    const found = page.locator('lumenta-search .search-posts .row-title');
+    await poll(() => found.allTextContents()).toEqual([
+      'Two hundred volunteers clean the Vedalun river bank',
+    ]);
+    expect(await page.locator('lumenta-search .search-posts mark').first().textContent()).toBe('dawn');
+    await found.first().click();
+    await settled(page, ['home', 'search', 'news/latestupdate']);
+    await poll(() => page.locator('lumenta-post-detail .post-content').last().textContent()).toContain(
+      'started at dawn',
+    );
     await context.close();
   });
 

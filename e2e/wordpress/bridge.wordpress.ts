@@ -152,6 +152,17 @@ describe.each(['pretty', 'plain'] as const)('the bridge on a site with %s permal
     expect([status, body]).toEqual([404, { status: 'error', error: 'Not found.' }]);
   });
 
+  it.each([
+    ['a word of a body', 'dawn', ['river-clean-up']],
+    ['two words in another case, newest first', 'KOLTAVA BUS', ['wa-lost-picture', 'wa-bus-times']],
+    ['no word at all', '%20', []],
+  ])('finds the posts of %s with its search', async (_case, terms, slugs) => {
+    const { status, body } = await getJson(`${bridges.get(style)!.url}/?s=${terms}&json=1`);
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ status: 'ok', count: slugs.length, count_total: slugs.length });
+    expect(body.posts.map((post: BridgePost) => post.slug)).toEqual(slugs);
+  });
+
   it('found the REST API where the permalinks put it', () => {
     expect(bridges.get(style)!.service.wordpressRest?.routeStyle).toBe(style);
   });

@@ -1,6 +1,7 @@
 // The service's start: `node feed-service/dist/main.js` (built) or `npm run feed-service` (from the sources).
 import { createLogger } from './observability/logger.js';
 import { serveMetrics } from './observability/metrics-server.js';
+import { shownPushSettings } from './push/push-settings.js';
 import { createFeedService } from './server.js';
 import { type FeedServiceSettings, readFeedServiceSettings } from './settings.js';
 import { shownRedisUrl } from './shared-cache/shown-redis-url.js';
@@ -13,10 +14,11 @@ try {
   process.exit(1);
 }
 
-/** The settings as the start line shows them: the shared cache's credentials left out. */
+/** The settings as the start line shows them: the shared cache's credentials left out, and push's secrets. */
 function shownSettings(settings: FeedServiceSettings): Record<string, unknown> {
   const shown: Record<string, unknown> = { ...settings };
   if (settings.redisUrl) shown.redisUrl = shownRedisUrl(settings.redisUrl);
+  if (settings.push) shown.push = shownPushSettings(settings.push);
   return shown;
 }
 

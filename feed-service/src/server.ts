@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Logger } from 'pino';
 import { createContentBridge } from './content-bridge/content-bridge.js';
 import type { WordPressRest } from './content-bridge/wordpress-rest.js';
@@ -9,6 +9,7 @@ import { RequestLogAtDebug } from './observability/logger.js';
 import type { Observers } from './observability/observers.js';
 import { ServiceMetrics } from './observability/service-metrics.js';
 import { createPictures, type PictureCounts } from './pictures/pictures.js';
+import { createPush, PUSH_CORS } from './push/push.js';
 import type { FeedServiceSettings } from './settings.js';
 import { connectRedisCache } from './shared-cache/redis-shared-cache.js';
 import type { SharedCache } from './shared-cache/shared-cache.js';
@@ -49,19 +50,38 @@ export async function createFeedService(
   app.decorate('sharedCache', sharedCache);
   app.decorate('metrics', metrics);
   // The app's requests carry Cache-Control, which browsers clear with a preflight, kept up to max-age.
-  await app.register(cors, {
+  const corsOptions = {
     origin: '*',
     methods: ['GET', 'HEAD'],
     allowedHeaders: ['Cache-Control'],
     maxAge: PREFLIGHT_MAX_AGE_SECONDS,
+  };
+  // The push routes take JSON bodies from the app, which browsers clear with a preflight of their own.
+  const pushCors = { ...corsOptions, ...PUSH_CORS };
+  await app.register(
+    cors,
+    () => (request: FastifyRequest, callback: (error: Error | null, options: typeof corsOptions) => void) => {
+      callback(null, request.url.startsWith('/push/') ? pushCors : corsOptions);
+    },
+  );
+  // Ready until a stop begins; a load balancer then sends new requests elsewhere.
+  let stopping = false;
+  app.addHook('preClose', (done) => {
+    stopping = true;
+    done();
   });
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.header('x-content-type-options', 'nosniff');
+    // An answer given during a stop ends its connection: a keep-alive one left open would hold the stop
+    // until the grace time is over.
+    if (stopping) reply.header('connection', 'close');
     done(null, payload);
   });
   app.addHook('onResponse', (request, reply, done) => {
     const route = request.routeOptions.url ?? 'unmatched';
     metrics.requests.inc({ route, status: String(reply.statusCode) });
+    // An answer whose head went out before the stop could not say so: its connection is closed once idle.
+    if (stopping) setImmediate(() => app.server.closeIdleConnections());
     done();
   });
   app.addHook('onClose', async () => {
@@ -72,12 +92,6 @@ export async function createFeedService(
   app.get('/healthz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
     return { status: 'ok' };
-  });
-  // Ready until a stop begins; a load balancer then sends new requests elsewhere.
-  let stopping = false;
-  app.addHook('preClose', (done) => {
-    stopping = true;
-    done();
   });
   app.get('/readyz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
@@ -98,14 +112,28 @@ export async function createFeedService(
   app.decorate('pictureCacheBytes', pictures.cacheBytes);
   await app.register(pictures.routes);
 
-  if (settings.wordpress) {
-    // The WordPress site is one host among the feed hosts: its fetches take the same bounds.
-    const bridge = createContentBridge(
-      settings.wordpress,
-      { ...bounds, limits: upstream.limits },
-      sharedCache,
-      observers,
-    );
+  const bridge = settings.wordpress
+    ? // The WordPress site is one host among the feed hosts: its fetches take the same bounds.
+      createContentBridge(settings.wordpress, { ...bounds, limits: upstream.limits }, sharedCache, observers)
+    : undefined;
+
+  // Registered before the bridge, whose catch-all would otherwise send /push/ on to WordPress.
+  const feedJson = (stored: { json: { bytes: Buffer } }) =>
+    JSON.parse(stored.json.bytes.toString('utf8')) as unknown;
+  const push = createPush(
+    settings.push,
+    {
+      sites: settings.push?.sites ?? { contentSiteBase: '', feedProxyBase: '' },
+      feed: async (url, fresh) =>
+        feedJson(await (fresh ? feedLoad.store.reload(url) : feedLoad.store.get(url))),
+      category: bridge?.category,
+      contentSite: { ...bounds, dispatcher: upstream.dispatcher, allowedHosts: settings.allowedHosts },
+    },
+    observers,
+  );
+  await app.register(push.routes);
+
+  if (bridge) {
     app.decorate('wordpressRest', bridge.rest);
     await app.register(bridge.routes);
   }

@@ -1,4 +1,5 @@
 import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { type BridgeSettings, readBridgeSettings } from './content-bridge/bridge-settings.js';
 import { createRfc822Formatter } from './converter/rfc822-formatter.js';
 import type { FeedLoadSettings } from './feed-load/feed-load-settings.js';
@@ -8,6 +9,7 @@ import {
   type PictureSettings,
   readPictureSettings,
 } from './pictures/picture-settings.js';
+import { type PushSettings, readPushSettings } from './push/push-settings.js';
 import { flag, hostList, integer } from './setting-values.js';
 import { DEFAULT_USER_AGENT } from './upstream/fetch-upstream.js';
 
@@ -27,7 +29,12 @@ export interface FeedServiceSettings extends FeedLoadSettings {
   shutdownGraceMs: number;
   /** The picture endpoint. */
   pictures: PictureSettings;
+  /** Notifications; absent unless a VAPID key pair is set. */
+  push?: PushSettings;
 }
+
+/** The service's data folder, beside its sources and its build: what it keeps, the push store's file. */
+export const DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
 
 export const DEFAULT_SETTINGS: FeedServiceSettings = {
   port: 8787,
@@ -141,5 +148,6 @@ export function readFeedServiceSettings(env: NodeJS.ProcessEnv): FeedServiceSett
       1024 * 1024 * 1024,
     ),
     pictures: readPictureSettings(env, wordpress?.base),
+    push: readPushSettings(env, DATA_DIR),
   };
 }

@@ -210,16 +210,22 @@ describe('a start that cannot listen', () => {
 });
 
 /** Opens a connection of its own (no keep-alive pool), so that a refused connection shows as one. */
-function get(origin: string, path: string): Promise<{ status: number; body: string }> {
+function get(
+  origin: string,
+  path: string,
+  agent: http.Agent | false = false,
+): Promise<{ status: number; body: string; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     http
-      .get(`${origin}${path}`, { agent: false }, (response) => {
+      .get(`${origin}${path}`, { agent }, (response) => {
         let body = '';
         response.setEncoding('utf8');
         response.on('data', (chunk) => {
           body += chunk;
         });
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body, headers: response.headers }),
+        );
       })
       .on('error', reject);
   });
@@ -230,11 +236,11 @@ describe('the stop of the built service', { timeout: STARTING_TIMEOUT_MS }, () =
     while (!upstream.hits.get(path)) await new Promise((resolve) => setTimeout(resolve, 10));
   };
 
-  it('answers the load in flight on SIGTERM, is not ready meanwhile, takes no new connection and exits 0', async () => {
+  it('answers the load in flight on SIGTERM, takes no new connection, closes the one answered and exits 0', async () => {
     const service = await startBuiltService({ FEED_ALLOW_PRIVATE: '1' });
     try {
       upstream.hits.delete('/slow');
-      // One connection: the load, then (once the stop began) /readyz asked on the same connection.
+      // One keep-alive connection with the load, which the client never ends: the service must.
       const { port } = new URL(service.origin);
       const socket = net.connect(Number(port), '127.0.0.1');
       let received = '';
@@ -253,13 +259,37 @@ describe('the stop of the built service', { timeout: STARTING_TIMEOUT_MS }, () =
           ),
         )
         .toBe('ECONNREFUSED');
-      socket.write('GET /readyz HTTP/1.1\r\nHost: feeds\r\n\r\n');
       await closed;
-      const [load, readiness] = received.split(/(?=HTTP\/1\.1 )/);
-      expect(load).toMatch(/^HTTP\/1\.1 200 /);
-      expect(load).toContain('"responseStatus":200');
-      expect(readiness).toMatch(/^HTTP\/1\.1 503 /);
+      expect(received).toMatch(/^HTTP\/1\.1 200 /);
+      expect(received).toMatch(/\r\nconnection: close\r\n/i);
+      expect(received).toContain('"responseStatus":200');
       expect(await service.exited).toBe(0);
+    } finally {
+      await service.stop();
+    }
+  });
+
+  it('closes a keep-alive connection with its answer during a stop and exits 0 once all are answered', async () => {
+    // A grace time longer than the test: only a stop that ends with the last answer passes.
+    const service = await startBuiltService({ FEED_ALLOW_PRIVATE: '1', FEED_SHUTDOWN_GRACE_MS: '600000' });
+    try {
+      upstream.hits.delete('/slow');
+      // Keep-alive connections as browsers and proxies keep them: one idle at the stop, one with a load in flight.
+      const agents = [new http.Agent({ keepAlive: true }), new http.Agent({ keepAlive: true })];
+      const before = await get(service.origin, '/healthz', agents[0]);
+      expect(before.headers.connection).toBe('keep-alive');
+      const inFlight = get(service.origin, loadPath(`${upstream.origin}/slow`), agents[1]);
+      await untilAsked('/slow');
+      service.process.kill('SIGTERM');
+      const answer = await inFlight;
+      expect(answer.status).toBe(200);
+      expect(answer.body).toContain('"responseStatus":200');
+      expect(answer.headers.connection).toBe('close');
+      expect(await service.exited).toBe(0);
+      expect(service.records().map((record) => record.msg)).not.toContain(
+        'Grace time over: stopping with requests unanswered',
+      );
+      for (const agent of agents) agent.destroy();
     } finally {
       await service.stop();
     }

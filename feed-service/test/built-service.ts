@@ -101,3 +101,19 @@ export async function startBuiltService(
     | undefined;
   return { origin, process: child, lines, records, line, metrics, exited, stop };
 }
+
+/** Waits until what the service has written satisfies `done`, looking again at each line it writes. */
+export async function untilLogged(service: BuiltService, done: () => boolean): Promise<void> {
+  const lines = createInterface({ input: service.process.stdout! });
+  try {
+    while (!done()) {
+      const line = once(lines, 'line');
+      const exited = service.exited.then((code) => {
+        throw new Error(`the built service exited (${code}) while a test waited for its log`);
+      });
+      await Promise.race([line, exited]);
+    }
+  } finally {
+    lines.close();
+  }
+}

@@ -126,6 +126,19 @@ async function startFakeSite(style: 'pretty' | 'plain'): Promise<FakeSite> {
       const slugs = (url.searchParams.get('slug') ?? '').split(',');
       return json(CATEGORIES.filter((category) => slugs.includes(category.slug)));
     }
+    const single = /^\/wp\/v2\/posts\/(\d+)$/.exec(route);
+    if (single) {
+      const post = POSTS.find((candidate) => candidate.id === Number(single[1]));
+      if (!post)
+        return void response
+          .writeHead(404, { 'content-type': 'application/json' })
+          .end('{"code":"rest_post_invalid_id"}');
+      return json(post);
+    }
+    if (route === '/wp/v2/posts' && url.searchParams.has('slug')) {
+      const posts = POSTS.filter((post) => post.slug === url.searchParams.get('slug'));
+      return json(posts, posts.length);
+    }
     if (route === '/wp/v2/posts') {
       const id = Number(url.searchParams.get('categories[terms]'));
       const perPage = Number(url.searchParams.get('per_page'));
@@ -229,6 +242,34 @@ describe('the content bridge answer', () => {
     expect(gone).toMatchObject({ attachments: [], thumbnail: null, comment_count: 1 });
   });
 
+  it.each([
+    ['pretty', '/2026/12/fair/?json=1'],
+    ['pretty', '/2026/12/fair?json=1'],
+    ['plain', '/?p=11&json=1'],
+  ] as const)(
+    "answers a post's own page on a %s-permalink site (%s) with its category record",
+    async (style, url) => {
+      const service = await bridge(sites[style]);
+      const listed = (await service.inject(LATEST)).json().posts[0];
+      const response = await service.inject(url);
+      expect([response.statusCode, response.headers['content-type']]).toEqual([
+        200,
+        'application/json; charset=utf-8',
+      ]);
+      expect(response.json()).toEqual({ status: 'ok', post: listed });
+    },
+  );
+
+  it.each([
+    ['pretty', 'a slug no post has', '/2026/12/no-such-post/?json=1'],
+    ['pretty', "a post's slug under another address", '/2025/01/fair/?json=1'],
+    ['pretty', 'the front page', '/?json=1'],
+    ['plain', 'an id no post has', '/?p=99&json=1'],
+  ] as const)('answers 404 on a %s-permalink site for %s', async (style, _, url) => {
+    const response = await (await bridge(sites[style])).inject(url);
+    expect([response.statusCode, response.json().status]).toEqual([404, 'error']);
+  });
+
   it('sends the answer compressed as accepted, with an entity tag that a revalidation matches', async () => {
     const service = await bridge(sites.pretty);
     const plain = await service.inject(LATEST);
@@ -319,23 +360,26 @@ describe('the content bridge answer', () => {
     expect((await capped.inject(LATEST)).statusCode).toBe(502);
   });
 
-  it('clears the preflight of the app’s no-cache request', async () => {
-    const response = await (await bridge(sites.pretty)).inject({
-      method: 'OPTIONS',
-      url: LATEST,
-      headers: {
-        origin: 'https://localhost',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'cache-control',
-      },
-    });
-    expect(response.statusCode).toBe(204);
-    expect(response.headers).toMatchObject({
-      'access-control-allow-origin': '*',
-      'access-control-allow-methods': 'GET, HEAD',
-      'access-control-allow-headers': 'Cache-Control',
-    });
-  });
+  it.each([LATEST, '/2026/12/fair/?json=1'])(
+    'clears the preflight of the app’s no-cache request for %s',
+    async (url) => {
+      const response = await (await bridge(sites.pretty)).inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin: 'https://localhost',
+          'access-control-request-method': 'GET',
+          'access-control-request-headers': 'cache-control',
+        },
+      });
+      expect(response.statusCode).toBe(204);
+      expect(response.headers).toMatchObject({
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': 'GET, HEAD',
+        'access-control-allow-headers': 'Cache-Control',
+      });
+    },
+  );
 
   it.each([
     ['/wp-login.php', '/wp-login.php'],

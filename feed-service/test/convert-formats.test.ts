@@ -533,3 +533,106 @@ describe('documents cut off or left open keep what was read', () => {
     expect(feed.entries.map((entry) => entry.title)).toEqual(titles);
   });
 });
+
+describe('feed texts as readers read them', () => {
+  const base64 = (text: string) => Buffer.from(text).toString('base64');
+  const xhtml = (markup: string) =>
+    atom(
+      `<entry><content type="xhtml"><div xmlns="http://www.w3.org/1999/xhtml">${markup}</div></content></entry>`,
+    );
+  it.each([
+    [
+      'numeric references in the C1 range, as windows-1252',
+      rss(
+        '<item><title>don&#146;t &#x93;quote&#x94; &#128;5</title><description>a&#150;b</description></item>',
+      ),
+      { title: 'don’t “quote” €5', content: 'a–b' },
+    ],
+    [
+      'C1 references that windows-1252 leaves unassigned, as they stand',
+      rss('<item><title>a&#129;b&#x8D;c</title></item>'),
+      { title: 'a\u0081b\u008Dc' },
+    ],
+    [
+      'references outside the C1 range unchanged',
+      rss('<item><title>&#127;&#160;&#x9F0;</title></item>'),
+      { title: '\u007F\u00A0\u09F0' },
+    ],
+    [
+      'Atom 1.0 text and content in base64',
+      atom(
+        `<entry><title mode="base64">${base64('Decoded & read')}</title><content type="html" mode="base64">${base64('<p>Hi <b>there</b></p>')}</content></entry>`,
+      ),
+      { title: 'Decoded & read', content: '<p>Hi <b>there</b></p>' },
+    ],
+    [
+      'an Atom 1.0 text summary in base64, escaped once',
+      atom(`<entry><summary mode=" Base64 ">${base64('1 < 2 & 3')}</summary></entry>`),
+      { content: '1 &lt; 2 &amp; 3' },
+    ],
+    [
+      'type="text" content escaped once',
+      atom(
+        '<entry><content type="text">1 &lt; 2 &amp;&amp; 3 &gt; 2, &amp;lt;b&amp;gt; as written</content></entry>',
+      ),
+      {
+        content: '1 &lt; 2 &amp;&amp; 3 &gt; 2, &amp;lt;b&amp;gt; as written',
+        contentSnippet: '1 &lt; 2 &amp;&amp; 3 &gt; 2, &amp;lt;b&amp;gt; as written',
+      },
+    ],
+    [
+      'type="text" content from CDATA escaped once',
+      atom('<entry><content type="text"><![CDATA[<p>shown as typed</p>]]></content></entry>'),
+      { content: '&lt;p&gt;shown as typed&lt;/p&gt;' },
+    ],
+    [
+      'attribute values holding quotes, quoted and escaped',
+      xhtml(`<a href='http://example.com/"' title='say "hi" &amp; &lt;go&gt;'>x</a>`),
+      { content: '<a href="http://example.com/&quot;" title="say &quot;hi&quot; &amp; &lt;go&gt;">x</a>' },
+    ],
+    [
+      'a relative address holding a quote, resolved and quoted',
+      rss(`<item><description>&lt;a href='/a"b' title=x&gt;y&lt;/a&gt;</description></item>`),
+      { content: '<a href="http://127.0.0.1/a%22b" title=x>y</a>' },
+    ],
+  ])('%s', (_label, xml, expected) => {
+    expect(firstEntry(xml)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['Atom 1.0 drafts', 'http://purl.org/atom/ns#draft-ietf-atompub-format-08', 'atom10'],
+    ['Atom 0.1', 'http://example.com/newformat#', 'atom03'],
+    ['the Echo draft', 'http://purl.org/echo/', 'atom03'],
+    ['the Pie draft', 'http://purl.org/pie/', 'atom03'],
+    ['the necho draft', 'http://example.com/necho', 'atom03'],
+  ])('reads a feed in the namespace of %s', (_label, namespace, type) => {
+    const xml = `<feed xmlns="${namespace}"><title>T</title><entry><title>A</title><link href="http://127.0.0.1/a"/></entry></feed>`;
+    expect(convert(xml)).toMatchObject({
+      type,
+      title: 'T',
+      entries: [{ title: 'A', link: 'http://127.0.0.1/a' }],
+    });
+  });
+
+  it.each([
+    [
+      'its author',
+      '<author>Channel Desk</author><managingEditor>ed@example.com (Ed)</managingEditor>',
+      'Channel Desk',
+    ],
+    [
+      'its author after its editor',
+      '<managingEditor>ed@example.com (Ed)</managingEditor><author>Channel Desk</author>',
+      'Channel Desk',
+    ],
+    [
+      'its editor without an author',
+      '<managingEditor>ed@example.com (Ed)</managingEditor>',
+      'ed@example.com (Ed)',
+    ],
+    ['its creator without either', '<dc:creator>Creator</dc:creator>', 'Creator'],
+  ])('gives an RSS channel %s as the feed author', (_label, channel, author) => {
+    const xml = `<rss version="2.0" xmlns:dc="http://purl.org/dc/elements/1.1/"><channel><title>T</title>${channel}<item><title>A</title></item></channel></rss>`;
+    expect(convert(xml).author).toBe(author);
+  });
+});

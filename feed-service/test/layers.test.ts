@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { crossImports, importLoops, sourceTree, upwardImports } from '../../scripts/import-layers.js';
 
-const FEATURES = ['feed-load', 'pictures', 'content-bridge'];
+const FEATURES = ['feed-load', 'pictures', 'content-bridge', 'push'];
 
 /** Lowest first. A top-level file or folder of feed-service/src that is missing here fails the check. */
 const LAYERS: readonly (readonly string[])[] = [

@@ -7,6 +7,8 @@ export interface KeyValueStore {
 }
 
 export class FeedStore {
+  private readonly listeners = new Set<() => void>();
+
   constructor(
     readonly key: string,
     private readonly store: KeyValueStore,
@@ -33,11 +35,18 @@ export class FeedStore {
   save(value: object): boolean {
     try {
       this.store.setItem(this.key, JSON.stringify(value));
-      return true;
     } catch (error) {
       console.error(`Could not save the offline copy "${this.key}":`, error);
       return false;
     }
+    for (const listener of this.listeners) listener();
+    return true;
+  }
+
+  /** Calls `listener` after every saved copy; the returned function stops that. */
+  onSave(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 }
 

@@ -1,7 +1,7 @@
 // The reader's choices, kept in the phone's key-value store under one key, so that the entry page's first
 // step can read them in one go before anything is painted.
 import {
-  PREFERENCES,
+  isPreferenceValue,
   type PreferenceKey,
   type PreferenceValue,
   type PreferenceValues,
@@ -36,7 +36,7 @@ export class PreferenceStore {
   }
 
   get<K extends PreferenceKey>(key: K): PreferenceValue<K> {
-    return this.values[key] as PreferenceValue<K>;
+    return (this.values[key] ?? 'off') as PreferenceValue<K>;
   }
 
   all(): PreferenceValues {
@@ -48,8 +48,7 @@ export class PreferenceStore {
    * refuses the write, the choice still holds until the app closes, and false says it was not kept.
    */
   set<K extends PreferenceKey>(key: K, value: PreferenceValue<K>): boolean {
-    const preference = PREFERENCES.find((row) => row.key === key);
-    if (!preference?.choices.some((choice) => choice.value === value)) return false;
+    if (!isPreferenceValue(key, value)) return false;
     this.values = { ...this.values, [key]: value };
     for (const listener of this.listeners) listener(this.all());
     try {

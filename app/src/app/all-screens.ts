@@ -6,6 +6,7 @@ import { DIRECTORY_SCREENS } from '../news/directory/screens';
 import { POST_SCREENS } from '../news/posts/screens';
 import { OTHER_SCREENS } from '../other/screens';
 import { READING_SCREENS } from '../reading/screens';
+import { SEARCH_SCREENS } from '../search/screens';
 import { ROOT_SCREENS } from './screens';
 
 export function registerAllScreens(): void {
@@ -17,5 +18,6 @@ export function registerAllScreens(): void {
     ...OTHER_SCREENS,
     ...AUTHOR_SCREENS,
     ...READING_SCREENS,
+    ...SEARCH_SCREENS,
   ]);
 }

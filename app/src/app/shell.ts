@@ -31,6 +31,59 @@ const slideEnded = (menu: HTMLIonMenuElement) =>
     menu.addEventListener('ionDidClose', end);
   });
 
+// The platform's double-tap time (Android's): a tap this soon after the one that began a push is its double.
+const DOUBLE_TAP_MS = 300;
+
+/** How far a finger may move between touching and lifting for a tap, in CSS pixels. */
+const TAP_SLOP_PX = 10;
+
+/**
+ * While a push's transition runs, the toolkit has both screens ignore the pointer, so a tap on the screen
+ * coming in lands on no screen and would be lost: a member who taps a row of a list that is still sliding in
+ * would see nothing happen. Such a tap, unless it is the double of the tap that began the push, is kept and
+ * done once the screen has landed, on what is then under the finger. Gives the function that ends keeping
+ * and does the kept tap.
+ */
+function keepTapsOnIncomingScreen(nav: HTMLElement, pushedAt: number): (landed: boolean) => void {
+  const onScreen = (target: EventTarget | null) => {
+    for (
+      let node = target instanceof Element ? target : null;
+      node && node !== nav;
+      node = node.parentElement
+    ) {
+      if (node.parentElement === nav) return true;
+    }
+    return false;
+  };
+  // The page stack itself, or what holds it: a screen ignoring the pointer lets it through to these.
+  const aroundScreens = (target: EventTarget | null) =>
+    target instanceof Node && (nav.contains(target) || target.contains(nav));
+  const onNoScreen = (event: PointerEvent) =>
+    aroundScreens(event.target) && !onScreen(event.target) && event.timeStamp - pushedAt >= DOUBLE_TAP_MS;
+  let down: { x: number; y: number } | undefined;
+  let kept: { x: number; y: number } | undefined;
+  const touched = (event: PointerEvent) => {
+    down = onNoScreen(event) ? { x: event.clientX, y: event.clientY } : undefined;
+  };
+  const lifted = (event: PointerEvent) => {
+    if (down && Math.hypot(event.clientX - down.x, event.clientY - down.y) <= TAP_SLOP_PX) kept = down;
+    down = undefined;
+  };
+  document.addEventListener('pointerdown', touched, true);
+  document.addEventListener('pointerup', lifted, true);
+  return (landed) => {
+    document.removeEventListener('pointerdown', touched, true);
+    document.removeEventListener('pointerup', lifted, true);
+    if (!landed || !kept) return;
+    const { x, y } = kept;
+    requestAnimationFrame(() => {
+      const target = document.elementFromPoint(x, y);
+      if (target instanceof HTMLElement && target.closest('.ion-page') && nav.contains(target))
+        target.click();
+    });
+  };
+}
+
 export function createShell(
   frame: FrameElements,
   bridge: DeviceBridge,
@@ -48,12 +101,15 @@ export function createShell(
     return frame.nav.getLength();
   };
 
-  const push: ShellOperations['push'] = (screenId, transition = 'default', handOver) => {
+  const push: ShellOperations['push'] = (screenId, transition = 'default', handOver, props) => {
     if (pushing) return Promise.resolve(false);
     pushing = true;
+    const pushedAt = performance.now();
     codeFailures.dismiss();
     handOver?.();
     const pushed = (async () => {
+      let endKeeping: ((landed: boolean) => void) | undefined;
+      let landed = false;
       try {
         const screen = screenDefinition(screenId);
         let options: Awaited<ReturnType<typeof transitionOptions>>;
@@ -61,12 +117,15 @@ export function createShell(
           // Screens draw back buttons and list headers, which come with the rest of the frame.
           [options] = await Promise.all([transitionOptions(transition), screen.load()]);
         } catch (error) {
-          codeFailures.report(screenId, error, () => void push(screenId, transition, handOver));
+          codeFailures.report(screenId, error, () => void push(screenId, transition, handOver, props));
           return false;
         }
-        return await frame.nav.push(screen.tag, { screenId, ...screen.props }, options);
+        endKeeping = keepTapsOnIncomingScreen(frame.nav, pushedAt);
+        landed = await frame.nav.push(screen.tag, { screenId, ...screen.props, ...props }, options);
+        return landed;
       } finally {
         pushing = false;
+        endKeeping?.(landed);
       }
     })();
     pushesUnderWay = Promise.allSettled([pushesUnderWay, pushed]);

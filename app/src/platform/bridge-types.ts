@@ -60,4 +60,34 @@ export interface DeviceBridge {
   connectionType(): string | undefined;
   /** Calls `changed` whenever the device may have moved to another kind of network. */
   onConnectionChange(changed: () => void): void;
+  /** Push messages: the browser's Push API, or the phone push service's plugin. */
+  push: PushFacility;
+}
+
+/** What the service is told to send to: a browser's push subscription, or the phone push service's token. */
+export type PushAddress = { endpoint: string; keys: { p256dh: string; auth: string } } | { fcmToken: string };
+
+/** Whether the member let the app show notifications; `default` while they have not been asked or said. */
+export type PushPermission = 'granted' | 'denied' | 'default';
+
+export interface PushFacility {
+  /** Whether the platform can receive push messages at all (a browser without the Push API cannot). */
+  supported(): boolean;
+  /** `browser` or `phone`: the words that tell the member where notifications are allowed. */
+  place(): 'browser' | 'phone';
+  permission(): PushPermission;
+  /**
+   * Asks the member for permission. Browsers grant the question only to a tap, so it must be called in the tap's
+   * own handler, before anything is awaited.
+   */
+  requestPermission(): Promise<PushPermission>;
+  /**
+   * The address to send to, subscribing when there is none yet. `publicKey` is the service's key (base64url),
+   * which a browser subscription is bound to: one made with another key is replaced.
+   */
+  subscribe(publicKey: string): Promise<PushAddress>;
+  /** Ends the subscription, when there is one. */
+  unsubscribe(): Promise<void>;
+  /** Calls `opened` with the app address (a deep link) of each notification the member taps. */
+  onOpen(opened: (url: string) => void): void;
 }

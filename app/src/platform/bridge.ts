@@ -5,13 +5,18 @@
  */
 
 import { openableAddress } from './addresses';
-import type { DeviceBridge } from './bridge-types';
+import type { DeviceBridge, PushFacility } from './bridge-types';
 import { browserBridge } from './browser';
+import { browserPush } from './browser-push';
 import { cordovaBridge } from './cordova';
+import { cordovaPush } from './cordova-push';
 
 function hasCordova(): boolean {
   return typeof (window as { cordova?: unknown }).cordova !== 'undefined';
 }
+
+/** The phone push service where its plugin is there, the browser's Push API otherwise. */
+const push = (): PushFacility => (cordovaPush.supported() ? cordovaPush : browserPush);
 
 /** Every call picks the plugin implementation when the plugin is present, the browser one otherwise. */
 export const bridge: DeviceBridge = {
@@ -39,6 +44,19 @@ export const bridge: DeviceBridge = {
   // The plugin sets the browser's own `navigator.connection`: one look-up serves both.
   connectionType: () => cordovaBridge.connectionType(),
   onConnectionChange: (changed) => cordovaBridge.onConnectionChange(changed),
+  push: {
+    supported: () => push().supported(),
+    place: () => push().place(),
+    permission: () => push().permission(),
+    requestPermission: () => push().requestPermission(),
+    subscribe: (publicKey) => push().subscribe(publicKey),
+    unsubscribe: () => push().unsubscribe(),
+    // Taps come from wherever the app runs: both are listened to (each does nothing where it is absent).
+    onOpen: (opened) => {
+      browserPush.onOpen(opened);
+      cordovaPush.onOpen(opened);
+    },
+  },
 };
 
 /**

@@ -15,6 +15,7 @@ import {
 } from './offline-routes';
 import { isKeepRequest } from './saved-pictures-protocol';
 import { keepSavedPictures, mayBeSavedPicture, savedPictureAnswer } from './saved-pictures-worker';
+import './push-worker';
 
 declare const __PRECACHE_FILES__: string[];
 declare const __LATER_FILES__: string[];

@@ -1,5 +1,5 @@
 // The page's side of saved pictures: the service worker fetches and keeps them (the page's own requests may
-// only reach the app's few hosts); the page drops them itself. Without a worker (inside the phone) the
+// only reach the app's few hosts), after it has kept the app's own files; the page drops them itself. Without a worker (inside the phone) the
 // pictures of a saved post show only with a connection. Keeping also asks the browser for persistent storage.
 import {
   KEEP_SAVED_PICTURES,
@@ -13,17 +13,20 @@ export interface PictureKeeper {
   drop(urls: readonly string[]): Promise<void>;
 }
 
-export function workerPictureKeeper(win: Window): PictureKeeper {
+/**
+ * `appWorker` has the worker keep the app's own files at once and gives it once it has (null without one): a
+ * saved item must open offline, and with the app's files kept it does, even right after the first start.
+ */
+export function workerPictureKeeper(
+  win: Window,
+  appWorker: () => Promise<Pick<ServiceWorker, 'postMessage'> | null>,
+): PictureKeeper {
   return {
     async keep(urls) {
       // Saved items are the reader's own: the browser is asked not to clear them when it runs short of room.
       void win.navigator.storage?.persist?.().catch(() => false);
+      const worker = await appWorker();
       if (urls.length === 0) return 'kept';
-      const container = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
-      const registration = await container?.getRegistration();
-      // A worker still installing (a first visit) is waited for; with none registered, none will answer.
-      const worker =
-        container?.controller ?? registration?.active ?? (registration && (await container!.ready).active);
       if (!worker) return 'unavailable';
       return new Promise<KeepOutcome>((resolve) => {
         const channel = new MessageChannel();

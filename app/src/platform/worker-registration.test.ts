@@ -24,15 +24,18 @@ function gate() {
 /** Steps that record what happened, each waiting for its gate; lets pending work run between checks. */
 function steps() {
   const loaded = gate();
-  const quiet = [gate(), gate()];
+  const quiet = [gate(), gate(), gate()];
+  const needed = gate();
   const log: string[] = [];
   let quietCalls = 0;
   return {
     log,
     loaded,
     quiet,
+    needed,
     steps: {
       loaded: () => loaded.opened,
+      needed: () => needed.opened,
       quiet: () => quiet[quietCalls++]!.opened,
       register: async () => void log.push('register'),
       active: async () => ({
@@ -67,6 +70,20 @@ describe('the service worker registration', () => {
     await settle();
     expect(log).toEqual(['register', `mark ${REGISTRATION_MARKS.registered}`]);
     quiet[1]!.open();
+    await done;
+    expect(log.at(-1)).toBe(`tell ${JSON.stringify({ type: NETWORK_QUIET })}`);
+  });
+
+  it('registers at once when the app files are needed kept (an item saved), without waiting for quiet', async () => {
+    const { log, quiet, needed, steps: recorded } = steps();
+    const done = registerWhenQuiet(true, recorded);
+    await settle();
+    expect(log).toEqual([]);
+    needed.open();
+    await settle();
+    expect(log).toEqual(['register', `mark ${REGISTRATION_MARKS.registered}`]);
+    // The pictures still wait for a quiet network.
+    quiet[0]!.open();
     await done;
     expect(log.at(-1)).toBe(`tell ${JSON.stringify({ type: NETWORK_QUIET })}`);
   });

@@ -1,7 +1,8 @@
 // When the app registers its service worker: in a browser only (the phone build holds its files itself, and a
 // page opened from file: cannot have a worker), and only once the page has loaded and its own requests have
-// gone quiet, so that keeping the app's code does not compete with the start-up on a slow link. When they are
-// quiet again, the worker is told to keep the pictures too.
+// gone quiet, so that keeping the app's code does not compete with the start-up on a slow link; or at once when
+// the app's files are needed kept (an item was saved for reading offline, which needs the app to open offline).
+// When the requests are quiet again, the worker is told to keep the pictures too.
 import { NETWORK_QUIET } from './offline-routes';
 
 export interface WorkerPlace {
@@ -28,6 +29,8 @@ export const REGISTRATION_MARKS = {
 export interface RegistrationSteps {
   loaded(): Promise<void>;
   quiet(): Promise<void>;
+  /** Resolves once the app's files are needed kept before the network is quiet. */
+  needed(): Promise<void>;
   register(): Promise<unknown>;
   /** The active worker, once there is one. */
   active(): Promise<{ postMessage(message: unknown): void } | null | undefined>;
@@ -35,8 +38,7 @@ export interface RegistrationSteps {
 }
 
 export async function registerWhenQuiet(allowed: boolean, steps: RegistrationSteps): Promise<void> {
-  await steps.loaded();
-  await steps.quiet();
+  await Promise.race([steps.loaded().then(() => steps.quiet()), steps.needed()]);
   if (!allowed) {
     steps.mark(REGISTRATION_MARKS.notRegistered);
     return;

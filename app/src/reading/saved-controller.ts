@@ -49,11 +49,7 @@ export class SavedController implements ReactiveController {
   /** Hands the item to its detail screen through the data service that screen reads, as its list does. */
   showDetail(position: number): void {
     const item = this.items?.[position];
-    const slot = item && this.slotOf(item);
-    if (!item || !slot) return;
-    void this.context.shell.push(item.screen, 'default', () => {
-      slot.selectedItem = item.record;
-    });
+    if (item) showSavedItem(this.context, item);
   }
 
   async remove(position: number): Promise<void> {
@@ -62,13 +58,22 @@ export class SavedController implements ReactiveController {
     await this.context.saved.remove(item.key);
     await this.load(true);
   }
+}
 
-  private slotOf(item: SavedItem): { selectedItem: unknown } | undefined {
-    const { data } = this.context;
-    if (typeof item.slot === 'number') return data.feedData.get(item.slot);
-    const service = (data as unknown as Record<string, unknown>)[item.slot];
-    return service && typeof service === 'object' && 'selectedItem' in service
-      ? (service as { selectedItem: unknown })
-      : undefined;
-  }
+/** Opens a saved item's detail screen, the one its list opens, holding the item as that list hands it over. */
+export function showSavedItem(context: AppContext, item: SavedItem): void {
+  const slot = slotOf(context, item);
+  if (!slot) return;
+  void context.shell.push(item.screen, 'default', () => {
+    slot.selectedItem = item.record;
+  });
+}
+
+function slotOf(context: AppContext, item: SavedItem): { selectedItem: unknown } | undefined {
+  const { data } = context;
+  if (typeof item.slot === 'number') return data.feedData.get(item.slot);
+  const service = (data as unknown as Record<string, unknown>)[item.slot];
+  return service && typeof service === 'object' && 'selectedItem' in service
+    ? (service as { selectedItem: unknown })
+    : undefined;
 }

@@ -5,6 +5,7 @@ import { appContext } from '../core/context';
 import type { Post } from '../services/content-site';
 import { entryRow } from '../ui/entry-row';
 import type { FeedEntry } from '../ui/media';
+import { plainText } from '../ui/plain-text';
 import { postRow } from '../ui/post-row-template';
 import { ScreenElement } from '../ui/screen-element';
 import { backButton, titleText, toolbar } from '../ui/toolbar';
@@ -44,17 +45,10 @@ export class SavedScreen extends ScreenElement {
         : entryRow(item.record as FeedEntry, open);
     return html`<div class="saved-item" data-saved-key=${item.key}>
       ${row}
-      <button type="button" class="remove-saved" aria-label=${`Remove "${plainText(title)}" from Saved`}
+      <button type="button" class="remove-saved" aria-label=${`Remove "${plainText(title).trim()}" from Saved`}
         @click=${() => saved.remove(position)}>Remove</button>
     </div>`;
   }
-}
-
-/** A title's text without its markup, for the remove button's label. */
-function plainText(fragment: string): string {
-  const holder = document.createElement('template');
-  holder.innerHTML = fragment;
-  return (holder.content.textContent ?? '').trim();
 }
 
 if (!customElements.get('lumenta-saved')) customElements.define('lumenta-saved', SavedScreen);

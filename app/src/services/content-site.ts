@@ -68,16 +68,48 @@ export async function getPosts(url: string, fetcher: FetchLike = fetch): Promise
   return postsOf(await getText(url, fetcher));
 }
 
+/** An answer's JSON; undefined for one that is not JSON (a portal's page, a PHP error). */
+function jsonOf(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The posts of a category page's answer. */
 export function postsOf(result: TextResult): PostsResult {
   if (!result.ok) return result;
-  let answer: unknown;
-  try {
-    answer = JSON.parse(result.body);
-  } catch {
-    return { ok: true, posts: [] };
-  }
-  const posts = (answer as { posts?: unknown } | null)?.posts;
+  const posts = (jsonOf(result.body) as { posts?: unknown } | null | undefined)?.posts;
   if (!Array.isArray(posts)) return { ok: true, posts: [] };
   return { ok: true, posts: posts.map(readPost).filter((post): post is Post => post !== null) };
+}
+
+export type PostResult = { ok: true; post: Post } | { ok: false; status: number };
+
+/**
+ * The address of a post's own page answered as JSON: the post's path and query on the content site, with
+ * `json=1`. Only the content site is ever asked, whatever host `postUrl` names.
+ */
+export function postPageUrl(contentSiteBase: string, postUrl: string): string {
+  const post = new URL(postUrl);
+  const url = new URL(`${post.pathname}${post.search}`, `${contentSiteBase}/`);
+  url.searchParams.set('json', '1');
+  return url.href;
+}
+
+/** Reads a single post's page (`{"status": "ok", "post": {…}}`); an answer without a post is a 404. */
+export function postOf(result: TextResult): PostResult {
+  if (!result.ok) return result;
+  const post = readPost((jsonOf(result.body) as { post?: unknown } | null | undefined)?.post);
+  return post ? { ok: true, post } : { ok: false, status: 404 };
+}
+
+/** Fetches the post whose own address is `postUrl` from the content site at `contentSiteBase`. */
+export async function getPost(
+  contentSiteBase: string,
+  postUrl: string,
+  fetcher: FetchLike = fetch,
+): Promise<PostResult> {
+  return postOf(await getText(postPageUrl(contentSiteBase, postUrl), fetcher));
 }

@@ -1,7 +1,7 @@
 // The entry block of an entry detail screen: heading, "Posted " line, media area and content, with an
 // optional "Share this feed" button under it.
 import { nothing, type TemplateResult, html as template } from 'lit';
-import { html } from './html';
+import { contentBlock, html } from './html';
 import { icon } from './icons';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
 import { detailContentWidth, picture as pictureOf } from './picture';
@@ -44,7 +44,7 @@ export function entryDetail(entry: FeedEntry, options: EntryDetailOptions) {
       <h1 class="detail-title entry-title html-fragment" dir="auto">${html(entry.title)}</h1>
       <p class="detail-date entry-date">${icon('clock-o')} ${`Posted ${date}`}</p>
       <div class="entry-media">${entryMedia(entry, options.picture)}</div>
-      <div class="detail-content entry-content html-fragment" dir="auto">${html(entry.content, undefined, { width: detailContentWidth() })}</div>
+      <div class="detail-content entry-content html-fragment" dir="auto">${contentBlock(entry.content, undefined, { width: detailContentWidth() })}</div>
     </article>
     ${options.afterContent ?? nothing}
     ${

@@ -28,8 +28,19 @@ const hidePicture = (event: Event) => {
   (event.target as HTMLImageElement).style.visibility = 'hidden';
 };
 
-/** `isNew`: published after the app's previous start, so the row carries the "New" mark. */
-export function entryRow(entry: FeedEntry, tap: () => void, isNew = false) {
+/** A row's title and snippet drawn in place of the entry's own (search results, their words marked). */
+export interface ShownText {
+  title: unknown;
+  snippet: unknown;
+  /** Where the entry comes from (its channel's title), before its date. */
+  source?: string;
+}
+
+/**
+ * `isNew`: published after the app's previous start, so the row carries the "New" mark; `shown`: the title and
+ * snippet to draw instead of the entry's fragments.
+ */
+export function entryRow(entry: FeedEntry, tap: () => void, isNew = false, shown?: ShownText) {
   const picture = entry.mediaGroups ? rowPictureUrl(entry) : undefined;
   return template`<ion-item class="entry-row" button detail lines="full" @click=${tap}>
     ${
@@ -48,9 +59,9 @@ export function entryRow(entry: FeedEntry, tap: () => void, isNew = false) {
           }</div>`
     }
     <ion-label class="entry-row-text">
-      <h2 class="row-title html-fragment" dir="auto">${html(entry.title)}</h2>
-      <p class="row-date">${isNew ? unsafeHTML(NEW_MARK) : nothing}${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
-      <div class="row-snippet html-fragment" dir="auto">${html(entry.contentSnippet)}</div>
+      <h2 class="row-title html-fragment" dir="auto">${shown ? shown.title : html(entry.title)}</h2>
+      <p class="row-date">${isNew ? unsafeHTML(NEW_MARK) : nothing}${shown?.source ? template`<span class="row-source" dir="auto">${shown.source}</span> · ` : nothing}${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
+      <div class="row-snippet html-fragment" dir="auto">${shown ? shown.snippet : html(entry.contentSnippet)}</div>
     </ion-label>
   </ion-item>`;
 }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
 import { Paginator } from './paginator';
-import { stripTags } from './strip-tags';
 
 describe('Paginator', () => {
   // [records, page size, pages on which "Show more" shows]
@@ -33,27 +32,6 @@ describe('Paginator', () => {
     expect(paginator.hasMoreItems()).toBe(false);
     count = 12;
     expect(paginator.hasMoreItems()).toBe(true);
-  });
-});
-
-describe('stripTags', () => {
-  it.each([
-    ['<p>Hello <b>world</b></p>', 'Hello world'],
-    ['<P CLASS="x">Upper</P>', 'Upper'],
-    ['a <br\n/> b', 'a  b'],
-    ['<a\nhref="x">multi\nline</a>', 'multi\nline'],
-    ['keep <> and 1 < 2', 'keep <> and 1 < 2'],
-    ['&amp; &nbsp; stay', '&amp; &nbsp; stay'],
-    ['  spaces\n\tstay  ', '  spaces\n\tstay  '],
-    ['<img src="x" onerror="alert(1)">', ''],
-    ['<<b>>', '>'],
-  ])('%j becomes %j', (html, text) => {
-    expect(stripTags(html)).toBe(text);
-  });
-
-  it('gives an empty text for missing content', () => {
-    expect(stripTags(undefined)).toBe('');
-    expect(stripTags(null)).toBe('');
   });
 });
 

@@ -7,6 +7,7 @@ import {
   faArrowUp,
   faBars,
   faHouse,
+  faMagnifyingGlass,
   faShareNodes,
   type IconDefinition,
 } from '@fortawesome/free-solid-svg-icons';
@@ -15,6 +16,7 @@ import { svg } from 'lit';
 const GLYPHS: Record<string, IconDefinition> = {
   bars: faBars,
   home: faHouse,
+  search: faMagnifyingGlass,
   'share-alt': faShareNodes,
   'arrow-down': faArrowDown,
   'arrow-up': faArrowUp,

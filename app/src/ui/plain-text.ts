@@ -1,10 +1,12 @@
-import { decodeHTML } from 'entities';
-import { stripTags } from './strip-tags';
-
 /**
- * The plain text of HTML for people who read it outside the app: tags removed, then entities decoded, so that
- * `Tom &#038; Jerry&#8217;s` reads "Tom & Jerry’s" and an escaped `&lt;b&gt;` stays the text "<b>".
+ * The text of an HTML fragment as its reader sees it, for people who read it outside the app: the fragment is
+ * parsed as the browser parses it (inert: nothing in it loads or runs) and its text is taken, so that
+ * `Tom &#038; Jerry&#8217;s` reads "Tom & Jerry’s", an escaped `&lt;b&gt;` stays the text "<b>", and a
+ * title given decoded, `5 < 6 > 4`, keeps its "< 6 >", which no browser takes for a tag. Tags go, text stays.
  */
 export function plainText(html: string | null | undefined): string {
-  return decodeHTML(stripTags(html));
+  if (typeof html !== 'string' || html === '') return '';
+  const holder = document.createElement('template');
+  holder.innerHTML = html;
+  return holder.content.textContent ?? '';
 }

@@ -3,12 +3,19 @@
 import { html as template } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Post } from '../services/content-site';
-import { POST_ROW_CLASS, postRowMarkup } from './post-row';
+import { type FragmentMarkup, POST_ROW_CLASS, postRowMarkup } from './post-row';
 import { sanitizeHtml } from './sanitize';
 
 const ROW_KEYS = new Set(['Enter', ' ']);
 
-export function postRow(post: Post, tap: () => void, siteBase: string, isNew = false) {
+/** `fragment`: how the title and excerpt are drawn, when not as the sanitiser leaves them. */
+export function postRow(
+  post: Post,
+  tap: () => void,
+  siteBase: string,
+  isNew = false,
+  fragment: FragmentMarkup = (html) => sanitizeHtml(html, siteBase),
+) {
   const onTap = (event: Event) => {
     if ((event.target as Element | null)?.closest?.(`.${POST_ROW_CLASS}`)) tap();
   };
@@ -17,5 +24,5 @@ export function postRow(post: Post, tap: () => void, siteBase: string, isNew = f
     event.preventDefault();
     onTap(event);
   };
-  return template`<div class="post-row-holder" @click=${onTap} @keydown=${onKey}>${unsafeHTML(postRowMarkup(post, (html) => sanitizeHtml(html, siteBase), isNew))}</div>`;
+  return template`<div class="post-row-holder" @click=${onTap} @keydown=${onKey}>${unsafeHTML(postRowMarkup(post, fragment, isNew))}</div>`;
 }

@@ -62,7 +62,20 @@ let hooked = false;
  * pictures point where their author meant them, not at the app; with `pictures`, its pictures come resized.
  */
 export function sanitizeHtml(html: unknown, base?: string, pictures?: FragmentPictures): string {
-  if (typeof html !== 'string' || html === '') return '';
+  const fragment = sanitizeFragment(html, base, pictures);
+  if (!fragment.hasChildNodes()) return '';
+  const holder = document.createElement('div');
+  holder.append(fragment);
+  return holder.innerHTML;
+}
+
+/** The same as `sanitizeHtml`, as the nodes themselves: a long post is then parsed once, not again from text. */
+export function sanitizeFragment(
+  html: unknown,
+  base?: string,
+  pictures?: FragmentPictures,
+): DocumentFragment {
+  if (typeof html !== 'string' || html === '') return document.createDocumentFragment();
   if (!hooked) {
     DOMPurify.addHook('afterSanitizeAttributes', rewriteAttributes);
     hideFailedEmbedPictures();
@@ -77,7 +90,7 @@ export function sanitizeHtml(html: unknown, base?: string, pictures?: FragmentPi
       ADD_TAGS: ['iframe'],
       RETURN_DOM_FRAGMENT: true,
     });
-    if (!fragment) return '';
+    if (!fragment) return document.createDocumentFragment();
     const drawn = pictures;
     replaceFrames(fragment, (picture, url) => {
       if (drawn) applyPictureAttributes(picture, url, drawn.width);
@@ -88,9 +101,7 @@ export function sanitizeHtml(html: unknown, base?: string, pictures?: FragmentPi
       picture.loading = 'lazy';
     });
     wrapTables(fragment);
-    const holder = document.createElement('div');
-    holder.append(fragment);
-    return holder.innerHTML;
+    return fragment;
   } finally {
     resolveAgainst = undefined;
     drawPictures = undefined;

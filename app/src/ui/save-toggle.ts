@@ -5,6 +5,7 @@ import { type ReactiveController, html as template } from 'lit';
 import type { SavedItem } from '../app-local-storage/saved-store';
 import { SAVED_LAYOUT } from '../app-local-storage/saved-store';
 import type { AppContext } from '../core/context';
+import { drawWholeContent } from './html';
 import { icon } from './icons';
 import { HELD_CLASS } from './picture';
 import type { ControllerHost } from './screen-element';
@@ -99,6 +100,7 @@ export const saveToggle = (save: SaveController) =>
  * picture of the item's row in a list). Pictures held back by the Pictures setting are not fetched for it.
  */
 export function shownPictures(root: ParentNode, more: readonly string[] = []): string[] {
+  drawWholeContent(root);
   const shown = [...root.querySelectorAll('img')]
     .filter((picture) => !picture.classList.contains(HELD_CLASS))
     .flatMap((picture) => [picture.currentSrc || picture.src, picture.dataset.original ?? '']);

@@ -28,6 +28,11 @@ export const homeButton = () => template`<ion-buttons slot="end">
   <ion-button aria-label="Home" class="home-button" @click=${() => appContext().shell.push('home-menu', 'slide')}>${icon('home')}</ion-button>
 </ion-buttons>`;
 
+/** The magnifier that opens the search screen, at the toolbar's right. */
+export const searchButton = () => template`<ion-buttons slot="end">
+  <ion-button aria-label="Search" class="search-button" @click=${() => appContext().shell.push('search')}>${icon('search')}</ion-button>
+</ion-buttons>`;
+
 export const shareButton = (share: () => void) => template`<ion-buttons slot="end">
   <ion-button aria-label="Share" class="toolbar-share" @click=${share}>${icon('share-alt')}</ion-button>
 </ion-buttons>`;

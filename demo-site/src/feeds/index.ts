@@ -1,5 +1,5 @@
 import { ALL_FEEDS, type FeedFormat } from './catalogue.js';
-import { buildEntries, type DemoFeed } from './entries.js';
+import { buildEntries, type DemoEntry, type DemoFeed } from './entries.js';
 import { renderAtom } from './render-atom.js';
 import { renderRdf } from './render-rdf.js';
 import { renderRss2 } from './render-rss2.js';
@@ -10,6 +10,29 @@ export { ORGANISATION_SLUGS } from './organisations.js';
 export interface DemoBases {
   contentSiteBase: string;
   feedProxyBase: string;
+}
+
+/** An entry published after start (the demo's stand-in for a site that publishes), newest last. */
+export interface PublishedEntry {
+  title: string;
+  slug: string;
+  /** Milliseconds since the epoch. */
+  instant: number;
+}
+
+function publishedEntry(entry: PublishedEntry, contentSiteBase: string): DemoEntry {
+  const link = `${contentSiteBase}/2026/12/${entry.slug}/`;
+  return {
+    title: entry.title,
+    link,
+    guid: link,
+    creator: 'Ostrani Samachar',
+    instant: entry.instant,
+    zone: 330,
+    categories: ['News'],
+    excerptHtml: `<p>${entry.title} [&#8230;]</p>`,
+    contentHtml: `<p>${entry.title}</p>`,
+  };
 }
 
 export interface DemoDocument {
@@ -31,7 +54,10 @@ const FIRST_POST_ID = 1000;
  * (`/all-ostrani-news`, `/bhajan-singer-details`) belong on the feed proxy's host, the rest on the content site;
  * the paths never collide, so one server may serve all of them.
  */
-export function buildDemoFeeds(bases: DemoBases): Map<string, DemoDocument> {
+export function buildDemoFeeds(
+  bases: DemoBases,
+  published: ReadonlyMap<string, readonly PublishedEntry[]> = new Map(),
+): Map<string, DemoDocument> {
   const documents = new Map<string, DemoDocument>();
   ALL_FEEDS.forEach((definition, ordinal) => {
     const host = definition.host === 'proxy' ? bases.feedProxyBase : bases.contentSiteBase;
@@ -43,7 +69,12 @@ export function buildDemoFeeds(bases: DemoBases): Map<string, DemoDocument> {
       zone: definition.zone === 'mixed' ? 0 : definition.zone,
       dateStyle: definition.dateStyle,
       mediaBase: bases.contentSiteBase,
-      entries: buildEntries(definition, FIRST_POST_ID + ordinal * 100, bases.contentSiteBase),
+      entries: [
+        ...(published.get(definition.path) ?? [])
+          .map((entry) => publishedEntry(entry, bases.contentSiteBase))
+          .reverse(),
+        ...buildEntries(definition, FIRST_POST_ID + ordinal * 100, bases.contentSiteBase),
+      ],
     };
     const { render, contentType } = RENDERERS[definition.format];
     documents.set(definition.path, { contentType, body: render(feed) });

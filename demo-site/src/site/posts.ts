@@ -171,43 +171,86 @@ export const CATEGORIES: DemoCategory[] = [
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** A post as the content site's `?json=1` answers give it. */
+function postRecord(post: DemoPost, index: number, base: string) {
+  return {
+    id: 1000 + index,
+    type: 'post',
+    slug: post.slug,
+    url: `${base}/2026/12/${post.slug}/`,
+    title: post.title,
+    content: post.content,
+    excerpt: post.excerpt,
+    date: post.date,
+    attachments: post.photo
+      ? [
+          {
+            id: 5000 + index,
+            url: `${base}/wp-content/uploads/2026/photo-${pad(post.photo)}.jpg`,
+            images: {
+              full: {
+                url: `${base}/wp-content/uploads/2026/photo-${pad(post.photo)}.jpg`,
+                width: 640,
+                height: 400,
+              },
+              thumbnail: {
+                url: `${base}/wp-content/uploads/2026/photo-${pad(post.photo)}-150x150.jpg`,
+                width: 150,
+                height: 150,
+              },
+            },
+          },
+        ]
+      : [],
+  };
+}
+
 /** A category answer as the content site's `?json=1` gives it. */
 export function categoryAnswer(category: DemoCategory, base: string) {
   return {
     status: 'ok',
     count: category.posts.length,
     category: { slug: category.slug, title: category.title },
-    posts: category.posts.map((post, index) => ({
-      id: 1000 + index,
-      type: 'post',
-      slug: post.slug,
-      url: `${base}/2026/12/${post.slug}/`,
-      title: post.title,
-      content: post.content,
-      excerpt: post.excerpt,
-      date: post.date,
-      attachments: post.photo
-        ? [
-            {
-              id: 5000 + index,
-              url: `${base}/wp-content/uploads/2026/photo-${pad(post.photo)}.jpg`,
-              images: {
-                full: {
-                  url: `${base}/wp-content/uploads/2026/photo-${pad(post.photo)}.jpg`,
-                  width: 640,
-                  height: 400,
-                },
-                thumbnail: {
-                  url: `${base}/wp-content/uploads/2026/photo-${pad(post.photo)}-150x150.jpg`,
-                  width: 150,
-                  height: 150,
-                },
-              },
-            },
-          ]
-        : [],
-    })),
+    posts: category.posts.map((post, index) => postRecord(post, index, base)),
   };
+}
+
+export const SEARCH_PAGE_SIZE = 10;
+
+/** The text a reader sees of a fragment, for matching search terms: tags left out, in lower case. */
+const searchable = (post: DemoPost) =>
+  `${post.title} ${post.excerpt} ${post.content}`
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&amp;/g, '&')
+    .toLowerCase();
+
+/**
+ * A search answer as the site's `?s=…&json=1` gives it: the news and messenger posts holding every word of
+ * `terms`, newest first, one page of them.
+ */
+export function searchAnswer(terms: string, page: number, base: string) {
+  const words = terms.toLowerCase().split(' ').filter(Boolean);
+  const found = CATEGORIES.filter((category) => category.slug !== 'ad-management')
+    .flatMap((category) => category.posts.map((post, index) => ({ post, index })))
+    .filter(({ post }) => words.length > 0 && words.every((word) => searchable(post).includes(word)))
+    .sort((a, b) => Date.parse(b.post.date) - Date.parse(a.post.date));
+  const shown = found.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE);
+  return {
+    status: 'ok',
+    count: shown.length,
+    count_total: found.length,
+    pages: Math.ceil(found.length / SEARCH_PAGE_SIZE),
+    posts: shown.map(({ post, index }) => postRecord(post, index, base)),
+  };
+}
+
+/** A post's own page as `?json=1` gives it, or undefined when no post of `categories` has that slug. */
+export function postAnswer(categories: readonly DemoCategory[], slug: string, base: string) {
+  for (const category of categories) {
+    const index = category.posts.findIndex((post) => post.slug === slug);
+    if (index !== -1) return { status: 'ok', post: postRecord(category.posts[index]!, index, base) };
+  }
+  return undefined;
 }
 
 export const findPost = (slug: string) =>

@@ -101,6 +101,11 @@ export class AnswerCache {
     }
   }
 
+  /** Loads the answer again now, past its freshness (concurrent asks share the load); undefined: no category. */
+  refresh(key: string): Promise<StoredAnswer | undefined> {
+    return this.reload(key).then((loaded) => loaded && { ...loaded, stale: false });
+  }
+
   private reload(key: string): Promise<KeptAnswer | undefined> {
     let loading = this.loads.get(key);
     if (!loading) {

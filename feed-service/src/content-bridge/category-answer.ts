@@ -31,8 +31,8 @@ export interface Attachment {
   images: Record<string, ImageSize>;
 }
 
-export interface CategoryPage {
-  category: RestCategory;
+/** One page of posts with what the answer tells of them. */
+export interface PostsPage {
   posts: unknown[];
   total: number;
   totalPages: number;
@@ -40,6 +40,10 @@ export interface CategoryPage {
   commentCounts: ReadonlyMap<number, number>;
   /** Media attached to the page's posts (the REST media objects), featured images among them. */
   attachedMedia: unknown[];
+}
+
+export interface CategoryPage extends PostsPage {
+  category: RestCategory;
 }
 
 const isObject = (value: unknown): value is Json =>
@@ -158,7 +162,10 @@ function authorOf(embedded: Json) {
   };
 }
 
-function postRecord(value: unknown, page: CategoryPage) {
+/** What a post's record takes from the posts loaded with it: their comment counts and attached media. */
+export type PostExtras = Pick<PostsPage, 'commentCounts' | 'attachedMedia'>;
+
+function postRecord(value: unknown, page: PostExtras) {
   if (!isObject(value) || typeof value.id !== 'number') throw new WordPressAnswerError('a post without id');
   const id = value.id;
   const embedded = isObject(value._embedded) ? value._embedded : {};
@@ -206,17 +213,25 @@ function postRecord(value: unknown, page: CategoryPage) {
   };
 }
 
+/** The answer's head and posts, as every list of posts has them. */
+function postsAnswer(page: PostsPage) {
+  const posts = page.posts.map((post) => postRecord(post, page));
+  return { status: 'ok', count: posts.length, count_total: page.total, pages: page.totalPages, posts };
+}
+
+/** The `?s=…&json=1` answer of a search: the posts found, as a category page lists its posts. */
+export const searchAnswer = (page: PostsPage) => postsAnswer(page);
+
+export type SearchAnswer = ReturnType<typeof searchAnswer>;
+
 export type CategoryAnswer = ReturnType<typeof categoryAnswer>;
 
 /** The `?json=1` answer of a category page. */
 export function categoryAnswer(page: CategoryPage) {
   const { category } = page;
-  const posts = page.posts.map((post) => postRecord(post, page));
+  const { posts, ...head } = postsAnswer(page);
   return {
-    status: 'ok',
-    count: posts.length,
-    count_total: page.total,
-    pages: page.totalPages,
+    ...head,
     category: {
       id: category.id,
       slug: category.slug,
@@ -227,4 +242,11 @@ export function categoryAnswer(page: CategoryPage) {
     },
     posts,
   };
+}
+
+export type PostAnswer = ReturnType<typeof postAnswer>;
+
+/** The `?json=1` answer of a post's own page: the record its category answers hold. */
+export function postAnswer(post: unknown, extras: PostExtras) {
+  return { status: 'ok', post: postRecord(post, extras) };
 }

@@ -1,7 +1,16 @@
 // Loads one category page from WordPress: the category with its parent chain, one page of its posts with their
 // featured media, authors and terms embedded, then the posts' comment counts and other attached media side by
-// side. Those two are extras: when WordPress will not give them, only they are missing from the answer.
-import { type CategoryAnswer, categoryAnswer, categoryAtPath, isProtected } from './category-answer.js';
+// side. Those two are extras: when WordPress will not give them, only they are missing from the answer. A
+// single post, found by its own address, is loaded the same way.
+import {
+  type CategoryAnswer,
+  categoryAnswer,
+  categoryAtPath,
+  isProtected,
+  type PostAnswer,
+  type PostsPage,
+  postAnswer,
+} from './category-answer.js';
 import { WordPressAnswerError, type WordPressRest, WordPressStatusError } from './wordpress-rest.js';
 
 const COLLECTION_PAGE = 100;
@@ -14,6 +23,8 @@ const list = (data: unknown): unknown[] => {
 };
 
 const idOf = (post: unknown) => (post as { id?: unknown } | null)?.id;
+/** What each post comes with: its author, featured picture and terms. */
+const EMBEDDED = 'author,wp:featuredmedia,wp:term';
 
 /** Approved comments per post: one request when they fit one page, else one count per post. */
 async function commentCounts(rest: WordPressRest, postIds: number[]): Promise<Map<number, number>> {
@@ -70,6 +81,37 @@ export async function findCategory(rest: WordPressRest, slugs: readonly string[]
   return categoryAtPath(categories.data, slugs);
 }
 
+/** One page of posts as WordPress lists them for `query`, with their comment counts and attached media. */
+export async function loadPostsPage(
+  rest: WordPressRest,
+  query: Record<string, string>,
+  postsPerPage: number,
+  page: number,
+  /** The totals of a page past the last, which WordPress refuses rather than answers. */
+  totalsPastLast: () => Promise<{ total: number; totalPages: number }>,
+): Promise<PostsPage> {
+  let posts: { data: unknown[]; total: number; totalPages: number };
+  try {
+    const answer = await rest.get('/wp/v2/posts', {
+      ...query,
+      per_page: String(postsPerPage),
+      page: String(page),
+      _embed: EMBEDDED,
+    });
+    posts = { ...answer, data: list(answer.data) };
+  } catch (error) {
+    // A page past the last: WordPress refuses it; the answer is an empty page.
+    if (!(page > 1 && error instanceof WordPressStatusError && error.status === 400)) throw error;
+    posts = { data: [], ...(await totalsPastLast()) };
+  }
+  return {
+    posts: posts.data,
+    total: posts.total,
+    totalPages: posts.totalPages,
+    ...(await extrasOf(rest, posts.data)),
+  };
+}
+
 /** The category page at `slugs` (outermost first), or undefined when WordPress has no category there. */
 export async function loadCategory(
   rest: WordPressRest,
@@ -79,40 +121,79 @@ export async function loadCategory(
 ): Promise<CategoryAnswer | undefined> {
   const category = await findCategory(rest, slugs);
   if (!category) return undefined;
-  let posts: { data: unknown[]; total: number; totalPages: number };
-  try {
-    // Like the site's own category page, the posts of its subcategories count too.
-    const answer = await rest.get('/wp/v2/posts', {
-      'categories[terms]': String(category.id),
-      'categories[include_children]': '1',
-      per_page: String(postsPerPage),
-      page: String(page),
-      _embed: 'author,wp:featuredmedia,wp:term',
-    });
-    posts = { ...answer, data: list(answer.data) };
-  } catch (error) {
-    // A page past the last: WordPress refuses it; the answer is an empty page.
-    if (!(page > 1 && error instanceof WordPressStatusError && error.status === 400)) throw error;
-    posts = { data: [], total: category.count, totalPages: Math.ceil(category.count / postsPerPage) };
-  }
+  // Like the site's own category page, the posts of its subcategories count too.
+  const posts = await loadPostsPage(
+    rest,
+    { 'categories[terms]': String(category.id), 'categories[include_children]': '1' },
+    postsPerPage,
+    page,
+    async () => ({ total: category.count, totalPages: Math.ceil(category.count / postsPerPage) }),
+  );
+  return categoryAnswer({ category, ...posts });
+}
+
+/** The comment counts and attached media of `posts`; none of either where WordPress will not give them. */
+async function extrasOf(rest: WordPressRest, posts: unknown[]) {
   // WordPress refuses the comments and media of a password-protected post to visitors, and shows them none.
-  const postIds = posts.data
+  const postIds = posts
     .filter((post) => !isProtected(post))
     .map(idOf)
     .filter((id): id is number => typeof id === 'number');
-  const [counts, media] =
+  const [commentsByPost, media] =
     postIds.length === 0
       ? [new Map<number, number>(), []]
       : await Promise.all([
           commentCounts(rest, postIds).catch(() => new Map<number, number>()),
           attachedMedia(rest, postIds).catch(() => []),
         ]);
-  return categoryAnswer({
-    category,
-    posts: posts.data,
-    total: posts.total,
-    totalPages: posts.totalPages,
-    commentCounts: counts,
-    attachedMedia: media,
-  });
+  return { commentCounts: commentsByPost, attachedMedia: media };
+}
+
+const withoutEndSlash = (path: string) => path.replace(/\/+$/, '').toLowerCase();
+
+/** The path of a post's own address (its `link`), or undefined when it has none. */
+function linkPath(post: unknown): string | undefined {
+  const link = (post as { link?: unknown } | null)?.link;
+  if (typeof link !== 'string') return undefined;
+  try {
+    return new URL(link).pathname;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The post whose own address is `path` on the site (pretty permalinks: the post's slug ends it), or with
+ * `postId` (plain permalinks, `/?p=<id>`) the post of that id; undefined when WordPress has no such post.
+ */
+export async function loadPost(
+  rest: WordPressRest,
+  path: string,
+  postId?: number,
+): Promise<PostAnswer | undefined> {
+  let post: unknown;
+  if (postId !== undefined) {
+    try {
+      post = (await rest.get(`/wp/v2/posts/${postId}`, { _embed: EMBEDDED })).data;
+    } catch (error) {
+      if (error instanceof WordPressStatusError && error.status === 404) return undefined;
+      throw error;
+    }
+  } else {
+    let slug: string | undefined;
+    try {
+      slug = decodeURIComponent(path.split('/').filter(Boolean).pop() ?? '');
+    } catch {
+      return undefined; // No address WordPress makes.
+    }
+    if (!slug) return undefined;
+    const found = await rest.get('/wp/v2/posts', { slug, _embed: EMBEDDED });
+    // Another post may carry the slug under another date or parent: the address must be the post's own.
+    post = list(found.data).find((candidate) => {
+      const own = linkPath(candidate);
+      return own !== undefined && withoutEndSlash(own) === withoutEndSlash(path);
+    });
+  }
+  if (!post || typeof idOf(post) !== 'number') return undefined;
+  return postAnswer(post, await extrasOf(rest, [post]));
 }

@@ -1,14 +1,15 @@
-// The content bridge: category pages in the `?json=1` shape, built from a WordPress site's REST API. Every
-// other address is sent on to the site itself, so the service can stand in for the site's address.
+// The content bridge: category pages and searches in the `?json=1` shape, built from a WordPress site's REST
+// API. Every other address is sent on to the site itself, so the service can stand in for the site's address.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { sendPrepared } from '../http/send-prepared.js';
 import { type Observers, warnFailedLoad } from '../observability/observers.js';
 import { lockTimeFor, type SharedCache } from '../shared-cache/shared-cache.js';
 import type { FetchLimits } from '../upstream/fetch-limits.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
-import { AnswerCache } from './answer-cache.js';
+import { AnswerCache, type LoadedAnswer, type StoredAnswer } from './answer-cache.js';
 import type { BridgeSettings } from './bridge-settings.js';
-import { findCategory, loadCategory } from './category-loader.js';
+import { findCategory, loadCategory, loadPost } from './category-loader.js';
+import { loadSearch, NO_SEARCH_ANSWER, searchTerms } from './search-loader.js';
 import { shareAnswerLoads } from './shared-answers.js';
 import { isWithdrawn, WordPressRest, WordPressStatusError } from './wordpress-rest.js';
 
@@ -74,11 +75,27 @@ export function pageAsked(query: Record<string, unknown>): number {
 const answerKey = (slugs: readonly string[], page: number) =>
   `${slugs.join('/').toLowerCase()}${page > 1 ? `?page=${page}` : ''}`;
 
+/** The cache key of a search (WordPress's search is blind to case), and what it names. */
+const searchKey = (terms: string, page: number) => `?s=${page}:${terms.toLowerCase()}`;
+function searchOfKey(key: string): { terms: string; page: number } {
+  const [, page, terms] = /^\?s=(\d+):(.*)$/s.exec(key) ?? [];
+  return { terms: terms ?? '', page: Number(page ?? 1) };
+}
+
+/** Bound of the kept search answers, in bytes of answer text and its compressed forms. */
+const SEARCH_CACHE_BYTES = 4 * 1024 * 1024;
+const NO_SEARCH_BODY = Buffer.from(JSON.stringify(NO_SEARCH_ANSWER));
+
 export interface ContentBridge {
   /** The reader of the WordPress REST API, for the service's own checks. */
   rest: WordPressRest;
   /** The bridge's routes, as an encapsulated plugin; closing the app closes its connections. */
   routes: FastifyPluginAsync;
+  /**
+   * The first page of a category's answer for a `/category/…/?json=1` path, as the route answers it; `fresh`
+   * loads it past the cache. Undefined where WordPress has no such category.
+   */
+  category(path: string, fresh: boolean): Promise<unknown>;
 }
 
 export function createContentBridge(
@@ -92,35 +109,73 @@ export function createContentBridge(
   const rest = new WordPressRest({ base: settings.base, dispatcher, ...bounds, metrics });
   // The site's reachability as the last load found it; each change is logged once.
   let reachable = true;
-  const load = async (key: string) => {
-    const startedAt = performance.now();
-    try {
-      const [path, page] = key.split('?page=');
-      const answer = await loadCategory(rest, path!.split('/'), settings.postsPerPage, Number(page ?? 1));
-      metrics.bridgeLoads.inc({ outcome: answer ? 'ok' : 'not-found' });
-      if (!reachable) log.info({ site: settings.base }, 'WordPress site reachable again');
-      reachable = true;
-      return answer
-        ? { found: true, body: Buffer.from(JSON.stringify(answer)) }
-        : { found: false, body: NOT_FOUND };
-    } catch (error) {
-      const address = new URL(`${settings.base}/category/${key.split('?')[0]}/`);
-      const { code } = warnFailedLoad(log, 'category', address, error, startedAt);
-      metrics.bridgeLoads.inc({ outcome: code });
-      if (reachable)
-        log.warn({ site: settings.base, code }, 'WordPress site unreachable; last good answers served');
-      reachable = false;
-      throw error;
-    }
-  };
-  const cache = new AnswerCache(
-    settings,
-    sharedCache && settings.cacheSeconds > 0
-      ? shareAnswerLoads(load, sharedCache, settings.cacheSeconds * 1000, lockTimeFor(bounds.timeoutMs))
-      : load,
-    isWithdrawn,
+  /** A load of answers by key, counted and logged; `address` names the site's page of a key in a warning. */
+  const counted =
+    (loadAnswer: (key: string) => Promise<object | undefined>, address: (key: string) => URL) =>
+    async (key: string) => {
+      const startedAt = performance.now();
+      try {
+        const answer = await loadAnswer(key);
+        metrics.bridgeLoads.inc({ outcome: answer ? 'ok' : 'not-found' });
+        if (!reachable) log.info({ site: settings.base }, 'WordPress site reachable again');
+        reachable = true;
+        return answer
+          ? { found: true, body: Buffer.from(JSON.stringify(answer)) }
+          : { found: false, body: NOT_FOUND };
+      } catch (error) {
+        const { code } = warnFailedLoad(log, 'category', address(key), error, startedAt);
+        metrics.bridgeLoads.inc({ outcome: code });
+        if (reachable)
+          log.warn({ site: settings.base, code }, 'WordPress site unreachable; last good answers served');
+        reachable = false;
+        throw error;
+      }
+    };
+  const cached = (load: (key: string) => Promise<LoadedAnswer>, maxBytes?: number) =>
+    new AnswerCache(
+      settings,
+      sharedCache && settings.cacheSeconds > 0
+        ? shareAnswerLoads(load, sharedCache, settings.cacheSeconds * 1000, lockTimeFor(bounds.timeoutMs))
+        : load,
+      isWithdrawn,
+      maxBytes,
+    );
+  const cache = cached(
+    counted(
+      (key) => {
+        const [path, page] = key.split('?page=');
+        return loadCategory(rest, path!.split('/'), settings.postsPerPage, Number(page ?? 1));
+      },
+      (key) => new URL(`${settings.base}/category/${key.split('?')[0]}/`),
+    ),
   );
-  metrics.watchCache('categories', () => cache.calculatedSize);
+  // Searches have keys of their own (`?s=` never starts a category's path), and a cache of their own: anyone
+  // can ask for any number of them, and they must not push the categories out.
+  const searches = cached(
+    counted(
+      (key) => {
+        const { terms, page } = searchOfKey(key);
+        return loadSearch(rest, terms, settings.postsPerPage, page);
+      },
+      (key) => new URL(`${settings.base}/?s=${encodeURIComponent(searchOfKey(key).terms)}`),
+    ),
+    SEARCH_CACHE_BYTES,
+  );
+  // A post's own page, by its path (`post:/2026/12/fair/`) or its id (`post:?p=11`).
+  const posts = cached(
+    counted(
+      (key) => {
+        const target = key.slice('post:'.length);
+        const id = /^\?p=(\d{1,18})$/.exec(target)?.[1];
+        return loadPost(rest, target, id === undefined ? undefined : Number(id));
+      },
+      (key) => new URL(`${settings.base}${key.slice('post:'.length)}`),
+    ),
+  );
+  metrics.watchCache(
+    'categories',
+    () => cache.calculatedSize + searches.calculatedSize + posts.calculatedSize,
+  );
   cache.onLookup = (hit) => metrics.cacheLookups.inc({ cache: 'categories', result: hit ? 'hit' : 'miss' });
 
   // An address that already holds the site's folder (a picture's root-relative `/blog/wp-content/…`) is the
@@ -155,6 +210,45 @@ export function createContentBridge(
   const json = (reply: FastifyReply, status: number, body: Buffer, cacheControl = 'no-cache') =>
     reply.code(status).header('cache-control', cacheControl).type(JSON_TYPE).send(body);
 
+  /** Sends a kept answer, fresh or stale, or the error that its load ended with. */
+  const answerFrom = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    lookUp: () => Promise<StoredAnswer | undefined>,
+  ) => {
+    let stored: StoredAnswer | undefined;
+    try {
+      stored = await lookUp();
+    } catch (error) {
+      const gone = isWithdrawn(error) && error instanceof WordPressStatusError && error.status >= 404;
+      return gone ? json(reply, 404, NOT_FOUND) : json(reply, 502, NOT_LOADED);
+    }
+    if (!stored) return json(reply, 404, NOT_FOUND);
+    if (stored.stale) {
+      reply
+        .header('warning', '110 - "Response is Stale"')
+        .header('age', String(Math.floor((Date.now() - stored.loadedAt) / 1000)));
+      return sendPrepared(request, reply, stored.prepared, {
+        contentType: JSON_TYPE,
+        cacheControl: 'no-cache',
+      });
+    }
+    const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
+    return sendPrepared(request, reply, stored.prepared, {
+      contentType: JSON_TYPE,
+      cacheControl: `public, max-age=${maxAge}`,
+    });
+  };
+
+  /** A post's own page (`/2026/12/fair/?json=1`, or `/?p=11&json=1` with plain permalinks). */
+  const postPage = (request: FastifyRequest, reply: FastifyReply) => {
+    const query = request.query as Record<string, string | string[] | undefined>;
+    const path = sitePath(request.url.split('?')[0]!);
+    const id = typeof query.p === 'string' && /^\d{1,18}$/.test(query.p) ? query.p : undefined;
+    if (path === '/' && id === undefined) return json(reply, 404, NOT_FOUND);
+    return answerFrom(request, reply, () => posts.get(`post:${id === undefined ? path : `?p=${id}`}`));
+  };
+
   const routes: FastifyPluginAsync = async (app) => {
     app.addHook('onClose', async () => {
       await dispatcher.close();
@@ -169,32 +263,31 @@ export function createContentBridge(
       }
       const slugs = categorySlugs(path);
       if (!slugs) return json(reply, 404, NOT_FOUND);
-      let stored: Awaited<ReturnType<AnswerCache['get']>>;
-      try {
-        stored = await cache.get(answerKey(slugs, pageAsked(query)));
-      } catch (error) {
-        const gone = isWithdrawn(error) && error instanceof WordPressStatusError && error.status >= 404;
-        return gone ? json(reply, 404, NOT_FOUND) : json(reply, 502, NOT_LOADED);
-      }
-      if (!stored) return json(reply, 404, NOT_FOUND);
-      if (stored.stale) {
-        reply
-          .header('warning', '110 - "Response is Stale"')
-          .header('age', String(Math.floor((Date.now() - stored.loadedAt) / 1000)));
-        return sendPrepared(request, reply, stored.prepared, {
-          contentType: JSON_TYPE,
-          cacheControl: 'no-cache',
-        });
-      }
-      const maxAge = Math.max(0, Math.ceil((stored.expiresAt - Date.now()) / 1000));
-      return sendPrepared(request, reply, stored.prepared, {
-        contentType: JSON_TYPE,
-        cacheControl: `public, max-age=${maxAge}`,
-      });
+      return answerFrom(request, reply, () => cache.get(answerKey(slugs, pageAsked(query))));
     });
 
-    // Every other address goes on to the site; the routes of the service's other features match first.
-    app.get('/*', toSite);
+    // A search of the site's posts, `/?s=<terms>&json=1`: any other request of the front page is the site's.
+    app.get('/', async (request, reply) => {
+      const query = request.query as Record<string, string | string[] | undefined>;
+      if (query.json === '1' && query.s === undefined) return postPage(request, reply);
+      if (query.json !== '1' || query.s === undefined) return toSite(request, reply);
+      const terms = searchTerms(query.s);
+      if (!terms) return json(reply, 200, NO_SEARCH_BODY);
+      return answerFrom(request, reply, () => searches.get(searchKey(terms, pageAsked(query))));
+    });
+
+    // Every other address goes on to the site, but for a post's own page asked with `?json=1`; the routes of
+    // the service's other features match first.
+    app.get('/*', async (request, reply) =>
+      (request.query as { json?: unknown }).json === '1' ? postPage(request, reply) : toSite(request, reply),
+    );
   };
-  return { rest, routes };
+  const category = async (path: string, fresh: boolean) => {
+    const slugs = categorySlugs(path.split('?')[0]!);
+    if (!slugs) return undefined;
+    const key = answerKey(slugs, 1);
+    const stored = await (fresh ? cache.refresh(key) : cache.get(key));
+    return stored && (JSON.parse(stored.body.toString('utf8')) as unknown);
+  };
+  return { rest, routes, category };
 }

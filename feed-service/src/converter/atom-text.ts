@@ -27,9 +27,16 @@ const isHtml = (type: string) => type === 'text/html' || type === 'application/x
 
 /**
  * Atom 1.0: `type` is `text`, `html`, `xhtml` or, on `content` alone, a media type; other media types than text
- * and XML are base64 there. A title or summary of a type it may not have is read as text.
+ * and XML are base64 there. A title or summary of a type it may not have is read as text. Feeds moved over
+ * from Atom 0.3 may still say `mode="base64"`: such text or markup is decoded first.
  */
-export function atom10Text(type: string | undefined, isContent: boolean): AtomText {
+export function atom10Text(type: string | undefined, isContent: boolean, mode?: string): AtomText {
+  const format = atom10Kind(type, isContent);
+  if (format.kind === 'omit' || format.kind === 'xhtml' || !isBase64(mode)) return format;
+  return { kind: format.kind, base64: true };
+}
+
+function atom10Kind(type: string | undefined, isContent: boolean): AtomText {
   if (type === undefined) return TEXT;
   const media = mediaType(type);
   if (media === 'html' || media === 'text/html') return HTML;
@@ -37,6 +44,8 @@ export function atom10Text(type: string | undefined, isContent: boolean): AtomTe
   if (!isContent || !media.includes('/') || media.startsWith('text/') || isXml(media)) return TEXT;
   return OMIT;
 }
+
+const isBase64 = (mode: string | undefined) => mode !== undefined && mode.trim().toLowerCase() === 'base64';
 
 /** Atom 0.3: `type` is a media type (plain text by default), `mode` is `xml` (the default), `escaped` or `base64`. */
 export function atom03Text(type: string | undefined, mode: string | undefined): AtomText {

@@ -83,7 +83,9 @@ function textFormatOf(name: string, attributes: Readonly<Record<string, string>>
   // Most captured elements are plain RSS ones: their first letter settles it for all but a few.
   switch (name.charCodeAt(0)) {
     case 97:
-      if (name.startsWith('atom:')) return atom10Text(attributes.type, name === 'atom:content');
+      if (name.startsWith('atom:')) {
+        return atom10Text(attributes.type, name === 'atom:content', attributes.mode);
+      }
       if (name.startsWith('atom03:')) return atom03Text(attributes.type, attributes.mode);
       break;
     case 109:

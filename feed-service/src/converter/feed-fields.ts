@@ -59,7 +59,9 @@ export const FEED_FIELDS = new Map<string, Field>(
     title: Field.FeedTitle,
     link: Field.FeedLink,
     description: Field.FeedDescription,
-    managingEditor: Field.FeedAuthor,
+    // A channel's `<author>` (outside RSS 2.0, but written) names it better than its editor's address.
+    author: Field.FeedAuthor,
+    managingEditor: Field.FeedAuthorEmail,
     'dc:title': Field.FeedDcTitle,
     'dc:description': Field.FeedDcDescription,
     'dc:creator': Field.FeedCreator,

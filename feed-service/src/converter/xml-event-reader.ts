@@ -1,4 +1,5 @@
 import { decodeXML } from 'entities';
+import { replaceCodePoint } from 'entities/decode';
 import type { QuoteType, TokenizerCallbacks } from 'htmlparser2';
 import { ScanningTokenizer } from './scanning-tokenizer.js';
 import { XmlNames } from './xml-names.js';
@@ -7,9 +8,25 @@ const DECLARATION_NAME_END = /\s|\//;
 /** The attributes of every element that has none (or whose attributes were not wanted). */
 export const NO_ATTRIBUTES: Readonly<Record<string, string>> = Object.freeze({});
 
-/** Text of a document as written, with its five XML entities and character references decoded. */
+// Numeric references to C1 controls (128 to 159), which feeds written in windows-1252 mean as that code
+// page's characters (`&#146;` for a right quote).
+const C1_REFERENCE = /&#(?:[xX]0*([89][\da-fA-F])|0*(12[89]|1[3-5]\d));/g;
+
+function windows1252Character(
+  _reference: string,
+  hex: string | undefined,
+  decimal: string | undefined,
+): string {
+  return String.fromCodePoint(replaceCodePoint(hex ? Number.parseInt(hex, 16) : Number(decimal)));
+}
+
+/**
+ * Text of a document as written, with its five XML entities and character references decoded; references in
+ * the C1 range read as HTML and every browser read them, as windows-1252.
+ */
 export function decodeXmlText(raw: string): string {
-  return raw.includes('&') ? decodeXML(raw) : raw;
+  if (!raw.includes('&')) return raw;
+  return decodeXML(raw.includes('&#') ? raw.replace(C1_REFERENCE, windows1252Character) : raw);
 }
 
 // Characters XML does not allow in a document: C0 controls other than tab, line feed and carriage return,

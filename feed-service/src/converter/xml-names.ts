@@ -9,6 +9,11 @@
 const CANONICAL_PREFIX = new Map<string, string>([
   ['www.w3.org/2005/atom', 'atom'],
   ['purl.org/atom/ns', 'atom03'],
+  // Atom before 0.3: 0.1's placeholder address and the names of its drafts (Echo, Pie).
+  ['example.com/newformat', 'atom03'],
+  ['purl.org/echo', 'atom03'],
+  ['purl.org/pie', 'atom03'],
+  ['example.com/necho', 'atom03'],
   ['purl.org/rss/1.0', ''],
   ['my.netscape.com/rdf/simple/0.9', ''],
   ['backend.userland.com/rss2', ''],
@@ -29,8 +34,13 @@ const CANONICAL_PREFIX = new Map<string, string>([
 
 const NAMESPACE_DECORATION = /^\s*https?:\/\/|[/#\s]+$/g;
 
+// The IETF drafts that became Atom 1.0 named their versions after the 0.3 address (`…/ns#draft-ietf-atompub-
+// format-08`); their elements are 1.0's.
+const ATOM_DRAFT = /^purl\.org\/atom\/ns#draft-ietf-atompub-format-\d+$/;
+
 function canonicalPrefix(namespace: string): string | undefined {
-  return CANONICAL_PREFIX.get(namespace.replace(NAMESPACE_DECORATION, '').toLowerCase());
+  const address = namespace.replace(NAMESPACE_DECORATION, '').toLowerCase();
+  return CANONICAL_PREFIX.get(address) ?? (ATOM_DRAFT.test(address) ? 'atom' : undefined);
 }
 
 // Prefixes that feeds use without declaring them; read as their usual namespace.

@@ -176,6 +176,15 @@ export class FeedStore {
     const hit = stored !== undefined && stored.expiresAt > this.now();
     this.onLookup?.(hit);
     if (hit) return Promise.resolve(stored);
+    return this.loadInto(url, stored);
+  }
+
+  /** Loads the feed again now, fresh copy or not (with its validators); concurrent asks share the load. */
+  reload(url: string): Promise<StoredFeed> {
+    return this.loadInto(url, this.feeds.get(url));
+  }
+
+  private loadInto(url: string, stored: StoredFeed | undefined): Promise<StoredFeed> {
     let pending = this.loading.get(url);
     if (!pending) {
       pending = this.load(url, stored)

@@ -52,6 +52,21 @@ export class ServiceMetrics {
     registers: [this.registry],
   });
 
+  readonly pushSends = new Counter({
+    name: 'feed_service_push_sends_total',
+    help: 'Push messages sent, by kind (web, fcm) and outcome (sent, retry, gone, failed, expired)',
+    labelNames: ['kind', 'outcome'] as const,
+    registers: [this.registry],
+  });
+
+  readonly pushRounds = new Counter({
+    name: 'feed_service_push_rounds_total',
+    help: 'Rounds of the push watcher, by outcome (first, quiet, notified, capped, source-failed, failed)',
+    labelNames: ['outcome'] as const,
+    registers: [this.registry],
+  });
+
+  private pushSubscriptions: (() => Promise<Map<string, number>>) | undefined;
   private readonly cacheSizes = new Map<CacheName, () => number>();
   private readonly pools = new Map<string, () => PoolState>();
   private sharedCacheUp: (() => boolean) | undefined;
@@ -87,6 +102,17 @@ export class ServiceMetrics {
       },
     });
     new Gauge({
+      name: 'feed_service_push_subscriptions',
+      help: 'Push subscriptions by topic; absent while push is off',
+      labelNames: ['topic'] as const,
+      registers: [this.registry],
+      async collect() {
+        if (!metrics.pushSubscriptions) return;
+        this.reset();
+        for (const [topic, count] of await metrics.pushSubscriptions()) this.set({ topic }, count);
+      },
+    });
+    new Gauge({
       name: 'feed_service_redis_up',
       help: '1 while the shared cache (Redis) answers, 0 while it does not; absent without FEED_REDIS_URL',
       registers: [this.registry],
@@ -94,6 +120,10 @@ export class ServiceMetrics {
         if (metrics.sharedCacheUp) this.set(metrics.sharedCacheUp() ? 1 : 0);
       },
     });
+  }
+
+  watchPushSubscriptions(counts: () => Promise<Map<string, number>>): void {
+    this.pushSubscriptions = counts;
   }
 
   watchCache(cache: CacheName, bytes: () => number): void {

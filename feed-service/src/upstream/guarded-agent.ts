@@ -1,5 +1,6 @@
 import dns from 'node:dns';
 import net from 'node:net';
+import { rootCertificates as tlsRootCertificates } from 'node:tls';
 import { Agent, buildConnector } from 'undici';
 import type { CodedFailure, FailureCode } from '../observability/failures.js';
 import { isPublicAddress } from './address-policy.js';
@@ -45,23 +46,37 @@ export interface AgentOptions {
   timeoutMs: number;
   /** Which addresses count as public; tests stand a loopback address in for a public one. */
   isPublic?: (address: string) => boolean;
+  /** Literal addresses the operator named, connected to as named (never the answer of a lookup). */
+  namedAddresses?: ReadonlySet<string>;
+  /** Certificate authorities trusted beside the system's (PEM). */
+  ca?: string;
+  /** Connections kept per origin. */
+  connections?: number;
 }
 
 /** An undici Agent whose every connection, redirects included, is checked after DNS and before connecting. */
 export function createGuardedAgent(options: AgentOptions): Agent {
-  const timeouts = { headersTimeout: options.timeoutMs, bodyTimeout: options.timeoutMs };
-  if (options.allowPrivate) return new Agent({ ...timeouts, connect: { timeout: options.timeoutMs } });
+  const timeouts = {
+    headersTimeout: options.timeoutMs,
+    bodyTimeout: options.timeoutMs,
+    connections: options.connections,
+  };
+  const tls = options.ca ? { ca: [...tlsRootCertificates, options.ca] } : {};
+  if (options.allowPrivate) {
+    return new Agent({ ...timeouts, connect: { timeout: options.timeoutMs, ...tls } });
+  }
   const isAllowed = options.isPublic ?? isPublicAddress;
   const connector = buildConnector({
     timeout: options.timeoutMs,
     lookup: guardedLookup(isAllowed),
+    ...tls,
   } as buildConnector.BuildOptions);
   return new Agent({
     ...timeouts,
     connect(connectOptions, callback) {
       // Literal addresses never reach the lookup, so they are judged here.
       const host = connectOptions.hostname.replace(/^\[|\]$/g, '');
-      if (net.isIP(host) && !isAllowed(host)) {
+      if (net.isIP(host) && !isAllowed(host) && !options.namedAddresses?.has(host)) {
         callback(new RefusedAddressError(`${host} is a refused address`), null);
         return;
       }

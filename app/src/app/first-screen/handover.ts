@@ -5,7 +5,14 @@
 export const FIRST_SCREEN_ID = 'first-screen';
 
 /** The pieces of the first screen a tap can mean, by class. */
-export const TAP_TARGETS = ['menu-toggle', 'home-button', 'post-row', 'show-more', 'read-old-entries'];
+export const TAP_TARGETS = [
+  'menu-toggle',
+  'search-button',
+  'home-button',
+  'post-row',
+  'show-more',
+  'read-old-entries',
+];
 
 export interface KeptTap {
   target: string;

@@ -13,6 +13,7 @@ export function firstScreenMarkup(): string {
   <div class="first-toolbar">
     <button type="button" class="menu-toggle" aria-label="Menu">${iconMarkup('bars')}</button>
     <img class="header-picture" src="${header}" srcset="${headerSrcset(header)}" alt="${headerAlt}" width="200" height="35" fetchpriority="high" />
+    <button type="button" class="search-button" aria-label="Search">${iconMarkup('search')}</button>
     <button type="button" class="home-button" aria-label="Home">${iconMarkup('home')}</button>
   </div>
   <div class="first-content">

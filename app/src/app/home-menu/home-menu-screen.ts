@@ -3,7 +3,7 @@ import { html, nothing } from 'lit';
 import '../../ui/ad-block/ad-block';
 import { appContext } from '../../core/context';
 import { ScreenElement } from '../../ui/screen-element';
-import { headerPicture, menuButton, toolbar } from '../../ui/toolbar';
+import { headerPicture, menuButton, searchButton, toolbar } from '../../ui/toolbar';
 import './gallery-block';
 import { HomeController } from './home-controller';
 import './home-menu.css';
@@ -21,7 +21,7 @@ export class HomeMenuScreen extends ScreenElement {
   protected override render() {
     const home = this.home;
     if (!home) return nothing;
-    return html`${toolbar(menuButton(), headerPicture('images/header/ostrani-header.png', 'Ostrani Mobile App'))}
+    return html`${toolbar(menuButton(), headerPicture('images/header/ostrani-header.png', 'Ostrani Mobile App'), searchButton())}
       <ion-content>
         <lumenta-gallery></lumenta-gallery>
         <ion-list class="tile-list" lines="full">

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { createFeedStores, type KeyValueStore } from '../../app-local-storage/feed-storage';
 import type { AppContext } from '../../core/context';

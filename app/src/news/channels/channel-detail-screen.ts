@@ -13,6 +13,8 @@ import './channels.css';
 export class ChannelDetailScreen extends ScreenElement {
   /** The channel's number, handed over by the push with the screen's other properties. */
   declare channel: number;
+  /** Set by a push that could not get the entry (a deep link's entry gone): shown in place of the entry. */
+  declare failure: string | undefined;
   private detail?: ChannelDetailController;
   private save?: SaveController;
 
@@ -47,6 +49,9 @@ export class ChannelDetailScreen extends ScreenElement {
       options.header === 'entry-title'
         ? titleHtml(item.title)
         : headerPicture(options.header.picture, options.header.alt);
+    if (this.failure)
+      return template`${toolbar(backButton(), centre)}
+        <ion-content class="channel-detail"><div class="status-line" role="status">${this.failure}</div></ion-content>`;
     return template`${toolbar(backButton(), centre, options.shareButton ? shareButton(share) : nothing)}
       <ion-content class="channel-detail">
         ${entryDetail(item, {

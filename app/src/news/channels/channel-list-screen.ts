@@ -4,7 +4,7 @@ import { nothing, html as template } from 'lit';
 import { appContext } from '../../core/context';
 import '../../ui/ad-block/ad-block';
 import { ScreenElement } from '../../ui/screen-element';
-import { backButton, toolbar } from '../../ui/toolbar';
+import { backButton, searchButton, toolbar } from '../../ui/toolbar';
 import { ChannelListController } from './channel-list-controller';
 import { entryList, readOldEntries, showMoreButton, statusLine } from './channel-list-view';
 import { toolbarCentre } from './channel-screen-parts';
@@ -25,7 +25,7 @@ export class ChannelListScreen extends ScreenElement {
     const list = this.list;
     if (!list) return nothing;
     const { listHeader, adBlock } = list.channel;
-    return template`${toolbar(backButton(), toolbarCentre(listHeader ?? { text: '' }))}
+    return template`${toolbar(backButton(), toolbarCentre(listHeader ?? { text: '' }), searchButton())}
       <ion-content class="channel-list">
         ${adBlock ? template`<lumenta-ad-block></lumenta-ad-block>` : nothing}
         ${entryList(list)}

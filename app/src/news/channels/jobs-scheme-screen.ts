@@ -3,7 +3,7 @@
 import { nothing, html as template } from 'lit';
 import { appContext } from '../../core/context';
 import { ScreenElement } from '../../ui/screen-element';
-import { backButton, toolbar } from '../../ui/toolbar';
+import { backButton, searchButton, toolbar } from '../../ui/toolbar';
 import { ChannelListController } from './channel-list-controller';
 import { entryList, showMoreButton } from './channel-list-view';
 import { toolbarCentre } from './channel-screen-parts';
@@ -26,7 +26,7 @@ export class JobsSchemeScreen extends ScreenElement {
   protected override render() {
     const list = this.list;
     if (!list) return nothing;
-    return template`${toolbar(backButton(), toolbarCentre(list.channel.listHeader ?? { text: '' }))}
+    return template`${toolbar(backButton(), toolbarCentre(list.channel.listHeader ?? { text: '' }), searchButton())}
       <ion-content class="channel-list jobs-scheme">
         <lumenta-job-links .msg=${list.msg}></lumenta-job-links>
         ${entryList(list, JOBS_LIST_HEADER)}

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../../core/context';
 import { createDataServices } from '../../data';
@@ -67,6 +68,8 @@ describe('post detail controller', () => {
   it.each([
     ['Tom &#038; Jerry&#8217;s &#8220;Rangoli&#8221;', 'Tom & Jerry\u2019s \u201cRangoli\u201d'],
     ['5 &lt; 6', '5 < 6'],
+    // As a feed or WordPress may give it once decoded: the reader sees the text, no tag.
+    ['5 < 6 > 4 &amp; more', '5 < 6 > 4 & more'],
     ['Plain', 'Plain'],
   ])('shares the title %j as the subject %j', (title, subject) => {
     const { host, context } = setUp();

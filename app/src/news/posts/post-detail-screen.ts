@@ -2,7 +2,7 @@
 import { nothing, html as template } from 'lit';
 import { appContext } from '../../core/context';
 import { thumbnailOf } from '../../services/content-site';
-import { html } from '../../ui/html';
+import { contentBlock, html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { detailContentWidth } from '../../ui/picture';
 import { SaveController, savedKey, saveToggle, shownPictures } from '../../ui/save-toggle';
@@ -13,6 +13,8 @@ import '../../ui/detail-block.css';
 import './post-detail.css';
 
 export class PostDetailScreen extends ScreenElement {
+  /** Set by a push that could not get the post (a deep link's post gone): shown in place of the post. */
+  declare failure: string | undefined;
   private detail?: PostDetailController;
   private save?: SaveController;
 
@@ -46,12 +48,15 @@ export class PostDetailScreen extends ScreenElement {
       this.screenId === 'news/latestupdate'
         ? titleHtml(item.title, siteBase)
         : headerPicture('images/header/topwtsap-header.png', 'Latest update');
+    if (this.failure)
+      return template`${toolbar(backButton(), centre)}
+        <ion-content class="post-detail"><div class="status-line" role="status">${this.failure}</div></ion-content>`;
     return template`${toolbar(backButton(), centre)}
       <ion-content class="post-detail">
         <article class="detail-block post-detail-body">
           <h1 class="detail-title post-title html-fragment" dir="auto">${html(item.title, siteBase)}</h1>
           <p class="detail-date post-date">${item.date}</p>
-          <div class="detail-content post-content html-fragment" dir="auto">${html(item.content, siteBase, { width: detailContentWidth() })}</div>
+          <div class="detail-content post-content html-fragment" dir="auto">${contentBlock(item.content, siteBase, { width: detailContentWidth() })}</div>
         </article>
         ${saveToggle(save)}
         <div class="post-actions">

@@ -5,7 +5,7 @@ import '../../ui/ad-block/ad-block';
 import type { AdBlock } from '../../ui/ad-block/ad-block';
 import { icon } from '../../ui/icons';
 import { ScreenElement } from '../../ui/screen-element';
-import { backButton, headerPicture, homeButton, menuButton, toolbar } from '../../ui/toolbar';
+import { backButton, headerPicture, homeButton, menuButton, searchButton, toolbar } from '../../ui/toolbar';
 import { LatestupdatesController, type PostListController, PostsController } from './post-list-controller';
 import { postListBody } from './post-list-view';
 
@@ -58,7 +58,7 @@ export class PostListScreen extends ScreenElement {
     const header = toolbar(
       this.isHome ? menuButton() : backButton(),
       headerPicture(picture, headerAlt),
-      homeButton(),
+      this.isHome ? html`${searchButton()}${homeButton()}` : homeButton(),
     );
     return html`${header}
       <ion-content @touchstart=${this.noteDragStart} @touchmove=${this.stepAsideOnSidewaysDrag} @touchend=${this.endDrag}>
