@@ -17,6 +17,7 @@ import { createShell, type FrameElements } from './app/shell';
 import { takeOverFirstScreen } from './app/takeover';
 import { createFeedStores } from './app-local-storage/feed-storage';
 import { keptForSession } from './app-local-storage/kept-for-session';
+import { keepAnswer } from './app-local-storage/kept-home';
 import { PreferenceStore } from './app-local-storage/preference-store';
 import { SavedPosts } from './app-local-storage/saved-posts';
 import { SavedStore } from './app-local-storage/saved-store';
@@ -100,6 +101,7 @@ const context: AppContext = {
   feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
   shell,
   bridge,
+  keepHome: (list, answer) => keepAnswer(localStore, list, answer),
 };
 setAppContext(context);
 
@@ -113,8 +115,12 @@ app.initialize();
 announceBrowserDeviceReady();
 // The rest of the frame loads now, beside home's own first render (the first screen has been painted), and
 // the app takes that screen over once both are there; it loads again on first use when this load fails.
-const rest = restOfFrame().catch(() => undefined);
-const takenOver = takeOverFirstScreen(built.nav, HOME_TAG, rest).catch(() => undefined);
+const rest = restOfFrame().catch((error: unknown) =>
+  console.error('The rest of the frame did not load; it loads again at its first use:', error),
+);
+const takenOver = takeOverFirstScreen(built.nav, HOME_TAG, rest, (url, target) =>
+  shell.openLink(url, target),
+).catch((error: unknown) => console.error('The start did not end as it should:', error));
 // What a tap on home opens next: a post, the tiles.
 void takenOver.then(() => loadWhenIdle(['news/latestupdate', 'home-menu']));
 // An address that opens an item opens it over home once home stands; so does a tapped notification.

@@ -1,7 +1,9 @@
-// The one sanitiser of every HTML fragment the app shows, also run by the entry page's first-rows script.
+// The sanitiser of the HTML content the app shows (posts, entries, pages); rows show their fragments as
+// app/src/ui/row-fragment.ts draws them, from the same table of kinds.
 import DOMPurify from 'dompurify';
 import { parseAddress } from '../platform/addresses';
 import { hideFailedEmbedPictures, replaceFrames } from './embed-box';
+import { NEVER_SHOWN } from './fragment-kinds';
 import { type FragmentPictures, resizePicture } from './fragment-pictures';
 import { applyPictureAttributes, holdPicture } from './picture-attributes';
 import { keepWrittenColoursAside, leaveOutCustomProperties } from './written-colours';
@@ -86,7 +88,7 @@ export function sanitizeFragment(
   try {
     // Frames pass the sanitiser only to be replaced, every one of them, by a box that links to them.
     const fragment = DOMPurify.sanitize(html, {
-      FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+      FORBID_TAGS: [...NEVER_SHOWN],
       ADD_TAGS: ['iframe'],
       RETURN_DOM_FRAGMENT: true,
     });
