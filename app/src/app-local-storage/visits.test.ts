@@ -20,4 +20,11 @@ describe('the previous start', () => {
   it.each(['', 'yesterday', 'NaN'])('is unknown when the stored time is %j', (stored) => {
     expect(noteStart(memoryStorage({ [LAST_START_KEY]: stored }), memoryStorage(), 5000)).toBeUndefined();
   });
+
+  it('is the same for every call of a session when the store is full, and nothing throws', () => {
+    const full = memoryStorage({ [LAST_START_KEY]: '1000' });
+    full.full = true;
+    expect(noteStart(full, full, 5000)).toBe(1000);
+    expect(noteStart(full, full, 9000)).toBe(1000);
+  });
 });
