@@ -4,6 +4,9 @@
 //   bare toolkit page with one list of them;
 // - the app's own bytes (gzip) fetched before its first paint, and the layout shift over the whole start (until
 //   the app has taken over home's first screen and the network is quiet);
+// - a warm start: the app opened again in the browser profile of a first start, its first row (drawn from the
+//   answer kept at that start) beside the fetch-and-draw page's cold start, whether the kept rows were drawn
+//   before the new answer arrived, and the layout shift over the whole start;
 // - a tap on a home row to the detail screen's first frame, beside the same push on a bare toolkit page stack;
 // - a 50-entry channel opened (tap on its tile to five rows drawn), its answer from the feed service beside the
 //   same answer sent gzip-compressed by a bare server.
@@ -32,6 +35,7 @@ const GOALS = {
   layoutShift: 0.01,
   pushRatio: 1.3,
   channelRatio: 1.2,
+  warmRatio: 0.5,
 };
 
 /**
@@ -87,6 +91,11 @@ class Marks {
   private readonly times = new Map<string, number>();
   private readonly waiting = new Map<string, (time: number) => void>();
 
+  /** Forgets the marks of the page's earlier load. */
+  clear(): void {
+    this.times.clear();
+  }
+
   report(name: string, time: number): void {
     this.times.set(name, time);
     this.waiting.get(name)?.(time);
@@ -136,21 +145,59 @@ interface ColdStart {
   files: Array<{ name: string; bytes: number }>;
 }
 
+/** The whole start: the app has taken over its first screen and its menu code is in; when that was. */
+async function startOver(page: Page): Promise<number> {
+  await page.waitForFunction(
+    () =>
+      !document.getElementById('first-screen') &&
+      (!document.querySelector('lumenta-post-list') || customElements.get('ion-menu') !== undefined),
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => performance.now());
+}
+
+interface WarmStart {
+  firstRow: number;
+  /** When the new answer of home's posts had arrived. */
+  answer: number;
+  layoutShift: number;
+}
+
+/** A first start of `url`, then a second one in the same browser profile, measured. */
+async function warmStart(browser: Browser, url: string): Promise<WarmStart> {
+  const { context, page, marks } = await phoneContext(browser);
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await startOver(page);
+    await page.waitForLoadState('networkidle');
+    marks.clear();
+    await page.goto(url, { waitUntil: 'commit' });
+    const firstRow = await marks.time('first-row');
+    await startOver(page);
+    await page.waitForLoadState('networkidle');
+    const seen = await page.evaluate(() => {
+      const answer = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
+        entry.name.includes('/category/news/latestfeed/'),
+      );
+      return {
+        answer: answer ? answer.responseEnd : Number.NaN,
+        layoutShift: (window as unknown as { __layoutShift: number }).__layoutShift,
+      };
+    });
+    return { firstRow, ...seen };
+  } finally {
+    await context.close();
+  }
+}
+
 /** A cold start of `url`; with `pushFrom`, a tap on the first row that selector finds, once the start is over. */
 async function coldStart(browser: Browser, url: string, pushFrom?: string): Promise<ColdStart> {
   const { context, page, marks } = await phoneContext(browser);
   try {
     await page.goto(url, { waitUntil: 'commit' });
     const firstRow = await marks.time('first-row');
-    // The whole start: the app has taken over its first screen, its menu code is in, the network is quiet.
-    await page.waitForFunction(
-      () =>
-        !document.getElementById('first-screen') &&
-        (!document.querySelector('lumenta-post-list') || customElements.get('ion-menu') !== undefined),
-      undefined,
-      { timeout: 60_000 },
-    );
-    const ready = await page.evaluate(() => performance.now());
+    const ready = await startOver(page);
     await page.waitForLoadState('networkidle');
     const seen = await page.evaluate(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
@@ -289,11 +336,14 @@ try {
     toolkitPush: '.post-row',
   };
   const runs: Record<PageName, ColdStart[]> = { app: [], fetchAndDraw: [], toolkit: [], toolkitPush: [] };
+  const warm: WarmStart[] = [];
   for (let run = 0; run <= RUNS; run++) {
     for (const name of Object.keys(pages) as PageName[]) {
       const result = await coldStart(browser, pages[name], pushFrom[name]);
       if (run > 0) runs[name].push(result);
     }
+    const second = await warmStart(browser, pages.app);
+    if (run > 0) warm.push(second);
   }
   const each = (name: PageName, pick: (start: ColdStart) => number) => runs[name].map(pick);
   /** The app's figure over a floor's, round by round. */
@@ -341,6 +391,17 @@ try {
       each('toolkit', (start) => start.layoutShift),
       3,
     )}`,
+  );
+
+  const warmOverFloor = warm.map((start, round) => start.firstRow / runs.fetchAndDraw[round]!.firstRow);
+  const keptFirst = warm.filter((start) => start.firstRow < start.answer).length;
+  if (keptFirst < warm.length) missed.push('kept rows before the new answer');
+  const warmShift = warm.map((start) => start.layoutShift);
+  console.log(
+    `A warm start (the same browser profile as a first start): first row at ${spread(warm.map((start) => start.firstRow))} ms, the new answer in at ${spread(warm.map((start) => start.answer))} ms; kept rows drawn before the new answer in ${keptFirst} of ${warm.length} rounds (goal: every round)`,
+  );
+  console.log(
+    `  warm first row / fetch-and-draw cold start ${spread(warmOverFloor, 2)} (worst round, ${check('warm first row / fetch-and-draw', Math.max(...warmOverFloor), GOALS.warmRatio)}); layout shift over the whole warm start ${spread(warmShift, 3)} (worst round, ${check('warm layout shift', Math.max(...warmShift), GOALS.layoutShift)})`,
   );
 
   const push = (start: ColdStart) => start.push ?? Number.NaN;

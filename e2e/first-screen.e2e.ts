@@ -4,7 +4,16 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { homeRows, poll, screenshotDir, settled, stackIds, topScreen, usePhone } from './support/browser';
+import {
+  deviceCalls,
+  homeRows,
+  poll,
+  screenshotDir,
+  settled,
+  stackIds,
+  topScreen,
+  usePhone,
+} from './support/browser';
 import { ADS, fulfilPosts, hostilePost, LATEST, post } from './support/fixtures';
 
 const openApp = usePhone();
@@ -245,6 +254,199 @@ describe("home's first screen", () => {
     expect(await page.locator('lumenta-post-list[screen-id="home"] .status-line').textContent()).toBe(
       'An error occured:404',
     );
+    await context.close();
+  });
+});
+
+/** The app's code is asked for within a few seconds; this long it may then take to start (the app's limit). */
+const START_LIMIT_MS = 10_000;
+
+/** Holds the answers of home's posts until `release` is called. */
+async function holdPosts(page: Page, posts?: unknown[]): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.context().route(LATEST, async (route) => {
+    await held;
+    if (posts) await fulfilPosts(posts)(route);
+    else await route.continue();
+  });
+  return release;
+}
+
+describe('a start that cannot freeze', () => {
+  it("offers to start again, and says why in the log, when the app's code never comes", async () => {
+    const { page, context, appUrl, consoleErrors } = await openApp();
+    const release = await holdAppCode(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await poll(() => page.locator(`${FIRST} .post-row`).count()).toBe(3);
+    const line = page.locator(`${FIRST} .first-retry[role="alert"]`);
+    await expect.poll(() => line.count(), { timeout: 2 * START_LIMIT_MS }).toBe(1);
+    expect(await line.textContent()).toContain('The app could not start.');
+    expect(consoleErrors.join('\n')).toContain("The app's code has not started");
+    await page.screenshot({ path: `${screenshotDir}/first-screen-retry.png` });
+    // The first screen is still there to read; the retry starts the app.
+    release();
+    await line.locator('button').click();
+    await takenOver(page);
+    await settled(page, ['home']);
+    await context.close();
+  });
+
+  it("offers to start again at once when the app's code cannot be loaded", async () => {
+    const { page, context, appUrl, consoleErrors } = await openApp();
+    await page.route('**/assets/index-*.js', (route) => route.abort());
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await poll(() => page.locator(`${FIRST} .first-retry`).count()).toBe(1);
+    expect(consoleErrors.join('\n')).toContain("The app's code could not be loaded");
+    await context.close();
+  });
+
+  it('shows the app, with its rows, and logs why, when the takeover fails', async () => {
+    const { page, context, appUrl, consoleErrors } = await openApp({
+      // Home's element as the app defines it, but unable to say when it is drawn.
+      beforeApp: `(() => {
+        const define = customElements.define.bind(customElements);
+        customElements.define = (name, element, options) => {
+          if (name === 'lumenta-post-list')
+            element.prototype.settled = () => Promise.reject(new Error('home cannot settle'));
+          return define(name, element, options);
+        };
+      })();`,
+    });
+    await page.goto(appUrl);
+    await takenOver(page);
+    await poll(() => homeRows(page).count()).toBe(3);
+    expect(await homeRows(page).first().isVisible()).toBe(true);
+    expect(consoleErrors.join('\n')).toContain('home cannot settle');
+    await context.close();
+  });
+});
+
+describe('links on the first screen', () => {
+  it.each([
+    ['in an ad', ADS, `${FIRST} .ad-post a`],
+    ['in a row', LATEST, `${FIRST} .post-row a`],
+  ])(
+    'never load over the app %s; the app opens them as its link rule says once it is there',
+    async (_where, list, link) => {
+      const { page, context, appUrl } = await openApp();
+      await context.route(/^https?:\/\/example\.org\//, (route) => route.fulfill({ body: 'outside' }));
+      const linked = {
+        content: '<p><a href="https://example.org/fair">Fair</a></p>',
+        excerpt: '<p><a href="https://example.org/fair">Fair</a></p>',
+      };
+      await page.route(list, fulfilPosts([post(1, linked), post(2, linked)]));
+      const navigations: string[] = [];
+      page.on('framenavigated', (frame) => {
+        if (frame === page.mainFrame()) navigations.push(frame.url());
+      });
+      const release = await holdAppCode(page);
+      await page.goto(appUrl, { waitUntil: 'commit' });
+      await page.locator(link).first().click();
+      expect(page.url()).toBe(appUrl);
+      release();
+      await takenOver(page);
+      await poll(() => deviceCalls(page, 'inAppBrowser.open')).toEqual([
+        { facility: 'inAppBrowser.open', args: ['https://example.org/fair', '_blank'] },
+      ]);
+      // Neither the link's page nor a row's detail opened over home.
+      expect(navigations).toEqual([appUrl]);
+      expect(await stackIds(page)).toEqual(['home']);
+      await context.close();
+    },
+  );
+});
+
+describe('a hostile answer on the first screen', () => {
+  it('with an excerpt of 30,000 nested elements draws its rows a few levels deep and is taken over', async () => {
+    const { page, context, appUrl } = await openApp();
+    const deep = `<p>${'<span>'.repeat(30_000)}deep text${'</span>'.repeat(30_000)}</p>`;
+    await page.route(LATEST, fulfilPosts([post(1, { excerpt: deep }), post(2)]));
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await takenOver(page);
+    const excerpt = homeRows(page).first().locator('.row-excerpt');
+    expect(await excerpt.textContent()).toContain('deep text');
+    const depth = await excerpt.evaluate((root) => {
+      let deepest = 0;
+      for (let element: Element | null = root; element; element = element.firstElementChild) deepest++;
+      return deepest;
+    });
+    expect(depth).toBeLessThanOrEqual(30);
+    await context.close();
+  });
+});
+
+describe('a second start', () => {
+  const HOME = 'lumenta-post-list[screen-id="home"]';
+  const rowTops = (page: Page, list: string) =>
+    page.locator(`${list} .post-row`).evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().y));
+  /** Marks the first row's node, to tell later whether it is still the same node. */
+  const markFirstRow = (page: Page, list: string) =>
+    page
+      .locator(`${list} .post-row`)
+      .first()
+      .evaluate((row) => {
+        (row as { __kept?: boolean }).__kept = true;
+      });
+  const firstRowMarked = (page: Page, list: string) =>
+    page
+      .locator(`${list} .post-row`)
+      .first()
+      .evaluate((row) => (row as { __kept?: boolean }).__kept === true);
+
+  it('draws the rows kept at the last start at once, with "Wait Loading..." over them, and the new answer leaves them in place', async () => {
+    const kept = [post(1), post(2), post(3)];
+    const ads = [post(1, { content: '<p>Wedding clothes stitched in a week.</p>' })];
+    const { page, context, appUrl, consoleErrors } = await openApp({
+      storage: {
+        'lumenta-kept-home-posts': JSON.stringify({ posts: kept, more: true }),
+        'lumenta-kept-home-ads': JSON.stringify({ posts: ads, more: false }),
+      },
+    });
+    await page.route(ADS, fulfilPosts(ads));
+    const releaseAnswer = await holdPosts(page, [...kept, post(4)]);
+    const releaseApp = await holdAppCode(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await poll(() => page.locator(`${FIRST} .post-row`).count()).toBe(3);
+    const status = page.locator(`${FIRST} .status-line`);
+    expect(await status.textContent()).toBe('Wait Loading...');
+    expect(await page.locator(`${FIRST} .show-more`).isVisible()).toBe(true);
+    const before = await rowTops(page, FIRST);
+    await markFirstRow(page, FIRST);
+    await page.screenshot({ path: `${screenshotDir}/second-start-kept-rows.png` });
+    releaseAnswer();
+    await poll(() => status.isVisible()).toBe(false);
+    expect(await rowTops(page, FIRST)).toEqual(before);
+    expect(await firstRowMarked(page, FIRST)).toBe(true);
+    releaseApp();
+    await takenOver(page);
+    // The app shows the very rows the first screen drew.
+    expect(await rowTops(page, HOME)).toEqual(before);
+    expect(await firstRowMarked(page, HOME)).toBe(true);
+    expect(consoleErrors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the last answer at a first start; the app takes over the kept rows and the new answer replaces them in place', async () => {
+    const { page, context, appUrl, consoleErrors } = await openApp();
+    await page.goto(appUrl);
+    await takenOver(page);
+    await poll(() => homeRows(page).count()).toBe(3);
+    const titles = await homeRows(page).locator('.row-title').allTextContents();
+    const releaseAnswer = await holdPosts(page);
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await poll(() => page.locator(`${FIRST} .post-row .row-title`).allTextContents()).toEqual(titles);
+    const before = await rowTops(page, FIRST);
+    await markFirstRow(page, FIRST);
+    await takenOver(page);
+    expect(await page.locator(`${HOME} .status-line`).textContent()).toBe('Wait Loading...');
+    expect(await firstRowMarked(page, HOME)).toBe(true);
+    releaseAnswer();
+    await poll(() => page.locator(`${HOME} .status-line`).isVisible()).toBe(false);
+    expect(await homeRows(page).locator('.row-title').allTextContents()).toEqual(titles);
+    expect(await rowTops(page, HOME)).toEqual(before);
+    expect(await firstRowMarked(page, HOME)).toBe(true);
+    expect(consoleErrors).toEqual([]);
     await context.close();
   });
 });

@@ -160,11 +160,13 @@ describe('the installable web app', () => {
     await context.setOffline(true);
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    // The home screen's content-site request is not answered from any copy: it fails as offline.
+    // The home screen's content-site request is not answered from any copy: it fails as offline, over the
+    // rows home kept at the start before, once the app has taken them over.
+    await expect.poll(() => page.locator('#first-screen').count()).toBe(0);
     await expect
       .poll(() => page.locator('lumenta-post-list[screen-id="home"] .status-line').textContent())
-      .toMatch(/\S/);
-    expect(await homeRows(page).count()).toBe(0);
+      .toBe('An error occured:0');
+    expect(await homeRows(page).count()).toBe(3);
 
     await page.locator('lumenta-post-list[screen-id="home"] .home-button').click();
     await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('home-menu');

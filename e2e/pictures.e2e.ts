@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  afterTwoFrames,
   gesturesReady,
   homeRows,
   openTile,
@@ -261,6 +262,85 @@ describe('the Pictures row of the Settings screen', () => {
     await topScreen(page).locator('ion-back-button').click();
     await settled(page, ['home']);
     await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
+    await context.close();
+  });
+});
+
+describe('pictures a post names other ways than <img>', () => {
+  /** A picture at its own address on the content site for each way a post can name one. */
+  const written = (siteUrl: string) => {
+    const at = (name: string) => `${siteUrl}/written-pictures/${name}.png`;
+    return `<p>Pictures of every kind</p>
+      <div style="background: #fff url(${at('background')}) no-repeat">background</div>
+      <div style="--picture: url(${at('custom-property')}); background-image: var(--picture)">var</div>
+      <div style="background-image: var(--none, url(${at('var-fallback')}))">fallback</div>
+      <div style="background: \\75 rl(${at('escaped')})">escaped</div>
+      <div style="background-image: image-set(url(${at('image-set')}) 1x)">image-set</div>
+      <ul style="list-style: url(${at('list-style')}) disc"><li>list</li></ul>
+      <div style="border: 8px solid; border-image: url(${at('border-image')}) 30 round">border</div>
+      <div style="cursor: url(${at('cursor')}), auto">cursor</div>
+      <div style="mask: url(${at('mask')}); width: 20px; height: 20px">mask</div>
+      <div style="content: url(${at('content')})">content</div>
+      <div style="float: left; width: 20px; height: 20px; shape-outside: url(${at('shape-outside')})"></div>
+      <div style="filter: url(${siteUrl}/written-pictures/filter.svg#blur)">filter</div>
+      <table background="${at('table')}"><tr><td>table</td></tr></table>
+      <table><tr><td background="${at('cell')}">cell</td></tr></table>
+      <video poster="${at('poster')}" width="80" height="45"></video>
+      <svg width="20" height="20"><image href="${at('svg-image')}" width="20" height="20"/></svg>
+      <svg width="20" height="20"><filter id="f"><feImage href="${at('fe-image')}"/></filter><rect width="20" height="20" filter="url(#f)"/></svg>
+      <picture><source srcset="${at('source')}"><img class="drawn" src="${at('img')}" width="40" height="40"></picture>`;
+  };
+
+  /** Which of the pictures above the page asked for, itself or resized through the feed service. */
+  const askedFor = (page: Page) => {
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      const name = /\/written-pictures\/([\w-]+)\.(png|svg)/.exec(decodeURIComponent(request.url()))?.[1];
+      if (name) asked.add(name);
+    });
+    return asked;
+  };
+
+  /** Opens the post with every kind of picture, the pictures it asks for logged from the start. */
+  async function openWrittenPost(options: PhoneOptions) {
+    const phone = await openApp(options);
+    const { page, appUrl, siteUrl } = phone;
+    await answerPosts(page, LATEST, [post(1, { content: written(siteUrl) })]);
+    const asked = askedFor(page);
+    await page.goto(appUrl);
+    await poll(() => homeRows(page).count()).toBe(1);
+    await homeRows(page).first().click();
+    await settled(page, ['home', 'news/latestupdate']);
+    return { ...phone, asked };
+  }
+
+  const connection = (type: string) => `{
+    const connection = Object.assign(new EventTarget(), { type: ${JSON.stringify(type)} });
+    Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection });
+  }`;
+
+  it.each([
+    { choice: 'never', network: 'wifi' },
+    { choice: 'wifi', network: 'cellular' },
+  ])('$choice on $network: opening the post asks for no picture at all', async ({ choice, network }) => {
+    const { page, context, asked } = await openWrittenPost({
+      storage: picturesChoice(choice),
+      beforeApp: connection(network),
+    });
+    const drawn = topScreen(page).locator('.post-content img.drawn');
+    await poll(() => drawn.evaluate((picture) => picture.classList.contains('picture-held'))).toBe(true);
+    await afterTwoFrames(page);
+    expect([...asked]).toEqual([]);
+    await context.close();
+  });
+
+  it("always: the drawn picture and those written in CSS and attributes load, the <picture>'s own source never", async () => {
+    const { context, asked } = await openWrittenPost({ storage: picturesChoice('always') });
+    const loaded = ['img', 'background', 'escaped', 'list-style', 'table', 'cell', 'poster', 'svg-image'];
+    await poll(() => loaded.filter((name) => !asked.has(name))).toEqual([]);
+    // Custom properties are left out of fetched markup, and with them what reads them.
+    for (const name of ['source', 'custom-property', 'var-fallback'])
+      expect(asked.has(name), name).toBe(false);
     await context.close();
   });
 });

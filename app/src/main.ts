@@ -16,6 +16,8 @@ import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
 import { takeOverFirstScreen } from './app/takeover';
 import { createFeedStores } from './app-local-storage/feed-storage';
+import { keptForSession } from './app-local-storage/kept-for-session';
+import { keepAnswer } from './app-local-storage/kept-home';
 import { PreferenceStore } from './app-local-storage/preference-store';
 import { SavedPosts } from './app-local-storage/saved-posts';
 import { SavedStore } from './app-local-storage/saved-store';
@@ -39,6 +41,10 @@ import { servePictures, showHeldPictures } from './ui/picture-attributes';
 defineToolkit();
 registerAllScreens();
 
+// Storage shut off or full: the app works on, with what it cannot keep held for the session.
+const localStore = keptForSession(() => window.localStorage);
+const sessionStore = keptForSession(() => window.sessionStorage);
+
 let frame: FrameElements | undefined;
 const shell = createShell(
   {
@@ -53,13 +59,13 @@ const shell = createShell(
   screenCodeFailures({
     fetch: (file, init) => fetch(file, init),
     reload: () => window.location.reload(),
-    storage: window.sessionStorage,
+    storage: sessionStore,
     log: (...parts) => console.error(...parts),
     host: document.body,
   }),
 );
 
-const preferences = new PreferenceStore(window.localStorage);
+const preferences = new PreferenceStore(localStore);
 servePictures({
   endpoint: settings.feedServiceEndpoint,
   choice: () => preferences.get('pictures'),
@@ -74,17 +80,17 @@ const notifications = new NotificationSync({
   push: bridge.push,
   service: pushService(settings.feedServiceEndpoint),
   switches: preferences,
-  store: window.localStorage,
+  store: localStore,
   topics: NOTIFICATION_TOPICS.map((topic) => topic.id),
 });
 
 const context: AppContext = {
   settings,
   data: createDataServices(settings),
-  stores: createFeedStores(window.localStorage),
+  stores: createFeedStores(localStore),
   preferences,
   notifications,
-  previousStart: noteStart(window.localStorage, window.sessionStorage, Date.now()),
+  previousStart: noteStart(localStore, sessionStore, Date.now()),
   saved: new SavedPosts(new SavedStore(), workerPictureKeeper(window, keepAppFilesNow)),
   contentSite: {
     // The first request for an address asked for early takes that answer.
@@ -95,6 +101,7 @@ const context: AppContext = {
   feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
   shell,
   bridge,
+  keepHome: (list, answer) => keepAnswer(localStore, list, answer),
 };
 setAppContext(context);
 
@@ -108,8 +115,12 @@ app.initialize();
 announceBrowserDeviceReady();
 // The rest of the frame loads now, beside home's own first render (the first screen has been painted), and
 // the app takes that screen over once both are there; it loads again on first use when this load fails.
-const rest = restOfFrame().catch(() => undefined);
-const takenOver = takeOverFirstScreen(built.nav, HOME_TAG, rest).catch(() => undefined);
+const rest = restOfFrame().catch((error: unknown) =>
+  console.error('The rest of the frame did not load; it loads again at its first use:', error),
+);
+const takenOver = takeOverFirstScreen(built.nav, HOME_TAG, rest, (url, target) =>
+  shell.openLink(url, target),
+).catch((error: unknown) => console.error('The start did not end as it should:', error));
 // What a tap on home opens next: a post, the tiles.
 void takenOver.then(() => loadWhenIdle(['news/latestupdate', 'home-menu']));
 // An address that opens an item opens it over home once home stands; so does a tapped notification.

@@ -181,3 +181,9 @@ export async function openSettings(page: Page) {
   await page.locator('lumenta-menu .menu-row').filter({ hasText: 'Settings' }).click();
   await settled(page, ['home', 'reading/settings']);
 }
+
+/** The radio of one choice of a setting on the Settings screen. */
+export const settingChoice = (page: Page, setting: string, label: string) =>
+  page
+    .locator(`lumenta-settings [data-setting="${setting}"]`)
+    .getByRole('radio', { name: label, exact: true });

@@ -103,7 +103,11 @@ export async function createFeedService(
   app.decorate('feedStore', feedLoad.store);
   await app.register(feedLoad.routes);
 
-  const pictures = createPictures(settings.pictures, { ...upstream, ...bounds }, observers);
+  const pictures = createPictures(
+    settings.pictures,
+    { ...upstream, ...bounds, waitMs: settings.fetchWaitMs },
+    observers,
+  );
   app.decorate('pictureCounts', pictures.counts);
   app.decorate('pictureCacheBytes', pictures.cacheBytes);
   await app.register(pictures.routes);

@@ -195,6 +195,7 @@ describe('caching', () => {
   it.each([
     ['fragments', ['/slow-shared#one', '/slow-shared#two', '/slow-shared']],
     ['percent-encoded unreserved characters', ['/%73low%2Dshared', '/slow-shared', '/sl%6Fw-shared#x']],
+    ['an empty query', ['/slow-shared?', '/slow-shared', '/%73low-shared?#x']],
     ['lower-case percent-encodings', ['/slow-shared?tag=a%2fb', '/slow-shared?tag=a%2Fb']],
   ])('keeps one entry for spellings of one address: %s', async (_label, spellings) => {
     const app = await service();

@@ -28,7 +28,10 @@ export class FeedStore {
     }
   }
 
-  /** Replaces the saved copy. A refused write (store full) keeps the old copy and is logged. */
+  /**
+   * Replaces the saved copy. A refused write (store full) is logged, and false says the copy was not kept
+   * beyond what the store itself holds for the session (see keptForSession).
+   */
   save(value: object): boolean {
     try {
       this.store.setItem(this.key, JSON.stringify(value));

@@ -28,4 +28,15 @@ describe('the previous start', () => {
   it.each(['', 'yesterday', 'NaN'])('is unknown when the stored time is %j', (stored) => {
     expect(noteStart(memory({ [LAST_START_KEY]: stored }), memory(), 5000)).toBeUndefined();
   });
+
+  it('is the same for every call of a session when the store is full, and nothing throws', () => {
+    const full = {
+      ...memory({ [LAST_START_KEY]: '1000' }),
+      setItem: () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
+    };
+    expect(noteStart(full, full, 5000)).toBe(1000);
+    expect(noteStart(full, full, 9000)).toBe(1000);
+  });
 });

@@ -1,5 +1,6 @@
 // What every controller may reach: data services, stores, clients, shell operations and the device bridge.
 import type { FeedStore } from '../app-local-storage/feed-storage';
+import type { KeptAnswer, KeptList } from '../app-local-storage/kept-home';
 import type { PreferenceStore } from '../app-local-storage/preference-store';
 import type { SavedPosts } from '../app-local-storage/saved-posts';
 import type { DataServices } from '../data';
@@ -55,6 +56,8 @@ export interface AppContext {
   feeds: { load(feedUrl: string): Promise<FeedAnswerResult> };
   shell: ShellOperations;
   bridge: DeviceBridge;
+  /** Keeps home's latest good answer for the next start's first screen (app/src/first-screen.ts). */
+  keepHome?(list: KeptList, answer: KeptAnswer): void;
 }
 
 let current: AppContext | undefined;

@@ -3,13 +3,11 @@
 // Each answer is read to its end as it arrives, so whoever takes it (the entry page's first rows, then the
 // app) has its text at once.
 import { getText, type TextResult } from './content-site';
-
-const SLOT = '__lumentaEarlyAnswers';
-type Holder = { [SLOT]?: Map<string, Promise<TextResult>> };
+import { type HandoverHolder as Holder, handover } from './start-handover';
 
 /** Sends a plain GET for each address at once and keeps the answers for the first taker of each. */
 export function startEarlyRequests(urls: readonly string[], holder: Holder = globalThis as Holder): void {
-  holder[SLOT] = new Map(urls.map((url) => [url, getText(url)]));
+  handover(holder).answers = new Map(urls.map((url) => [url, getText(url)]));
 }
 
 /** The answer of an early request for `url`, once; later calls (and other addresses) get nothing. */
@@ -17,7 +15,7 @@ export function takeEarlyAnswer(
   url: string,
   holder: Holder = globalThis as Holder,
 ): Promise<TextResult> | undefined {
-  const answers = holder[SLOT];
+  const answers = handover(holder).answers;
   const answer = answers?.get(url);
   answers?.delete(url);
   return answer;
@@ -31,5 +29,5 @@ export function peekEarlyAnswer(
   url: string,
   holder: Holder = globalThis as Holder,
 ): Promise<TextResult> | undefined {
-  return holder[SLOT]?.get(url);
+  return handover(holder).answers?.get(url);
 }

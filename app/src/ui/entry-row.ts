@@ -3,10 +3,10 @@
 
 import { nothing, html as template } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { html } from './html';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
 import { NEW_MARK } from './new-mark';
 import { coverWidth, picture as pictureOf } from './picture';
+import { rowFragment } from './row-fragment';
 import './entry-row.css';
 
 /** The row picture: the media itself, a video's first thumbnail, or nothing (an empty box) for audio. */
@@ -59,9 +59,9 @@ export function entryRow(entry: FeedEntry, tap: () => void, isNew = false, shown
           }</div>`
     }
     <ion-label class="entry-row-text">
-      <h2 class="row-title html-fragment" dir="auto">${shown ? shown.title : html(entry.title)}</h2>
+      <h2 class="row-title html-fragment" dir="auto">${shown ? shown.title : unsafeHTML(rowFragment(entry.title))}</h2>
       <p class="row-date">${isNew ? unsafeHTML(NEW_MARK) : nothing}${shown?.source ? template`<span class="row-source" dir="auto">${shown.source}</span> · ` : nothing}${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
-      <div class="row-snippet html-fragment" dir="auto">${shown ? shown.snippet : html(entry.contentSnippet)}</div>
+      <div class="row-snippet html-fragment" dir="auto">${shown ? shown.snippet : unsafeHTML(rowFragment(entry.contentSnippet))}</div>
     </ion-label>
   </ion-item>`;
 }

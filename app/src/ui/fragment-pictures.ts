@@ -1,5 +1,5 @@
 // How the pictures of a fetched fragment are drawn, by the sanitiser (app/src/ui/sanitize.ts) and by the entry
-// page's first form of a fragment (app/src/ui/first-form.ts) alike, so that a picture's box is the same in both.
+// rows' renderer (app/src/ui/row-fragment.ts) alike, so that a picture's box is the same in both.
 import { safeMediaUrl } from './media';
 import { applyPictureAttributes } from './picture-attributes';
 

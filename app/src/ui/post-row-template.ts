@@ -4,17 +4,17 @@ import { html as template } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Post } from '../services/content-site';
 import { type FragmentMarkup, POST_ROW_CLASS, postRowMarkup } from './post-row';
-import { sanitizeHtml } from './sanitize';
+import { rowFragment } from './row-fragment';
 
 const ROW_KEYS = new Set(['Enter', ' ']);
 
-/** `fragment`: how the title and excerpt are drawn, when not as the sanitiser leaves them. */
+/** `fragment`: how the title and excerpt are drawn, when not as rows draw them. */
 export function postRow(
   post: Post,
   tap: () => void,
   siteBase: string,
   isNew = false,
-  fragment: FragmentMarkup = (html) => sanitizeHtml(html, siteBase),
+  fragment: FragmentMarkup = (html) => rowFragment(html, siteBase),
 ) {
   const onTap = (event: Event) => {
     if ((event.target as Element | null)?.closest?.(`.${POST_ROW_CLASS}`)) tap();

@@ -4,11 +4,11 @@ import { prepareBody } from '../http/prepared-body.js';
 import { acceptsBrotli, sendPrepared } from '../http/send-prepared.js';
 import type { Observers } from '../observability/observers.js';
 import type { SharedCache } from '../shared-cache/shared-cache.js';
+import { normalUrl } from '../upstream/normal-url.js';
 import type { UpstreamFetching } from '../upstream/upstream-fetching.js';
 import type { FeedLoadSettings } from './feed-load-settings.js';
 import { createFeedLoader } from './feed-loader.js';
 import { FeedStore, type StoredFeed } from './feed-store.js';
-import { normalFeedUrl } from './feed-url.js';
 import {
   DEFAULT_NUM,
   isCallbackName,
@@ -44,7 +44,7 @@ function feedUrl(text: string | undefined): URL | undefined {
     const url = new URL(text.trim());
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
     if (url.username || url.password) return undefined;
-    return normalFeedUrl(url);
+    return normalUrl(url);
   } catch {
     return undefined;
   }

@@ -26,6 +26,13 @@ export interface FeedLoading {
   close(): Promise<void>;
 }
 
+/**
+ * The heap a conversion thread may use: the largest document's text, the converter's work, the answer and
+ * the garbage not yet collected take about eight times the document at most (measured: a 10 MB document
+ * converts in 100 MiB); past this, whatever the document's shape, its conversion is abandoned.
+ */
+export const conversionHeapMb = (maxBytes: number) => Math.max(64, Math.ceil((12 * maxBytes) / 2 ** 20));
+
 export function createFeedLoader(
   settings: FeedLoadSettings,
   upstream: UpstreamFetching,
@@ -38,6 +45,7 @@ export function createFeedLoader(
     timeZone: settings.timeZone,
     maxEntries: MAX_NUM,
     maxAnswerBytes: ANSWER_BYTES_PER_DOCUMENT_CAP * settings.maxBytes,
+    heapMb: conversionHeapMb(settings.maxBytes),
   });
   const { dispatcher, limits } = upstream;
   const cacheMillis = settings.cacheSeconds * 1000;

@@ -17,10 +17,12 @@ const OVERHEAD_BYTES = 300;
  * `num` values costs a stored feed more than a few compressions.
  */
 export class StoredFeed {
-  private readonly shorter = new Map<number, Promise<PreparedBody>>();
-  private readonly shorterSizes = new Map<number, number>();
+  // Made when first needed: most feeds are only ever asked whole, in one frame, and an empty map costs
+  // about as much as a small feed's answer.
+  /** Answers for fewer entries, by entry count, with their bytes once made. */
+  private shorter: Map<number, { body: Promise<PreparedBody>; size: number }> | undefined;
   /** Brotli forms of kept answers in a callback's frame, by answer, then callback name. */
-  private readonly inCallbacks = new WeakMap<PreparedBody, Map<string, Promise<Buffer | undefined>>>();
+  private inCallbacks: Map<PreparedBody, Map<string, Promise<Buffer | undefined>>> | undefined;
   private inCallbackCount = 0;
   private inCallbackBytes = 0;
   /** Called when the bytes held change, so that the cache can count them again. */
@@ -55,7 +57,7 @@ export class StoredFeed {
       Math.max(this.wholeSize, this.json.bytes.byteLength) +
       this.json.entryEnds.byteLength +
       this.inCallbackBytes;
-    for (const bytes of this.shorterSizes.values()) size += bytes;
+    for (const { size: bytes } of this.shorter?.values() ?? []) size += bytes;
     return size + OVERHEAD_BYTES;
   }
 
@@ -66,24 +68,27 @@ export class StoredFeed {
   /** The prepared `responseData` JSON for the first `num` entries. */
   answer(num: number, prepare: BodyPreparer): PreparedBody | Promise<PreparedBody> {
     if (num >= this.entryCount) return this.wholeAnswer(prepare);
-    let pending = this.shorter.get(num);
+    this.shorter ??= new Map();
+    const shorter = this.shorter;
+    let pending = shorter.get(num)?.body;
     if (pending === undefined) {
-      if (this.shorter.size >= StoredFeed.MEMOIZED) {
+      if (shorter.size >= StoredFeed.MEMOIZED) {
         const end = entriesEnd(this.json, num);
         const whole = this.wholeAnswer(prepare);
         return whole instanceof Promise
           ? whole.then((body) => cutBody(body, end, ENTRIES_CLOSE))
           : cutBody(whole, end, ENTRIES_CLOSE);
       }
-      pending = prepare(firstEntries(this.json, num), PLAIN_FRAME);
-      this.shorter.set(num, pending);
+      const kept = { body: prepare(firstEntries(this.json, num), PLAIN_FRAME), size: 0 };
+      pending = kept.body;
+      shorter.set(num, kept);
       pending.then(
         (body) => {
-          if (this.shorter.get(num) !== pending) return;
-          this.shorterSizes.set(num, body.size);
+          if (shorter.get(num) !== kept) return;
+          kept.size = body.size;
           this.onResize?.();
         },
-        () => this.shorter.delete(num),
+        () => shorter.delete(num),
       );
     }
     return pending;
@@ -95,6 +100,7 @@ export class StoredFeed {
    */
   brotliIn(body: PreparedBody, callback: string, frame: Frame): Promise<Buffer | undefined> | undefined {
     if (!body.brotli) return undefined;
+    this.inCallbacks ??= new Map();
     let forBody = this.inCallbacks.get(body);
     const kept = forBody?.get(callback);
     if (kept) return kept;
@@ -154,7 +160,8 @@ export class FeedStore {
     this.feeds = new LRUCache<string, StoredFeed>({
       maxSize: maxBytes,
       maxEntrySize: maxBytes,
-      sizeCalculation: (stored) => Math.max(1, stored.size),
+      // The key (the feed URL) is held too.
+      sizeCalculation: (stored, url) => url.length + stored.size,
       dispose: (stored) => {
         stored.onResize = undefined;
       },

@@ -144,8 +144,9 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
   } catch (error) {
     if (error instanceof UpstreamError) throw error;
     if (timeout.aborted) throw new UpstreamError('upstream timed out', { cause: error, code: 'timeout' });
+    // The slot taken back for another host: the reason says which failure it is (`fetch-limit`).
     if (signal.aborted)
-      throw new UpstreamError(String(signal.reason?.message ?? signal.reason), { cause: error });
+      throw new UpstreamError(String(signal.reason?.message ?? signal.reason), { cause: signal.reason });
     throw new UpstreamError(error instanceof Error ? error.message : 'upstream failed', { cause: error });
   }
 }

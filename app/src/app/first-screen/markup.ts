@@ -5,7 +5,7 @@ import { POST_LISTS } from '../../news/posts/post-list-controller';
 import { READ_OLD_ENTRIES, SHOW_MORE } from '../../news/posts/post-list-view';
 import { iconMarkup } from '../../ui/icons';
 import { headerSrcset } from '../../ui/toolbar';
-import { FIRST_SCREEN_ID } from './handover';
+import { FIRST_SCREEN_ID } from './taps';
 
 export function firstScreenMarkup(): string {
   const { header, headerAlt, firstMsg } = POST_LISTS.home;

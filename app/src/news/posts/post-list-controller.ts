@@ -2,8 +2,11 @@
 import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../core/context';
 import type { Post, PostsResult } from '../../services/content-site';
+import type { ShownList } from '../../services/start-handover';
+import { drawPostRows } from '../../ui/home-rows';
 import { LatestAnswer } from '../../ui/latest-answer';
 import { Paginator } from '../../ui/paginator';
+import { type DrawnRow, RowNodes } from '../../ui/row-nodes';
 import type { ControllerHost } from '../../ui/screen-element';
 
 export interface PostListKind {
@@ -43,25 +46,58 @@ export function statusAfter(result: PostsResult): string {
   return result.posts.length < 1 ? 'Nothing found.' : '';
 }
 
+/** What the entry page's first screen shows of a list, for the list to take as its own. */
+export type FirstPostList = ShownList<Post> & { status: string };
+
 export class PostListController implements ReactiveController {
   msg: string;
   posts: Post[] | undefined;
   paginator: Paginator | undefined;
   /** False until the first answer (good or bad) is handled. */
   answered = false;
+  /** The rows shown are those kept from the last start; the status waits for the new answer. */
+  kept = false;
   /** Settles once the answer to the request made at creation is handled. */
   readonly firstAnswer: Promise<void>;
   private readonly answers: LatestAnswer;
+  private readonly rows = new RowNodes<Post>();
+  /** The first screen's rows are still on it: none show here until `adoptFirstRows`. */
+  private adopting = false;
+  private keptMore = false;
 
+  /** With `first`, the list starts as the entry page's first screen shows it, with its rows. */
   constructor(
     private readonly host: ControllerHost,
     private readonly context: AppContext,
     readonly kind: PostListKind,
+    first?: FirstPostList,
   ) {
     host.addController(this);
     this.answers = new LatestAnswer(host);
     this.msg = kind.firstMsg;
-    this.firstAnswer = this.fetch();
+    if (first) this.takeFirst(first);
+    this.firstAnswer = first && !first.kept ? Promise.resolve() : this.fetch();
+  }
+
+  private takeFirst(first: FirstPostList): void {
+    this.rows.adopt(first.rows);
+    this.adopting = true;
+    this.msg = first.status;
+    this.kept = first.kept;
+    this.keptMore = first.more;
+    this.answered = !first.kept;
+    if (first.posts) this.showPosts(first.posts);
+  }
+
+  /** The first screen's rows are now this list's: they show here, as they are. */
+  adoptFirstRows(): void {
+    this.adopting = false;
+    this.host.requestUpdate();
+  }
+
+  private showPosts(posts: Post[]): void {
+    this.posts = posts;
+    this.paginator = new Paginator(POSTS_PAGE_SIZE, () => this.posts?.length ?? 0);
   }
 
   hostConnected(): void {}
@@ -74,11 +110,25 @@ export class PostListController implements ReactiveController {
     if (!isLatest()) return;
     this.msg = statusAfter(result);
     this.answered = true;
+    this.kept = false;
     if (result.ok) {
-      this.posts = result.posts;
-      this.paginator = new Paginator(POSTS_PAGE_SIZE, () => this.posts?.length ?? 0);
+      this.showPosts(result.posts);
+      this.keep();
     }
     this.host.requestUpdate();
+  }
+
+  /** Home's first page is kept for the next start to draw at once. */
+  private keep(): void {
+    if (this.kind !== POST_LISTS.home) return;
+    this.context.keepHome?.('posts', { posts: this.shownPosts(), more: this.hasMoreItems() });
+  }
+
+  /** The rows shown, drawn from the posts shown; those drawn before stay as they are. */
+  shownRows(): DrawnRow<Post>[] {
+    if (this.adopting) return [];
+    const { settings, previousStart } = this.context;
+    return drawPostRows(this.rows, this.shownPosts(), settings.contentSiteBase, previousStart);
   }
 
   /** The rows shown: the first `paginationLimit()` posts, none before a good answer. */
@@ -87,6 +137,7 @@ export class PostListController implements ReactiveController {
   }
 
   hasMoreItems(): boolean {
+    if (this.kept) return this.keptMore;
     return this.paginator?.hasMoreItems() ?? false;
   }
 
@@ -112,8 +163,8 @@ export class PostListController implements ReactiveController {
 }
 
 export class LatestupdatesController extends PostListController {
-  constructor(host: ControllerHost, context: AppContext) {
-    super(host, context, POST_LISTS.home);
+  constructor(host: ControllerHost, context: AppContext, first?: FirstPostList) {
+    super(host, context, POST_LISTS.home, first);
   }
 }
 

@@ -1,6 +1,7 @@
 // The two post list screens, `home` and `news/whatsapp-posts`: one element, told apart by the screen id.
 import { html, nothing } from 'lit';
 import { appContext } from '../../core/context';
+import { claimFirstHome, type FirstHome } from '../../services/start-handover';
 import '../../ui/ad-block/ad-block';
 import type { AdBlock } from '../../ui/ad-block/ad-block';
 import { icon } from '../../ui/icons';
@@ -11,27 +12,26 @@ import { postListBody } from './post-list-view';
 
 export class PostListScreen extends ScreenElement {
   private list?: PostListController;
+  /** Home as the entry page's first screen shows it, taken once, by the first home. */
+  private first?: FirstHome;
 
   override connectedCallback(): void {
     // The controller is created with the screen, before the blocks that the first render creates.
-    this.list ??=
-      this.screenId === 'home'
-        ? new LatestupdatesController(this, appContext())
+    if (!this.list) {
+      if (this.isHome) this.first = claimFirstHome();
+      this.list = this.isHome
+        ? new LatestupdatesController(this, appContext(), this.first?.posts)
         : new PostsController(this, appContext());
+    }
     super.connectedCallback();
   }
 
   /**
-   * Settles once the screen is drawn as it will stand: its toolkit pieces drawn, its pictures at hand
-   * decoded, and, with `withAnswers`, the first answers of its list and its ad block shown.
+   * Settles once the screen is drawn as it will stand, but for the rows it takes from the first screen: its
+   * toolkit pieces drawn and its pictures at hand decoded.
    */
-  async settled(withAnswers: boolean): Promise<void> {
+  async settled(): Promise<void> {
     await this.updateComplete;
-    if (withAnswers) {
-      const adBlock = this.querySelector<AdBlock>('lumenta-ad-block');
-      await Promise.all([this.list?.firstAnswer, adBlock?.firstAnswer]);
-      await Promise.all([this.updateComplete, adBlock?.updateComplete]);
-    }
     const toolkit = [...this.querySelectorAll<HTMLElement & { componentOnReady?(): Promise<unknown> }>('*')]
       .filter((element) => element.tagName.startsWith('ION-') && customElements.get(element.localName))
       .map((element) => element.componentOnReady?.());
@@ -41,6 +41,16 @@ export class PostListScreen extends ScreenElement {
       .filter((picture) => picture.complete)
       .map((picture) => picture.decode().catch(() => undefined));
     await Promise.all([...toolkit, ...pictures]);
+  }
+
+  /**
+   * Shows the rows and the ad strip of the first screen, moved here as they are, and settles once they are in
+   * place: within the task that calls it, so that no frame shows them in neither place.
+   */
+  async adoptFirstScreen(): Promise<void> {
+    const adBlock = this.querySelector<AdBlock>('lumenta-ad-block');
+    this.list?.adoptFirstRows();
+    await Promise.all([this.updateComplete, adBlock?.adoptFirstRows()]);
   }
 
   async scroller(): Promise<HTMLElement> {
@@ -63,7 +73,7 @@ export class PostListScreen extends ScreenElement {
     return html`${header}
       <ion-content @touchstart=${this.noteDragStart} @touchmove=${this.stepAsideOnSidewaysDrag} @touchend=${this.endDrag}>
         ${this.isHome ? this.pullHook() : nothing}
-        <lumenta-ad-block></lumenta-ad-block>
+        <lumenta-ad-block .first=${this.first?.ads}></lumenta-ad-block>
         ${postListBody(this.list)}
       </ion-content>`;
   }

@@ -1,10 +1,7 @@
 // What both post lists show under their ad block: status line, rows, "Show more", "Read old entries".
 import { html, nothing } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
-import { appContext } from '../../core/context';
-import { isNewSince } from '../../ui/new-mark';
-import { postRowMarkup, rowPosition } from '../../ui/post-row';
-import { sanitizeHtml } from '../../ui/sanitize';
+import { repeat } from 'lit/directives/repeat.js';
+import { rowPosition } from '../../ui/post-row';
 import type { PostListController } from './post-list-controller';
 
 export const SHOW_MORE = 'Show more';
@@ -13,8 +10,6 @@ export const READ_OLD_ENTRIES = 'Read old entries';
 const ROW_KEYS = new Set(['Enter', ' ']);
 
 export function postListBody(list: PostListController) {
-  const { settings, previousStart } = appContext();
-  const fragment = (html: unknown) => sanitizeHtml(html, settings.contentSiteBase);
   const open = (event: Event) => {
     const position = rowPosition(event, event.currentTarget as Element);
     if (position >= 0) list.showDetail(position);
@@ -25,10 +20,13 @@ export function postListBody(list: PostListController) {
     event.preventDefault();
     open(event);
   };
-  return html`<div class=${list.answered ? 'status-line' : 'status-line waiting'} role="status">${list.msg}</div>
-    <div class="post-list" @click=${open} @keydown=${openByKey}>${list
-      .shownPosts()
-      .map((post) => unsafeHTML(postRowMarkup(post, fragment, isNewSince(post.date, previousStart))))}</div>
+  const status = list.kept ? 'status-line kept' : list.answered ? 'status-line' : 'status-line waiting';
+  return html`<div class=${status} role="status">${list.msg}</div>
+    <div class="post-list" @click=${open} @keydown=${openByKey}>${repeat(
+      list.shownRows(),
+      (row) => row.node,
+      (row) => row.node,
+    )}</div>
     ${list.hasMoreItems() ? html`<ion-button class="show-more" expand="block" size="large" @click=${() => list.showMoreItems()}>${SHOW_MORE}</ion-button>` : nothing}
     <ion-button class="read-old-entries" expand="block" fill="outline" @click=${() => list.openOldEntries()}>${READ_OLD_ENTRIES}</ion-button>`;
 }

@@ -3,6 +3,7 @@
 import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../core/context';
 import type { Post } from '../../services/content-site';
+import type { ShownList } from '../../services/start-handover';
 import { LatestAnswer } from '../latest-answer';
 import { Paginator } from '../paginator';
 import type { ControllerHost } from '../screen-element';
@@ -20,13 +21,32 @@ export class homeAdmgtsController implements ReactiveController {
   readonly firstAnswer: Promise<void>;
   private readonly answers: LatestAnswer;
 
+  /** The first screen's strip is still on it: none shows here until `adoptFirstRows`. */
+  adopting = false;
+
+  /** With `first`, the block starts as the entry page's first screen shows it. */
   constructor(
     private readonly host: ControllerHost,
     private readonly context: AppContext,
+    first?: ShownList<readonly Post[]>,
   ) {
     host.addController(this);
     this.answers = new LatestAnswer(host);
-    this.firstAnswer = this.fetch();
+    if (first?.posts) this.showPosts(first.posts);
+    this.adopting = first !== undefined;
+    this.firstAnswer = first && !first.kept ? Promise.resolve() : this.fetch();
+  }
+
+  /** The first screen's strip is now this block's. */
+  adoptFirstRows(): void {
+    this.adopting = false;
+    this.host.requestUpdate();
+  }
+
+  private showPosts(posts: Post[]): void {
+    this.posts = posts;
+    this.msg = posts.length < 1 ? 'Nothing found.' : '';
+    this.paginator = new Paginator(AD_PAGE_SIZE, () => this.posts?.length ?? 0);
   }
 
   hostConnected(): void {}
@@ -45,8 +65,8 @@ export class homeAdmgtsController implements ReactiveController {
     if (result.ok) {
       this.posts = result.posts;
       done?.();
-      this.msg = result.posts.length < 1 ? 'Nothing found.' : '';
-      this.paginator = new Paginator(AD_PAGE_SIZE, () => this.posts?.length ?? 0);
+      this.showPosts(result.posts);
+      this.context.keepHome?.('ads', { posts: this.shownPosts(), more: false });
     } else {
       this.msg = String(result.status);
       done?.();

@@ -1,19 +1,33 @@
 // The ad block strip: the content of the first ad posts, as published, and nothing else.
 import { nothing } from 'lit';
-import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+
 import { appContext } from '../../core/context';
-import { sanitizeHtml } from '../sanitize';
+import type { Post } from '../../services/content-site';
+import type { ShownList } from '../../services/start-handover';
+import { drawAdStrip } from '../home-rows';
+import { RowNodes } from '../row-nodes';
 import { LightElement } from '../screen-element';
 import { homeAdmgtsController } from './ad-block-controller';
-import { AD_PICTURES, adStripMarkup } from './ad-strip';
 
 export class AdBlock extends LightElement {
+  /** The strip as the entry page's first screen shows it, for the block on home to take as its own. */
+  first?: ShownList<readonly Post[]>;
   private ads?: homeAdmgtsController;
+  private readonly strip = new RowNodes<readonly Post[]>();
 
   override connectedCallback(): void {
     // Created when the holding screen first renders it, so after the screen's own controller.
-    this.ads ??= new homeAdmgtsController(this, appContext());
+    if (!this.ads) {
+      if (this.first) this.strip.adopt(this.first.rows);
+      this.ads = new homeAdmgtsController(this, appContext(), this.first);
+    }
     super.connectedCallback();
+  }
+
+  /** Shows the first screen's strip, as it is, and settles once it is in place. */
+  adoptFirstRows(): Promise<boolean> {
+    this.ads?.adoptFirstRows();
+    return this.updateComplete;
   }
 
   /** Settles once the block's first answer is handled (and at once for a block not yet connected). */
@@ -28,11 +42,9 @@ export class AdBlock extends LightElement {
   }
 
   protected override render() {
-    const siteBase = appContext().settings.contentSiteBase;
-    const strip = adStripMarkup(this.ads?.shownPosts() ?? [], (html) =>
-      sanitizeHtml(html, siteBase, AD_PICTURES),
-    );
-    return strip ? unsafeHTML(strip) : nothing;
+    if (!this.ads || this.ads.adopting) return nothing;
+    const [strip] = drawAdStrip(this.strip, this.ads.shownPosts(), appContext().settings.contentSiteBase);
+    return strip?.node ?? nothing;
   }
 }
 
