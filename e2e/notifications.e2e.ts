@@ -230,14 +230,25 @@ describe('the service worker', () => {
         registrationId: await registrationId,
         data: JSON.stringify(message(n)),
       });
-    // Delivered to the worker while it runs: on a busy machine DevTools' delivery may not wake a stopped one.
+    // Delivered to the worker while it runs: on a busy machine DevTools' delivery may not wake a stopped one,
+    // and now and then drops a message handed to a running one. A message shown again replaces itself (one tag
+    // a topic), so each is handed over again until the worker has shown it.
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     await worker.evaluate(() => undefined);
-    await deliver(1);
-    await poll(titles).toEqual(['Koltava 1']);
-    await deliver(2);
+    const deliverUntilShown = (n: number) =>
+      expect
+        .poll(
+          async () => {
+            const now = await titles();
+            if (!now.includes(`Koltava ${n}`)) await deliver(n);
+            return now;
+          },
+          { timeout: 20_000, interval: 1_000 },
+        )
+        .toEqual([`Koltava ${n}`]);
+    await deliverUntilShown(1);
     // The second message of the topic takes the first one's place.
-    await poll(titles).toEqual(['Koltava 2']);
+    await deliverUntilShown(2);
     expect(await shown()).toEqual([
       {
         title: 'Koltava 2',
