@@ -1,5 +1,5 @@
 // Peak memory of the feed service (its own process) while many requests for distinct 9 MB feeds arrive at
-// once, the upstream on loopback; and how long /healthz waits meanwhile. Goal: the peak stays under the bound
+// once, and while documents slow to convert come from six hosts at once, the upstream on loopback; and how long /healthz waits meanwhile. Goal: the peak stays under the bound
 // that the settings imply, whatever the number of requests: start-up memory, plus twice the bytes in flight
 // (a body's chunks and their joined copy), plus the cache bound, plus for each conversion thread twenty times
 // the largest document (its text, the converter's work, the answer, its compressed forms and the garbage
@@ -79,5 +79,48 @@ async function run(requests: number): Promise<boolean> {
 
 await run(100);
 await run(200);
+
+// Documents of about 8 MB that each take a second or two to convert (the conversion budget is two), four
+// from each of six hosts at once, three times over: the peak against the same bound, with its spread.
+const slowFeed = Buffer.from(wordpressFeed(5, 250, 31_000));
+const slowUpstream = http.createServer((_request, response) => {
+  response.writeHead(200, { 'content-type': 'application/rss+xml' }).end(slowFeed);
+});
+await new Promise<void>((done) => slowUpstream.listen(0, '0.0.0.0', done));
+const slowPort = (slowUpstream.address() as AddressInfo).port;
+// The bound as the README gives it, from the settings alone: a thread's share is twenty times the largest
+// document the service fetches (128 MiB at least: a thread's code, its bounded heap and what it holds outside it).
+const SLOW_BOUND =
+  2 * settings.fetchBytesInFlight +
+  settings.cacheMaxBytes +
+  settings.conversionThreads * Math.max(128 * 2 ** 20, 20 * settings.maxBytes);
+const ratios: number[] = [];
+for (let round = 0; round < 3; round++) {
+  const service = await startServiceProcess();
+  await get(service, '/healthz');
+  const before = service.rss();
+  const bodies = await Promise.all(
+    Array.from({ length: 24 }, (_, index) =>
+      get(
+        service,
+        `/ajax/services/feed/load?v=1.0&num=250&q=${encodeURIComponent(`http://127.0.0.${1 + (index % 6)}:${slowPort}/feed/${index}`)}`,
+      ),
+    ),
+  );
+  const peak = service.peakRss();
+  service.stop();
+  const loaded = bodies.filter((body) => body.includes('"responseStatus":200')).length;
+  ratios.push(peak / (before + SLOW_BOUND));
+  console.log(
+    `  24 documents of ${(slowFeed.length / 1e6).toFixed(1)} MB on six hosts: ${loaded} loaded; RSS before ` +
+      `${(before / 2 ** 20).toFixed(0)} MiB, peak ${(peak / 2 ** 20).toFixed(0)} MiB, bound ${((before + SLOW_BOUND) / 2 ** 20).toFixed(0)} MiB`,
+  );
+}
+ratios.sort((a, b) => a - b);
+console.log(
+  `    peak / (before + bound) in 3 rounds: ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')} ` +
+    `(goal at most 1: ${ratios[2] <= 1 ? 'met' : 'MISSED'})`,
+);
+slowUpstream.close();
 agent.destroy();
 upstream.close();

@@ -2,6 +2,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  afterTap,
+  appReady,
   deviceCalls,
   gesturesReady,
   homeRows,
@@ -33,10 +35,6 @@ const adRequests = (page: Page) => {
   });
   return seen;
 };
-const deviceReady = (page: Page) =>
-  poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines ?? [])).toContain(
-    'Received Event: deviceready',
-  );
 
 /** Drags the home list down far enough to trigger the pull hook, then lets go. */
 async function pullToRefresh(page: Page) {
@@ -54,7 +52,7 @@ async function pullToRefresh(page: Page) {
 
 describe('ad block', () => {
   it('shows the demo ads as published, with nothing of their own around them', async () => {
-    const { page, context, appUrl, consoleErrors } = await openApp();
+    const { page, appUrl, consoleErrors } = await openApp();
     await page.goto(appUrl);
     await poll(() => homeAds(page).count()).toBe(2);
     expect(await shownTexts(page)).toEqual([
@@ -69,7 +67,6 @@ describe('ad block', () => {
     expect(stripBox!.height).toBeLessThan(120);
     await page.screenshot({ path: `${screenshotDir}/home-ad-strip.png` });
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   // [case, ad texts shown, answer]
@@ -82,30 +79,28 @@ describe('ad block', () => {
     ['posts without content', [], { posts: [{ title: 'x' }, ad(2, ''), ad(3, '  ')] }],
     ['a first post without content', ['Ad number 2'], { posts: [{ title: 'x' }, ad(2)] }],
   ])('%s: shows %j', async (_case, texts, answer) => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.route(ADS, fulfilJson(answer));
     await page.goto(appUrl);
     await poll(() => homeRows(page).count()).toBe(3);
     await poll(() => shownTexts(page)).toEqual(texts);
     if (texts.length === 0) expect(await page.locator('lumenta-ad-block .ad-strip').count()).toBe(0);
-    await context.close();
   });
 
   it.each([
     ['status 404', (route: Route) => route.fulfill({ status: 404, body: 'gone' })],
     ['no answer', (route: Route) => route.abort('connectionrefused')],
   ])('a first fetch that fails (%s) shows nothing and leaves the list alone', async (_case, fail) => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.route(ADS, fail);
     await page.goto(appUrl);
     await poll(() => homeRows(page).count()).toBe(3);
     expect(await page.locator('lumenta-ad-block').first().textContent()).toBe('');
     expect(await page.locator('lumenta-post-list[screen-id="home"] .status-line').textContent()).toBe('');
-    await context.close();
   });
 
   it('never runs scripts from an ad, and keeps a huge or overlaying ad inside a strip that scrolls', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     const huge = `<p>${'Big sale today, everything must go. '.repeat(40_000)}</p>`;
     const overlay =
       '<div style="position:fixed;inset:0;z-index:99999;background:red">Cover</div><script>window.__ran=1</script>' +
@@ -119,23 +114,24 @@ describe('ad block', () => {
     // Nothing of the huge ad is cut off: the strip scrolls to it.
     expect(await strip.evaluate((element) => element.scrollHeight > element.clientHeight * 100)).toBe(true);
     // The cover lies over the strip's own links, so the tap is forced through it.
-    await homeAds(page).locator('a').first().click({ force: true });
-    await page.waitForTimeout(200);
+    await afterTap(page, () => homeAds(page).locator('a').first().click({ force: true }));
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     // The would-be cover is clipped to the strip: the rows under it still take taps.
     await homeRows(page).first().click();
     await poll(() => stackIds(page)).toEqual(['home', 'news/latestupdate']);
-    await context.close();
   });
 
   it('a pull that fails keeps the earlier ads and lets the hook come back to rest', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     const seen = adRequests(page);
     let answers = 0;
+    // The pull's failing answer is held until the hook shows that it is refreshing.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(ADS, async (route) => {
       answers++;
       if (answers === 1) return fulfilJson({ posts: ads(3) })(route);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      await held;
       return route.fulfill({ status: 500, body: '' });
     });
     await page.goto(appUrl);
@@ -144,31 +140,30 @@ describe('ad block', () => {
     await expect
       .poll(() => page.locator('ion-refresher').getAttribute('class'))
       .toContain('refresher-refreshing');
+    release();
     await expect
       .poll(() => page.locator('ion-refresher').getAttribute('class'))
       .not.toContain('refresher-active');
     expect(seen.count).toBe(2);
     expect(await shownTexts(page)).toEqual(['Ad number 1', 'Ad number 2']);
-    await context.close();
   });
 
   it.each([
     ['https://example.org/vedalun-sweets', '_blank'],
     ['https://example.org/koltava-tailors', '_system'],
   ])('a tap on the ad link %s opens it with %s and leaves the screen as it was', async (href, target) => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.goto(appUrl);
     await poll(() => homeAds(page).count()).toBe(2);
-    await deviceReady(page);
+    await appReady(page);
     await homeAds(page).locator(`a[href="${href}"]`).click();
     expect((await deviceCalls(page, 'inAppBrowser.open')).map((call) => call.args)).toEqual([[href, target]]);
     expect(page.url()).toBe(appUrl);
     expect(await stackIds(page)).toEqual(['home']);
-    await context.close();
   });
 
   it('every screen that holds the block fetches anew, and pushing a screen again shows the new answer', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     const seen = adRequests(page);
     let answers = 0;
     await page.route(ADS, (route) => {
@@ -191,6 +186,5 @@ describe('ad block', () => {
     expect(seen.count).toBe(4);
     expect(await shownTexts(page)).toEqual(['Ad number 1']);
     expect(await adsOf('home-menu')).toEqual(['Ad number 2']);
-    await context.close();
   });
 });

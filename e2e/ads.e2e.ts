@@ -2,7 +2,7 @@
 // the interface is absent, with the rest of the start-up in force.
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../build-settings';
-import { afterTwoFrames, deviceCalls, poll, pressBackButton, usePhone } from './support/browser';
+import { afterTwoFrames, appReady, deviceCalls, poll, pressBackButton, usePhone } from './support/browser';
 import { answerPosts, LATEST } from './support/fixtures';
 
 const openApp = usePhone();
@@ -39,21 +39,18 @@ describe('the start-up ads', () => {
     ],
     ['an iPhone gets the fixed texts', IPHONE_UA, 'ca-app-pub-xxx/zzz', 'ca-app-pub-xxx/kkk'],
   ])('%s, in three requests in order, once', async (_case, userAgent, banner, interstitial) => {
-    const { page, context, appUrl } = await openApp({ userAgent });
+    const { page, appUrl } = await openApp({ userAgent });
     await page.goto(appUrl);
     await poll(() => adCalls(page)).toEqual(requests(banner, interstitial));
     await afterTwoFrames(page);
     expect(await adCalls(page)).toHaveLength(3);
-    await context.close();
   });
 
   it('without the ad interface the app starts normally and asks for no ad', async () => {
-    const { page, context, appUrl, consoleErrors } = await openApp({ beforeApp: 'delete window.AdMob;' });
+    const { page, appUrl, consoleErrors } = await openApp({ beforeApp: 'delete window.AdMob;' });
     await answerPosts(page, LATEST, [LINK_POST]);
     await page.goto(appUrl);
-    await poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines ?? [])).toContain(
-      'Received Event: deviceready',
-    );
+    await appReady(page);
     await poll(() => page.locator('lumenta-post-list .post-row').count()).toBe(1);
     // The back-button rule and the link rule are in force.
     await pressBackButton(page);
@@ -66,6 +63,5 @@ describe('the start-up ads', () => {
     ]);
     expect(await adCalls(page)).toEqual([]);
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });

@@ -2,7 +2,15 @@
 // offline copies, media rows and players, sharing, "View post" and channel 12's screen.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, openTile, screenshotDir, tileRow, topScreen, usePhone } from './support/browser';
+import {
+  animationsDone,
+  deviceCalls,
+  openTile,
+  screenshotDir,
+  tileRow,
+  topScreen,
+  usePhone,
+} from './support/browser';
 import { answerOf, copyOf, type Entry, entries, entry, serveAnswer } from './support/fixtures';
 
 const openApp = usePhone();
@@ -10,7 +18,7 @@ const openApp = usePhone();
 /** A screenshot once the page transition has ended. */
 async function shoot(page: Page, name: string) {
   await expect.poll(() => page.locator('#appNavigator > .ion-page:not(.ion-page-hidden)').count()).toBe(1);
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: `${screenshotDir}/${name}.png` });
 }
 
@@ -38,7 +46,7 @@ describe('channel lists', () => {
   ])(
     'the tile "%s" lists the demo feed through the feed service; a row opens its detail screen',
     async (tile, screenId, picture, alt, oldEntries, detailId, exempt) => {
-      const { page, context, appUrl, consoleErrors } = await openApp();
+      const { page, appUrl, consoleErrors } = await openApp();
       await openTile(page, appUrl, tile);
       await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe(screenId);
       await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(5);
@@ -61,12 +69,11 @@ describe('channel lists', () => {
       expect(await detail.locator('.view-post').count()).toBe(1);
       expect(await detail.getAttribute('data-menu-swipe-exempt')).toBe(exempt ? '' : null);
       expect(consoleErrors).toEqual([]);
-      await context.close();
     },
   );
 
   it('channels 9, 10 and 13 list their demo feeds too', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openTile(page, appUrl, 'Community');
     for (const [entryTitle, screenId] of [
       ['Ancient Ostrani History', 'news/ancient-historys'],
@@ -84,11 +91,10 @@ describe('channel lists', () => {
     await expect
       .poll(() => topScreen(page).locator('lumenta-channel13-list .entry-row').count(), { timeout: 10_000 })
       .toBe(5);
-    await context.close();
   });
 
   it('"Read old entries" opens the channel\'s page in the system browser; channel 10 has a text title and no link', async () => {
-    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, siteUrl, feedServiceUrl } = await openApp();
     await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(entries(2))));
     await openTile(page, appUrl, 'Health');
     await topScreen(page).locator('.read-old-entries').click();
@@ -107,13 +113,12 @@ describe('channel lists', () => {
     await expect.poll(() => rows(page).count()).toBe(2);
     expect(await topScreen(page).locator('.read-old-entries').count()).toBe(0);
     expect(await topScreen(page).locator('lumenta-ad-block').count()).toBe(1);
-    await context.close();
   });
 });
 
 describe('paging', () => {
   it('12 entries show 5, then 10, then 12 rows, and "Show more" goes', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, feedServiceUrl } = await openApp();
     await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(entries(12))));
     await openTile(page, appUrl, 'Koltava');
     const showMore = topScreen(page).locator('.show-more');
@@ -128,11 +133,10 @@ describe('paging', () => {
     expect(seen).toEqual([5, 10, 12]);
     expect(await showMore.count()).toBe(0);
     expect(await rows(page).nth(11).locator('.row-title').innerHTML()).toContain('Entry <b>12</b>');
-    await context.close();
   });
 
   it('50 entries need nine taps on "Show more"', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, feedServiceUrl } = await openApp();
     await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(entries(50))));
     await openTile(page, appUrl, 'Semrika');
     await expect.poll(() => rows(page).count()).toBe(5);
@@ -143,7 +147,6 @@ describe('paging', () => {
       await expect.poll(() => rows(page).count()).toBe(Math.min(5 * (taps + 1), 50));
     }
     expect(taps).toBe(9);
-    await context.close();
   });
 });
 
@@ -155,7 +158,7 @@ describe('offline', () => {
     ['the feed service stopped', 'abort', 'Offline Mode - An error occured:0'],
     ['an answer without responseData', 'no-data', NO_DATA],
   ])('%s, nothing saved: no rows under the offline text', async (_, kind, text) => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, feedServiceUrl } = await openApp();
     await page.route(
       `${feedServiceUrl}/**`,
       kind === 'abort' ? (route) => route.abort() : serveAnswer(noResponseData),
@@ -166,7 +169,6 @@ describe('offline', () => {
     expect(await topScreen(page).locator('.show-more').count()).toBe(0);
     expect(await topScreen(page).locator('.read-old-entries').count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('feeds5'))).toBeNull();
-    await context.close();
   });
 
   it.each([
@@ -176,7 +178,7 @@ describe('offline', () => {
     '%s, copy saved: the saved entries under the offline text, paged as fresh ones',
     async (_, kind, text) => {
       const saved = copyOf(entries(7));
-      const { page, context, appUrl, feedServiceUrl } = await openApp({ storage: { feeds5: saved } });
+      const { page, appUrl, feedServiceUrl } = await openApp({ storage: { feeds5: saved } });
       await page.route(
         `${feedServiceUrl}/**`,
         kind === 'abort' ? (route) => route.abort() : serveAnswer(noResponseData),
@@ -188,12 +190,11 @@ describe('offline', () => {
       await expect.poll(() => rows(page).count()).toBe(7);
       expect(await rows(page).nth(6).locator('.row-title').innerHTML()).toContain('Entry <b>7</b>');
       expect(await page.evaluate(() => localStorage.getItem('feeds5'))).toBe(saved);
-      await context.close();
     },
   );
 
   it('a good visit, then the service stopped: the channel opens again on its saved copy', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, feedServiceUrl } = await openApp();
     await openTile(page, appUrl, 'Imbrosa');
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(5);
     const fresh = await rows(page).locator('.row-title').allInnerTexts();
@@ -211,11 +212,10 @@ describe('offline', () => {
       .locator('ion-content')
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
     await shoot(page, 'channel-offline');
-    await context.close();
   });
 
   it('a copy is saved when the answer arrives after the screen was left', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, feedServiceUrl } = await openApp();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked!: () => void;
@@ -231,7 +231,6 @@ describe('offline', () => {
     await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('home-menu');
     release();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('feeds2'))).toBe(copyOf(entries(3)));
-    await context.close();
   });
 });
 
@@ -259,7 +258,7 @@ function mediaEntries(siteUrl: string): Entry[] {
 
 describe('media rows and entry screens', () => {
   it('rows: no column without media, the picture, the video thumbnail, an empty box for audio', async () => {
-    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, siteUrl, feedServiceUrl } = await openApp();
     await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(mediaEntries(siteUrl))));
     await openTile(page, appUrl, 'Ostrani News');
     await expect.poll(() => rows(page).count()).toBe(5);
@@ -284,11 +283,10 @@ describe('media rows and entry screens', () => {
       )
       .toBeGreaterThan(0);
     await shoot(page, 'channel-list');
-    await context.close();
   });
 
   it('a video entry plays by itself; sharing and "View post" hand over the entry exactly', async () => {
-    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, siteUrl, feedServiceUrl } = await openApp();
     await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(mediaEntries(siteUrl))));
     await openTile(page, appUrl, 'Ostrani News');
     await rows(page).nth(2).click();
@@ -323,11 +321,10 @@ describe('media rows and entry screens', () => {
       { facility: 'inAppBrowser.open', args: [entry(3).link, '_blank'] },
     ]);
     expect(await topScreen(page).getAttribute('data-menu-swipe-exempt')).toBeNull();
-    await context.close();
   });
 
   it('an audio entry gets a player that starts by itself; an unsafe media address shows nothing', async () => {
-    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, siteUrl, feedServiceUrl } = await openApp();
     await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(mediaEntries(siteUrl))));
     await openTile(page, appUrl, 'Pelorin');
     await rows(page).nth(3).click();
@@ -341,11 +338,10 @@ describe('media rows and entry screens', () => {
     await rows(page).nth(4).click();
     await expect.poll(() => markup(topScreen(page).locator('.entry-title'))).toBe('Entry <b>5</b>');
     expect(await topScreen(page).locator('.entry-media').innerHTML()).not.toMatch(/<(img|video|audio)/);
-    await context.close();
   });
 
   it('channel 9 shows the title in the toolbar, no picture, no share and no "View post"', async () => {
-    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, siteUrl, feedServiceUrl } = await openApp();
     await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(mediaEntries(siteUrl))));
     await openTile(page, appUrl, 'Community');
     await page
@@ -359,13 +355,12 @@ describe('media rows and entry screens', () => {
       await topScreen(page).locator('.entry-picture, .toolbar-share, .share-entry, .view-post').count(),
     ).toBe(0);
     expect(await topScreen(page).locator('.entry-content').textContent()).toBe('Content of entry 2');
-    await context.close();
   });
 });
 
 describe('channel 12', () => {
   it('its status row stands above the job links; the list header comes only with entries', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, feedServiceUrl } = await openApp();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(entries(6)), held));
@@ -403,11 +398,10 @@ describe('channel 12', () => {
     await rows(page).nth(5).click();
     await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('other/jobs-scheme-feed');
     expect(await topScreen(page).getAttribute('data-menu-swipe-exempt')).toBe('');
-    await context.close();
   });
 
   it('after a failure the status row shows the offline text and no list header', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, feedServiceUrl } = await openApp();
     await page.route(`${feedServiceUrl}/**`, (route) => route.abort());
     await openTile(page, appUrl, 'Jobs&Scheme');
     const block = topScreen(page).locator('lumenta-job-links');
@@ -416,13 +410,12 @@ describe('channel 12', () => {
       .toBe('Offline Mode - An error occured:0');
     expect(await block.locator('.picture-row').count()).toBe(6);
     expect(await topScreen(page).locator('.entry-list-header, .entry-row').count()).toBe(0);
-    await context.close();
   });
 });
 
 describe('channel 13', () => {
   it('its block on the video links screen lists at most five of fifty entries, then its status line', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, feedServiceUrl } = await openApp();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(entries(50)), held));
@@ -445,6 +438,5 @@ describe('channel 13', () => {
     );
     expect(await markup(topScreen(page).locator('.entry-title'))).toBe('Entry <b>5</b>');
     expect(await topScreen(page).getAttribute('data-menu-swipe-exempt')).toBe('');
-    await context.close();
   });
 });

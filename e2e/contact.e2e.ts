@@ -3,17 +3,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { readBuildSettings } from '../build-settings';
-import { deviceCalls, homeRows, screenshotDir, stackIds, topScreen, usePhone } from './support/browser';
+import { deviceCalls, openHome, screenshotDir, stackIds, topScreen, usePhone } from './support/browser';
 
 const openApp = usePhone();
 const { feedbackAddress, feedbackCopyAddress } = readBuildSettings(process.env);
 const MENU = { aboutus: 1, contact2: 2, contact: 3, advrtse: 5 } as const;
-
-async function openHome(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await expect.poll(() => homeRows(page).count()).toBe(3);
-  await page.waitForLoadState('load');
-}
 
 async function fromMenu(page: Page, screen: keyof typeof MENU) {
   // The menu's code comes right after the first paint.
@@ -37,7 +31,7 @@ const MESSAGE = 'First line & more\nSecond line: "quoted" ?cc=x@evil.example\n\n
 
 describe('feedback form', () => {
   it('opens the composer with the name as subject and the message as body, unchanged; the fields keep their text', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openHome(page, appUrl);
     await fromMenu(page, 'contact');
     expect(await topScreen(page).locator('ion-title').textContent()).toBe('Feedback');
@@ -54,11 +48,10 @@ describe('feedback form', () => {
     expect(await composed(page)).toEqual([expected, expected]);
     expect(await nameField(page).inputValue()).toBe(NAME);
     expect(await messageField(page).inputValue()).toBe(MESSAGE);
-    await context.close();
   });
 
   it('sends an untouched form with only the addresses, and a new visit starts empty', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openHome(page, appUrl);
     await fromMenu(page, 'contact');
     await send(page);
@@ -72,11 +65,10 @@ describe('feedback form', () => {
     await expect.poll(async () => (await composed(page)).length).toBe(2);
     const empty = { to: [feedbackAddress], cc: [feedbackCopyAddress], subject: '', body: '' };
     expect(await composed(page)).toEqual([empty, empty]);
-    await context.close();
   });
 
   it('in a plain browser opens a mailto: address that carries the fields whole and nothing more', async () => {
-    const { page, context, appUrl } = await openApp({
+    const { page, appUrl } = await openApp({
       plainBrowser: true,
       beforeApp: 'window.__opened = []; window.open = (...args) => (window.__opened.push(args), null);',
     });
@@ -100,7 +92,6 @@ describe('feedback form', () => {
       ['subject', NAME],
       ['body', MESSAGE.replace(/\n/g, '\r\n')],
     ]);
-    await context.close();
   });
 });
 
@@ -110,11 +101,8 @@ describe('information screens', () => {
     ['contact2', 'Contact us', ['Click2Call', 'Save']],
     ['advrtse', 'Advertise with us', ['Call', 'Call']],
   ] as const)('%s shows "%s" with the call links %j, left to the dialer', async (screen, title, labels) => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openHome(page, appUrl);
-    await expect
-      .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
-      .toContain('Received Event: deviceready');
     await fromMenu(page, screen);
     expect(await topScreen(page).locator('ion-title').textContent()).toBe(title);
     const text = (await topScreen(page).locator('.info-text').innerText()).trim();
@@ -159,6 +147,5 @@ describe('information screens', () => {
     expect(await deviceCalls(page, 'inAppBrowser.open')).toEqual([]);
     expect(await deviceCalls(page, 'window.open')).toEqual([]);
     await page.screenshot({ path: `${screenshotDir}/info-${screen}.png` });
-    await context.close();
   });
 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   afterTwoFrames,
+  appReady,
   deviceCalls,
   poll,
   pressBackButton,
@@ -36,9 +37,7 @@ const SOURCE_STACK = [...CATEGORY_STACK, 'news/feed-master'];
 /** Opens the app, the tiles and the "Community" tile; waits for the history rows and `categories` rows. */
 async function openCommunity(page: Page, appUrl: string, categories = 5) {
   await page.goto(appUrl);
-  await poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines ?? [])).toContain(
-    'Received Event: deviceready',
-  );
+  await appReady(page);
   await page.locator('lumenta-post-list[screen-id="home"] .home-button').click();
   await settled(page, ['home', 'home-menu']);
   await page.locator('lumenta-home-menu .tile-row').nth(2).click();
@@ -67,7 +66,7 @@ const toolbarTitle = (screen: ReturnType<Page['locator']>) =>
 
 describe('the community screen', () => {
   it('shows "Ostrani Community", the two history entries, then the five categories', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openCommunity(page, appUrl);
     expect(await toolbarTitle(community(page))).toBe('Ostrani Community');
     expect(await community(page).locator('ion-back-button').getAttribute('text')).toBe('Back');
@@ -98,11 +97,10 @@ describe('the community screen', () => {
       expect(row.share).toBeCloseTo(0.25, 1);
     }
     await page.screenshot({ path: `${screenshotDir}/directory-community.png` });
-    await context.close();
   });
 
   it('pushes the channel 9 and 10 lists from the history entries with no transition', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openCommunity(page, appUrl);
     await page.evaluate(() => {
       const nav = document.querySelector('#appNavigator') as HTMLIonNavElement;
@@ -124,7 +122,6 @@ describe('the community screen', () => {
     await openCategory(page, 0);
     const made = (await pushes()) as Array<{ animated: unknown }>;
     expect(made.map((push) => push.animated)).toEqual([false, false, true]);
-    await context.close();
   });
 
   it.each([
@@ -134,7 +131,7 @@ describe('the community screen', () => {
   ])(
     'with a directory file that is %s shows the two history entries and no categories, silently',
     async (_case, answer) => {
-      const { page, context, appUrl, consoleErrors } = await openApp();
+      const { page, appUrl, consoleErrors } = await openApp();
       await page.route(DIRECTORY_FILE, (route) =>
         route.fulfill({ status: answer.status, contentType: 'application/json', body: answer.body }),
       );
@@ -148,12 +145,11 @@ describe('the community screen', () => {
       expect(await categoryRows(page).count()).toBe(0);
       expect(await community(page).locator('.status-line, ion-alert').count()).toBe(0);
       expect(consoleErrors.filter((error) => !error.includes('Failed to load resource'))).toEqual([]);
-      await context.close();
     },
   );
 
   it('reads the directory file anew on every visit, with Cache-Control: no-cache', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     const requests: Array<string | undefined> = [];
     page.on('request', (request) => {
       if (request.url().endsWith('news/ostrani-cm-rss-structure.json'))
@@ -165,7 +161,6 @@ describe('the community screen', () => {
     await settled(page, COMMUNITY_STACK);
     await poll(() => categoryRows(page).count()).toBe(5);
     expect(requests).toEqual(['no-cache', 'no-cache']);
-    await context.close();
   });
 });
 
@@ -173,7 +168,7 @@ describe('categories, sources and entries', () => {
   it.each(CATEGORIES.map(([title, count], position) => [title, count, position] as const))(
     'category "%s" lists its %i sources; each source lists entries and its first entry opens',
     async (title, count, position) => {
-      const { page, context, appUrl } = await openApp();
+      const { page, appUrl } = await openApp();
       await openCommunity(page, appUrl);
       await openCategory(page, position);
       const category = page.locator('lumenta-category-screen').last();
@@ -191,13 +186,12 @@ describe('categories, sources and entries', () => {
         await back(page, SOURCE_STACK);
         await back(page, CATEGORY_STACK);
       }
-      await context.close();
     },
     90_000,
   );
 
   it('a 50-entry source pages by four to its end: twelve taps, no button at page 13', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openCommunity(page, appUrl);
     await openCategory(page, 1);
     await poll(() => sourceRows(page).count()).toBe(1);
@@ -212,11 +206,10 @@ describe('categories, sources and entries', () => {
     expect(await showMore.count()).toBe(0);
     expect(await entryRows(page).count()).toBe(50);
     await page.screenshot({ path: `${screenshotDir}/directory-source.png` });
-    await context.close();
   }, 60_000);
 
   it('an 8-entry source shows "Show more" on page 1 only', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openCommunity(page, appUrl);
     await openCategory(page, 0);
     await openSource(page, 1);
@@ -225,11 +218,10 @@ describe('categories, sources and entries', () => {
     await sourceScreen(page).locator('.show-more').click();
     await poll(() => entryRows(page).count()).toBe(8);
     expect(await sourceScreen(page).locator('.show-more').count()).toBe(0);
-    await context.close();
   });
 
   it('going back and opening another source shows the second source, from page 1', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openCommunity(page, appUrl);
     await openCategory(page, 0);
     await openSource(page, 0);
@@ -245,11 +237,10 @@ describe('categories, sources and entries', () => {
     await poll(() => entryRows(page).count()).toBe(4);
     const secondTitles = await entryRows(page).locator('.row-title').allTextContents();
     expect(secondTitles.some((title) => firstTitles.includes(title))).toBe(false);
-    await context.close();
   });
 
   it('without the feed service every source shows "An error occured:0", no title and no entries', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, feedServiceUrl } = await openApp();
     await page.route(`${feedServiceUrl}/**`, (route) => route.abort('internetdisconnected'));
     await openCommunity(page, appUrl);
     for (const [position, [, count]] of CATEGORIES.entries()) {
@@ -266,11 +257,10 @@ describe('categories, sources and entries', () => {
       }
       await back(page, COMMUNITY_STACK);
     }
-    await context.close();
   }, 120_000);
 
   it('a source whose address is not a web address fails without a request; a category without items is empty', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, feedServiceUrl } = await openApp();
     const directory = {
       categories: [
         { id: 1, title: 'Nothing yet', description: ' ', image: '' },
@@ -304,7 +294,6 @@ describe('categories, sources and entries', () => {
       .poll(() => sourceScreen(page).locator('.status-line').textContent())
       .toBe('An error occured:400');
     expect(feedRequests).toEqual([]);
-    await context.close();
   });
 });
 
@@ -323,7 +312,7 @@ describe('the directory entry screen', () => {
     });
 
   it('a video entry shows its thumbnail in the row and plays by itself; the screen has no "View post"', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openArtistSongs(page, appUrl);
     const videoRow = entryRows(page).nth(1);
     const thumbnail = videoRow.locator('.entry-row-picture img');
@@ -347,11 +336,10 @@ describe('the directory entry screen', () => {
     expect(await screen.locator('.toolbar-share').count()).toBe(1);
     expect((await screen.locator('.share-entry').textContent())?.trim()).toBe('Share this feed');
     expect(await screen.getByText('View post').count()).toBe(0);
-    await context.close();
   });
 
   it('an audio entry has an empty picture column and plays by itself', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openArtistSongs(page, appUrl);
     const audioRow = entryRows(page).nth(0);
     expect(await audioRow.locator('.entry-row-picture').count()).toBe(1);
@@ -360,11 +348,10 @@ describe('the directory entry screen', () => {
     await settled(page, [...SOURCE_STACK, 'news/feed-detail']);
     const audio = entryScreen(page).locator('audio.entry-audio');
     await poll(() => playing(audio)).toBe(true);
-    await context.close();
   });
 
   it('both share controls hand title, stripped content and link to the share sheet', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openArtistSongs(page, appUrl);
     await entryRows(page).nth(2).click();
     await settled(page, [...SOURCE_STACK, 'news/feed-detail']);
@@ -380,6 +367,5 @@ describe('the directory entry screen', () => {
     expect(message.length).toBeGreaterThan(0);
     expect(image).toBeNull();
     expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
-    await context.close();
   });
 });

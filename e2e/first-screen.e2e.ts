@@ -55,7 +55,7 @@ describe("home's first screen", () => {
   ])(
     'draws the rows before the app has loaded, and the app takes over pixel for pixel in %s, asking nothing twice',
     async (_look, shots, values) => {
-      const { page, context, appUrl, consoleErrors } = await openApp(
+      const { page, appUrl, consoleErrors } = await openApp(
         values ? { storage: { 'lumenta-preferences': JSON.stringify({ layout: 1, values }) } } : {},
       );
       const asked: string[] = [];
@@ -95,12 +95,11 @@ describe("home's first screen", () => {
       expect(pictures).toHaveLength(3);
       expect(new Set(pictures).size).toBe(3);
       expect(consoleErrors).toEqual([]);
-      await context.close();
     },
   );
 
   it('keeps a scrolled first screen scrolled as the app takes over', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     const release = await holdAppCode(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
     await poll(() => page.locator(`${FIRST} .post-row`).count()).toBe(3);
@@ -115,7 +114,6 @@ describe("home's first screen", () => {
       .locator('lumenta-post-list[screen-id="home"] ion-content')
       .evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
     expect(scrollTop).toBe(scrolled);
-    await context.close();
   });
 
   it.each([
@@ -125,7 +123,7 @@ describe("home's first screen", () => {
   ])(
     'does what a tap on %s made before the takeover asked for, once the app is ready',
     async (_what, target, stack) => {
-      const { page, context, appUrl } = await openApp();
+      const { page, appUrl } = await openApp();
       const release = await holdAppCode(page);
       await page.goto(appUrl, { waitUntil: 'commit' });
       await poll(() => page.locator(`${FIRST} .post-row`).count()).toBe(3);
@@ -138,12 +136,11 @@ describe("home's first screen", () => {
         expect(await topScreen(page).locator('.detail-title').first().textContent()).toContain(
           'Koltava school opens a library',
         );
-      await context.close();
     },
   );
 
   it('opens the side menu for a tap on the menu button made before the takeover', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     const release = await holdAppCode(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
     await page.locator(`${FIRST} .menu-toggle`).click();
@@ -151,11 +148,10 @@ describe("home's first screen", () => {
     await takenOver(page);
     await poll(() => page.evaluate(() => document.querySelector('ion-menu')?.isOpen())).toBe(true);
     expect(await stackIds(page)).toEqual(['home']);
-    await context.close();
   });
 
   it('draws fetched HTML only as the sanitiser leaves it', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.route(LATEST, fulfilPosts([hostilePost()]));
     const release = await holdAppCode(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
@@ -170,11 +166,10 @@ describe("home's first screen", () => {
     await takenOver(page);
     expect(await homeRows(page).locator('h2 b').textContent()).toBe('title');
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
-    await context.close();
   });
 
   it("draws an ad's picture in its box before it loads and before the app has, so that no row moves as either comes", async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.route(
       ADS,
       fulfilPosts([
@@ -212,11 +207,10 @@ describe("home's first screen", () => {
     release();
     await takenOver(page);
     expect((await homeRows(page).first().boundingBox())!.y).toBe(rowAt);
-    await context.close();
   });
 
   it("keeps an ad's pictures only with a web address and none of their other attributes", async () => {
-    const { page, context, appUrl, siteUrl } = await openApp();
+    const { page, appUrl, siteUrl } = await openApp();
     await page.route(
       ADS,
       fulfilPosts([
@@ -239,11 +233,10 @@ describe("home's first screen", () => {
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     release();
     await takenOver(page);
-    await context.close();
   });
 
   it('shows a failed answer as the app does, and the app takes over with the same text', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.route(LATEST, (route) => route.fulfill({ status: 404, body: 'gone' }));
     const release = await holdAppCode(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
@@ -254,7 +247,6 @@ describe("home's first screen", () => {
     expect(await page.locator('lumenta-post-list[screen-id="home"] .status-line').textContent()).toBe(
       'An error occured:404',
     );
-    await context.close();
   });
 });
 
@@ -275,7 +267,7 @@ async function holdPosts(page: Page, posts?: unknown[]): Promise<() => void> {
 
 describe('a start that cannot freeze', () => {
   it("offers to start again, and says why in the log, when the app's code never comes", async () => {
-    const { page, context, appUrl, consoleErrors } = await openApp();
+    const { page, appUrl, consoleErrors } = await openApp();
     const release = await holdAppCode(page);
     await page.goto(appUrl, { waitUntil: 'commit' });
     await poll(() => page.locator(`${FIRST} .post-row`).count()).toBe(3);
@@ -289,20 +281,18 @@ describe('a start that cannot freeze', () => {
     await line.locator('button').click();
     await takenOver(page);
     await settled(page, ['home']);
-    await context.close();
   });
 
   it("offers to start again at once when the app's code cannot be loaded", async () => {
-    const { page, context, appUrl, consoleErrors } = await openApp();
+    const { page, appUrl, consoleErrors } = await openApp();
     await page.route('**/assets/index-*.js', (route) => route.abort());
     await page.goto(appUrl, { waitUntil: 'commit' });
     await poll(() => page.locator(`${FIRST} .first-retry`).count()).toBe(1);
     expect(consoleErrors.join('\n')).toContain("The app's code could not be loaded");
-    await context.close();
   });
 
   it('shows the app, with its rows, and logs why, when the takeover fails', async () => {
-    const { page, context, appUrl, consoleErrors } = await openApp({
+    const { page, appUrl, consoleErrors } = await openApp({
       // Home's element as the app defines it, but unable to say when it is drawn.
       beforeApp: `(() => {
         const define = customElements.define.bind(customElements);
@@ -318,7 +308,6 @@ describe('a start that cannot freeze', () => {
     await poll(() => homeRows(page).count()).toBe(3);
     expect(await homeRows(page).first().isVisible()).toBe(true);
     expect(consoleErrors.join('\n')).toContain('home cannot settle');
-    await context.close();
   });
 });
 
@@ -352,14 +341,13 @@ describe('links on the first screen', () => {
       // Neither the link's page nor a row's detail opened over home.
       expect(navigations).toEqual([appUrl]);
       expect(await stackIds(page)).toEqual(['home']);
-      await context.close();
     },
   );
 });
 
 describe('a hostile answer on the first screen', () => {
   it('with an excerpt of 30,000 nested elements draws its rows a few levels deep and is taken over', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     const deep = `<p>${'<span>'.repeat(30_000)}deep text${'</span>'.repeat(30_000)}</p>`;
     await page.route(LATEST, fulfilPosts([post(1, { excerpt: deep }), post(2)]));
     await page.goto(appUrl, { waitUntil: 'commit' });
@@ -372,7 +360,6 @@ describe('a hostile answer on the first screen', () => {
       return deepest;
     });
     expect(depth).toBeLessThanOrEqual(30);
-    await context.close();
   });
 });
 
@@ -397,7 +384,7 @@ describe('a second start', () => {
   it('draws the rows kept at the last start at once, with "Wait Loading..." over them, and the new answer leaves them in place', async () => {
     const kept = [post(1), post(2), post(3)];
     const ads = [post(1, { content: '<p>Wedding clothes stitched in a week.</p>' })];
-    const { page, context, appUrl, consoleErrors } = await openApp({
+    const { page, appUrl, consoleErrors } = await openApp({
       storage: {
         'lumenta-kept-home-posts': JSON.stringify({ posts: kept, more: true }),
         'lumenta-kept-home-ads': JSON.stringify({ posts: ads, more: false }),
@@ -424,11 +411,10 @@ describe('a second start', () => {
     expect(await rowTops(page, HOME)).toEqual(before);
     expect(await firstRowMarked(page, HOME)).toBe(true);
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it('keeps the last answer at a first start; the app takes over the kept rows and the new answer replaces them in place', async () => {
-    const { page, context, appUrl, consoleErrors } = await openApp();
+    const { page, appUrl, consoleErrors } = await openApp();
     await page.goto(appUrl);
     await takenOver(page);
     await poll(() => homeRows(page).count()).toBe(3);
@@ -447,6 +433,5 @@ describe('a second start', () => {
     expect(await rowTops(page, HOME)).toEqual(before);
     expect(await firstRowMarked(page, HOME)).toBe(true);
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 });

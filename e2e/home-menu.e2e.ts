@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   afterTwoFrames,
+  animationsDone,
   poll,
   pressBackButton,
   screenshotDir,
@@ -56,7 +57,7 @@ async function openTiles(page: Page, appUrl: string) {
 
 describe('home-menu', () => {
   it('shows the toolbar, three slides with dots and arrows, the fourteen tiles in order and the ad strip', async () => {
-    const { page, context, appUrl, siteUrl, consoleErrors } = await openApp();
+    const { page, appUrl, siteUrl, consoleErrors } = await openApp();
     await openTiles(page, appUrl);
     const screen = tilesScreen(page);
     expect(await screen.locator('ion-toolbar img').getAttribute('alt')).toBe('Ostrani Mobile App');
@@ -99,14 +100,13 @@ describe('home-menu', () => {
 
     await page.screenshot({ path: `${screenshotDir}/home-menu-top.png` });
     await screen.locator('lumenta-ad-block').scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: `${screenshotDir}/home-menu-ads.png` });
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it('every tile slides in its own screen with "Back", which comes back to the tiles as they were', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openTiles(page, appUrl);
     await tilesScreen(page).locator('.swiper-button-next').click();
     await poll(() => activeSlide(page)).toBe(1);
@@ -121,11 +121,10 @@ describe('home-menu', () => {
     }
     expect(opened).toEqual(TILES.map(([, target]) => target));
     expect(await activeSlide(page)).toBe(1);
-    await context.close();
   }, 60_000);
 
   it('the carousel moves only when asked, and a swipe on it never drags the side menu', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openTiles(page, appUrl);
     await page.waitForTimeout(1500);
     expect(await activeSlide(page)).toBe(0);
@@ -158,11 +157,10 @@ describe('home-menu', () => {
     const list = (await tiles(page).nth(3).boundingBox())!;
     await swipe(page, { x: 30, y: list.y + 20 }, { x: 320, y: list.y + 26 }, 20);
     await poll(() => menuIsOpen(page)).toBe(true);
-    await context.close();
   });
 
   it('without the remote slide, the first slide shows the built-in picture, asked for once', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     const asked: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('slide1.jpg')) asked.push(new URL(request.url()).pathname);
@@ -185,11 +183,10 @@ describe('home-menu', () => {
       )
       .toBeGreaterThan(0);
     expect(asked).toEqual(['//feed/slide/slide1.jpg', '/images/slide/slide1.jpg']);
-    await context.close();
   });
 
   it('with no network at all, all tiles still show and push, and a failing built-in slide is not asked again', async () => {
-    const { page, context, appUrl, siteUrl } = await openApp();
+    const { page, appUrl, siteUrl } = await openApp();
     let builtInAsked = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/images/slide/slide1.jpg')) builtInAsked++;
@@ -207,11 +204,10 @@ describe('home-menu', () => {
     expect(await tilesScreen(page).locator('lumenta-ad-block').textContent()).toBe('');
     await tiles(page).nth(11).click();
     await settled(page, ['home', 'home-menu', 'other/jobs-scheme-feeds']);
-    await context.close();
   });
 
   it('two tiles screens on the stack keep their own carousel and ads', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     let answers = 0;
     await page.route(ADS, (route) => {
       answers++;
@@ -242,6 +238,5 @@ describe('home-menu', () => {
     }
     expect(await activeSlide(page, first)).toBe(2);
     expect(await first.locator('.ad-post').allTextContents()).toEqual(['Ad 2']);
-    await context.close();
   });
 });

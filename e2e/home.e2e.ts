@@ -1,7 +1,7 @@
 // The home screen: the latest updates, three a page, with their status texts and links.
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deviceCalls, gesturesReady, homeRows, swipe, usePhone } from './support/browser';
+import { afterTap, deviceCalls, gesturesReady, homeRows, swipe, usePhone } from './support/browser';
 import { fulfilJson, fulfilPosts, hostilePost, LATEST, post } from './support/fixtures';
 
 const openApp = usePhone();
@@ -11,7 +11,7 @@ const showMore = (page: Page) => page.locator('lumenta-post-list[screen-id="home
 
 describe('home', () => {
   it('lists the demo posts three at a time and pages with "Show more"', async () => {
-    const { page, context, appUrl, consoleErrors } = await openApp();
+    const { page, appUrl, consoleErrors } = await openApp();
     await page.goto(appUrl);
     await expect.poll(() => homeRows(page).count()).toBe(3);
     expect(await status(page)).toBe('');
@@ -25,11 +25,10 @@ describe('home', () => {
       'Pelorin spring fair opens with 300 stalls & a night of folk music',
     );
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it("asks for its posts and its ads while the app's script is still loading, once each, with no-cache", async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     const asked: Array<{ path: string; cacheControl: string | undefined }> = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -54,11 +53,10 @@ describe('home', () => {
       .toBe(2);
     expect(asked).toHaveLength(2);
     expect(asked.map((request) => request.cacheControl)).toEqual(['no-cache', 'no-cache']);
-    await context.close();
   });
 
   it('shows "Wait Loading..." until the answer arrives', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(LATEST, async (route) => {
@@ -70,7 +68,6 @@ describe('home', () => {
     expect(await homeRows(page).count()).toBe(0);
     release();
     await expect.poll(() => homeRows(page).count()).toBe(1);
-    await context.close();
   });
 
   // [answer, status text, rows on each page]
@@ -89,7 +86,7 @@ describe('home', () => {
       [1],
     ],
   ])('%s: status %j, rows %j', async (_case, answer, text, pages) => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.route(LATEST, fulfilJson(answer));
     await page.goto(appUrl);
     await expect.poll(() => status(page)).toBe(text);
@@ -101,24 +98,22 @@ describe('home', () => {
       await showMore(page).click();
     }
     expect(seen).toEqual(pages);
-    await context.close();
   });
 
   it.each([
     ['status 404', (route: Route) => route.fulfill({ status: 404, body: 'gone' }), 'An error occured:404'],
     ['no answer', (route: Route) => route.abort('connectionrefused'), 'An error occured:0'],
   ])('%s: the status line names the code and no rows show', async (_case, handler, text) => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.route(LATEST, handler);
     await page.goto(appUrl);
     await expect.poll(() => status(page)).toBe(text);
     expect(await homeRows(page).count()).toBe(0);
     expect(await showMore(page).count()).toBe(0);
-    await context.close();
   });
 
   it('shows a thumbnail only for a post with an attachment that has one', async () => {
-    const { page, context, appUrl, siteUrl } = await openApp();
+    const { page, appUrl, siteUrl } = await openApp();
     const thumb = `${siteUrl}/wp-content/uploads/2026/photo-01-150x150.jpg`;
     await page.route(
       LATEST,
@@ -137,11 +132,10 @@ describe('home', () => {
     );
     // The picture's own address (its resized forms come from the feed service).
     expect(pictures).toEqual([thumb, null, null]);
-    await context.close();
   });
 
   it('runs a long excerpt beside its thumbnail and on under it, at the left edge', async () => {
-    const { page, context, appUrl, siteUrl } = await openApp();
+    const { page, appUrl, siteUrl } = await openApp();
     const thumb = `${siteUrl}/wp-content/uploads/2026/photo-01-150x150.jpg`;
     const excerpt = `<p>${'Many words of a long excerpt that needs several lines. '.repeat(6)}</p>`;
     await page.route(
@@ -165,29 +159,28 @@ describe('home', () => {
         };
       });
     expect(layout).toEqual({ firstBeside: true, lastUnder: true });
-    await context.close();
   });
 
   it('never runs scripts or handlers from fetched HTML', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.route(LATEST, fulfilPosts([hostilePost()]));
     await page.goto(appUrl);
     await expect.poll(() => homeRows(page).count()).toBe(1);
-    await homeRows(page).locator('a').first().click();
-    await homeRows(page)
-      .locator('p')
-      .last()
-      .click({ force: true })
-      .catch(() => undefined);
-    await page.waitForTimeout(200);
+    await afterTap(page, async () => {
+      await homeRows(page).locator('a').first().click();
+      await homeRows(page)
+        .locator('p')
+        .last()
+        .click({ force: true })
+        .catch(() => undefined);
+    });
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(await homeRows(page).locator('script, [onerror], [onclick]').count()).toBe(0);
     expect(await homeRows(page).locator('h2 b').textContent()).toBe('title');
-    await context.close();
   });
 
   it('"Read old entries" opens the content site in the system browser and leaves the screen as it was', async () => {
-    const { page, context, appUrl, siteUrl } = await openApp();
+    const { page, appUrl, siteUrl } = await openApp();
     await page.goto(appUrl);
     await expect.poll(() => homeRows(page).count()).toBe(3);
     await showMore(page).click();
@@ -196,7 +189,6 @@ describe('home', () => {
       [`${siteUrl}/`, '_system'],
     ]);
     expect(await homeRows(page).count()).toBe(6);
-    await context.close();
   });
 
   it('a pull shows its three states, reloads the list and the ads, and comes back to rest after a failure too', async () => {
@@ -207,10 +199,13 @@ describe('home', () => {
       if (request.url().includes('/ad-management/')) asked.ads++;
     });
     let answers = 0;
+    // The pull's failing answer is held until its loading state has shown.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(LATEST, async (route) => {
       answers++;
       if (answers === 1) return fulfilJson({ posts: [post(1), post(2), post(3), post(4)] })(route);
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await held;
       return route.fulfill({ status: 500, body: '' });
     });
     await page.goto(appUrl);
@@ -235,20 +230,19 @@ describe('home', () => {
     await expect.poll(visibleState).toEqual(['Release to refresh']);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(visibleState).toEqual(['Loading data...']);
+    release();
     await expect
       .poll(() => page.locator('ion-refresher').getAttribute('class'))
       .not.toContain('refresher-active');
     expect(asked).toEqual({ latest: 2, ads: 2 });
     expect(await status(page)).toBe('An error occured:500');
-    await context.close();
   });
 
   it('a sideways drag on the list opens the side menu', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.goto(appUrl);
     await expect.poll(() => homeRows(page).count()).toBe(3);
     await swipe(page, { x: 30, y: 400 }, { x: 320, y: 410 }, 20);
     await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')!.isOpen())).toBe(true);
-    await context.close();
   });
 });

@@ -3,6 +3,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  afterTap,
+  afterTwoFrames,
+  animationsDone,
+  appReady,
   deviceCalls,
   homeRows,
   PHONE,
@@ -29,9 +33,7 @@ async function openReady(phone: PhonePage, posts: unknown[] = [post(1)], waitFor
   await answerPosts(page, LATEST, posts);
   await page.goto(appUrl);
   if (!waitForDevice) return;
-  await poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines)).toContain(
-    'Received Event: deviceready',
-  );
+  await appReady(page);
 }
 
 /** Records every load of the app's own page from now on (a link that escaped shows as one), and warnings. */
@@ -80,9 +82,7 @@ async function tapInside(page: Page, selector: string) {
     });
     return point;
   }).not.toBeNull();
-  await page.mouse.click(point!.x, point!.y);
-  // Long enough for a navigation the tap might have started to show.
-  await page.waitForTimeout(300);
+  await afterTap(page, () => page.mouse.click(point!.x, point!.y));
 }
 
 const MAP_PICTURE = '/wp-content/uploads/2026/photo-01-150x150.jpg';
@@ -137,7 +137,7 @@ describe('a tap on a link in a post', () => {
     ],
   ])('%s never loads over the app', async (_case, content, target, expected) => {
     const phone = await openApp();
-    const { page, context, appUrl, siteUrl } = phone;
+    const { page, appUrl, siteUrl } = phone;
     const origin = new URL(appUrl).origin;
     await openReady(phone, [post(1, { content: content.replace('APP', origin) })]);
     const { navigations } = watch(page);
@@ -147,12 +147,11 @@ describe('a tap on a link in a post', () => {
     expect(navigations).toEqual([]);
     expect(page.url()).toBe(appUrl);
     expect(await stackIds(page)).toEqual(['home', 'news/latestupdate']);
-    await context.close();
   });
 
   it('keeps tel: links for the phone and "#" jumps for the page', async () => {
     const phone = await openApp();
-    const { page, context } = phone;
+    const { page } = phone;
     await openReady(phone, [
       post(1, {
         content: '<a class="tel" href="TEL:+919800000101">call</a> <a class="hash" href="#">top</a>',
@@ -177,12 +176,11 @@ describe('a tap on a link in a post', () => {
     );
     expect(prevented).toEqual([false, false]);
     expect(await opened(page)).toEqual([]);
-    await context.close();
   });
 
   it('before the device is ready loads nothing over the app, and opens a browser once it is', async () => {
     const phone = await openApp({ beforeApp: 'window.__holdDeviceReady = true;' });
-    const { page, context, appUrl } = phone;
+    const { page, appUrl } = phone;
     await openReady(phone, [post(1, { content: '<a class="hit" href="//example.org/early">x</a>' })], false);
     const { navigations } = watch(page);
     await openPost(page);
@@ -194,14 +192,13 @@ describe('a tap on a link in a post', () => {
     expect(await opened(page)).toEqual([['http://example.org/early', '_blank']]);
     expect(navigations).toEqual([]);
     expect(page.url()).toBe(appUrl);
-    await context.close();
   });
 });
 
 describe('ads and feed entries', () => {
   it("resolve an ad's relative links and pictures against the content site", async () => {
     const phone = await openApp();
-    const { page, context, siteUrl } = phone;
+    const { page, siteUrl } = phone;
     await answerPosts(page, ADS, [
       post(1, {
         content:
@@ -221,12 +218,11 @@ describe('ads and feed entries', () => {
     await ad.locator('.ad-link').click();
     expect(await opened(page)).toEqual([[`${siteUrl}/ads/spring-fair`, '_blank']]);
     expect(navigations).toEqual([]);
-    await context.close();
   });
 
   it("in feed content open web links; relative ones would land on the app's page and do nothing", async () => {
     const phone = await openApp();
-    const { page, context, feedServiceUrl } = phone;
+    const { page, feedServiceUrl } = phone;
     const content =
       '<p><a class="root" href="/x">root</a> <a class="query" href="?x">query</a> ' +
       '<a class="bare" href="//example.org/entry">bare</a> <a class="upper" href="HTTPS://example.org/UP">up</a></p>';
@@ -241,7 +237,6 @@ describe('ads and feed entries', () => {
     ]);
     expect(navigations).toEqual([]);
     expect(await stackIds(page)).toEqual(['home', 'home-menu', 'news/feeds', 'news/feed']);
-    await context.close();
   });
 });
 
@@ -253,7 +248,7 @@ describe('"View post"', () => {
     '/relative',
   ])('with the address %j opens nothing and says so, on a post and on an entry', async (address) => {
     const phone = await openApp();
-    const { page, context, feedServiceUrl } = phone;
+    const { page, feedServiceUrl } = phone;
     await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf([entry(1, { link: address })])));
     await openReady(phone, [post(1, { url: address })]);
     const { navigations, warnings } = watch(page);
@@ -263,12 +258,12 @@ describe('"View post"', () => {
     await settled(page, ['home']);
     await openEntry(page);
     await topScreen(page).locator('.view-post').click();
-    await page.waitForTimeout(200);
+    await poll(() => warnings.filter((line) => line.startsWith('Not opened'))).toHaveLength(2);
+    await afterTwoFrames(page);
     expect(await opened(page)).toEqual([]);
     expect(warnings.filter((line) => line.startsWith('Not opened'))).toHaveLength(2);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(navigations).toEqual([]);
-    await context.close();
   });
 });
 
@@ -289,18 +284,17 @@ describe('content styled to cover the screen', () => {
   const centre = { x: PHONE.width / 2, y: PHONE.height / 2 };
 
   async function expectUncovered(page: Page, shot: string) {
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: `${screenshotDir}/${shot}.png` });
     expect(await under(page, centre.x, centre.y)).toMatchObject({ covered: false });
     expect(await under(page, 40, 28)).toMatchObject({ covered: false });
-    await page.mouse.click(centre.x, centre.y);
-    await page.waitForTimeout(200);
+    await afterTap(page, () => page.mouse.click(centre.x, centre.y));
     expect(await opened(page)).toEqual([]);
   }
 
   it('stays inside its block on a post, an ad and a feed entry', async () => {
     const phone = await openApp();
-    const { page, context, feedServiceUrl } = phone;
+    const { page, feedServiceUrl } = phone;
     await answerPosts(page, ADS, [post(1, { content: COVER })]);
     await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf([entry(1, { content: COVER })])));
     await openReady(phone, [post(1, { content: COVER, excerpt: COVER })]);
@@ -312,6 +306,5 @@ describe('content styled to cover the screen', () => {
     await settled(page, ['home']);
     await openEntry(page);
     await expectUncovered(page, 'covering-content-entry');
-    await context.close();
   });
 });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { APP_CACHE_PREFIX, ENTRY_PAGE_CHECKED } from '../app/src/platform/offline-routes';
-import { REGISTRATION_MARKS } from '../app/src/platform/worker-registration';
+import { PICTURES_ROUND_MARK, REGISTRATION_MARKS } from '../app/src/platform/worker-registration';
 import { serveAppFiles } from '../scripts/demo-stack';
 import { homeRows, topScreen, usePhone } from './support/browser';
 
@@ -32,16 +32,19 @@ async function activeWorker(page: Page) {
   });
 }
 
-/** The app's marks of its registration decision, carried out once the page has loaded and gone quiet. */
-const registrationMarks = (page: Page) =>
+/** The page's performance marks of these names, in the order made. */
+const marksNamed = (page: Page, names: readonly string[]) =>
   page.evaluate(
     (names) =>
       performance
         .getEntriesByType('mark')
         .map((mark) => mark.name)
-        .filter((name) => (names as string[]).includes(name)),
-    Object.values(REGISTRATION_MARKS),
+        .filter((name) => names.includes(name)),
+    [...names],
   );
+
+/** The app's marks of its registration decision, carried out once the page has loaded and gone quiet. */
+const registrationMarks = (page: Page) => marksNamed(page, Object.values(REGISTRATION_MARKS));
 
 async function cachedUrls(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -104,7 +107,6 @@ describe('the installable web app', () => {
     };
     // A test profile is always "incognito" to Chromium; every other reason would block installing.
     expect(installable.installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
-    await context.close();
   });
 
   it('keeps the code and styles at once, the pictures once the page is quiet, and no outside answers', async () => {
@@ -133,22 +135,20 @@ describe('the installable web app', () => {
     expect(cached).not.toContain(`${appUrl}service-worker.js`);
     expect(cached.every((url) => url.startsWith(appUrl))).toBe(true);
     expect(cached.filter((url) => url.startsWith(siteUrl) || url.startsWith(feedServiceUrl))).toEqual([]);
-    await context.close();
   });
 
   it('registers no worker inside the phone, which holds its files itself', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.goto(appUrl);
     // The moment a browser registers its worker (the page loaded, its requests quiet): the phone did not.
     await expect.poll(() => registrationMarks(page)).toEqual([REGISTRATION_MARKS.notRegistered]);
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
       0,
     );
-    await context.close();
   });
 
   it('answers the app files itself and leaves the content site and the feed service to the network', async () => {
-    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp({ plainBrowser: true });
+    const { page, appUrl, siteUrl, feedServiceUrl } = await openApp({ plainBrowser: true });
     await page.goto(appUrl);
     await expect.poll(async () => (await activeWorker(page)).state).toBe('activated');
     const answered: Array<{ url: string; byWorker: boolean }> = [];
@@ -167,7 +167,6 @@ describe('the installable web app', () => {
     const scripts = answered.filter(({ url }) => url.startsWith(`${appUrl}assets/`));
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.filter(({ byWorker }) => !byWorker)).toEqual([]);
-    await context.close();
   });
 
   it('opens offline, and a channel shows its offline copy', async () => {
@@ -224,7 +223,6 @@ describe('the installable web app', () => {
     expect(
       consoleErrors.filter((line) => !/ERR_INTERNET_DISCONNECTED|Failed to load resource/.test(line)),
     ).toEqual([]);
-    await context.close();
   });
 });
 
@@ -258,7 +256,6 @@ describe('the worker against a server in trouble or a network that lies', () => 
     expect(await cachedUrls(page)).not.toContain(`${appUrl}index.html`);
     await page.reload();
     await expect.poll(() => page.locator('h1', { hasText: 'Moved away' }).count()).toBe(1);
-    await context.close();
   });
 
   it('keeps no picture that a captive portal answers with its own page, and keeps the real ones later', async () => {
@@ -274,17 +271,17 @@ describe('the worker against a server in trouble or a network that lies', () => 
     });
     await page.goto(appUrl);
     await expect.poll(() => activeWorker(page)).toEqual({ scope: appUrl, state: 'activated' });
-    // The worker's quiet-time round over every picture, and the pictures the page shows meanwhile.
+    // The worker's quiet-time round over every picture, and the pictures the page shows meanwhile: the round
+    // comes once the page's own requests are over, and the worker reports its end.
     await page.reload();
     await page.locator('lumenta-post-list[screen-id="home"] .home-button').click();
     await expect.poll(() => topScreen(page).getAttribute('screen-id')).toBe('home-menu');
-    await page.waitForTimeout(3000);
+    await expect.poll(() => marksNamed(page, [PICTURES_ROUND_MARK])).toEqual([PICTURES_ROUND_MARK]);
     expect((await cachedUrls(page)).filter((url) => PICTURE.test(url))).toEqual([]);
 
     portal = false;
     await page.reload();
     await expect.poll(() => cachedUrls(page)).toContain(`${appUrl}images/header/vedalun-header.png`);
-    await context.close();
   });
 });
 

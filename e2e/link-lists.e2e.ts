@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { MATRIMONY_LINKS, VIDEO_LINKS } from '../app/src/data/tables';
-import { deviceCalls, poll, screenshotDir, settled, stackIds, usePhone } from './support/browser';
+import { appReady, deviceCalls, poll, screenshotDir, settled, stackIds, usePhone } from './support/browser';
 
 const openApp = usePhone();
 
@@ -26,9 +26,7 @@ const LISTS = [
 
 async function openList(page: Page, appUrl: string, tile: number, id: string) {
   await page.goto(appUrl);
-  await poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines ?? [])).toContain(
-    'Received Event: deviceready',
-  );
+  await appReady(page);
   await page.locator('lumenta-post-list[screen-id="home"] .home-button').click();
   await settled(page, ['home', 'home-menu']);
   await page.locator('lumenta-home-menu .tile-row').nth(tile).click();
@@ -37,7 +35,7 @@ async function openList(page: Page, appUrl: string, tile: number, id: string) {
 
 describe.each(LISTS)('$id', ({ id, tag, tile, header, links }) => {
   it('shows "Back", its header picture, the ad block and one icon row per link, in table order', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openList(page, appUrl, tile, id);
     const screen = page.locator(tag);
     expect(await screen.locator('ion-back-button').getAttribute('text')).toBe('Back');
@@ -66,11 +64,10 @@ describe.each(LISTS)('$id', ({ id, tag, tile, header, links }) => {
       expect(row.share).toBeCloseTo(0.15, 1);
       expect(row.glyph).toContain(`fa-${links[n].icon}`);
     }
-    await context.close();
   });
 
   it('opens every row in the in-app browser and stays as it was, also without a network', async () => {
-    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, siteUrl, feedServiceUrl } = await openApp();
     await page.route(`${siteUrl}/**`, (route) => route.abort('internetdisconnected'));
     await page.route(`${feedServiceUrl}/**`, (route) => route.abort('internetdisconnected'));
     await openList(page, appUrl, tile, id);
@@ -81,13 +78,12 @@ describe.each(LISTS)('$id', ({ id, tag, tile, header, links }) => {
     );
     expect(await stackIds(page)).toEqual(['home', 'home-menu', id]);
     expect(await rows.count()).toBe(links.length);
-    await context.close();
   });
 });
 
 describe('other/youtube-cat', () => {
   it("carries channel 13's list under the video links: at most five entries, then its status line", async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openList(page, appUrl, 13, 'other/youtube-cat');
     const screen = page.locator('lumenta-youtube-screen');
     const order = await screen
@@ -100,6 +96,5 @@ describe('other/youtube-cat', () => {
     expect(await channel.locator('.show-more').count()).toBe(0);
     await channel.locator('.entry-row').first().click();
     await settled(page, ['home', 'home-menu', 'other/youtube-cat', 'other/youtube-feed']);
-    await context.close();
   });
 });

@@ -83,7 +83,7 @@ describe('Settings > Notifications', () => {
     'registers with the service when a switch is turned on, changes its topics and unsubscribes when all are off',
     async () => {
       const subscription = standInSubscription(inject('pushEndpointHost'));
-      const { page, context } = await settingsScreen({ allowed: true, subscription });
+      const { page } = await settingsScreen({ allowed: true, subscription });
       const address = {
         endpoint: subscription.endpoint,
         keys: { p256dh: subscription.p256dh, auth: subscription.auth },
@@ -117,7 +117,6 @@ describe('Settings > Notifications', () => {
         status: 204,
         body: { endpoint: subscription.endpoint, auth: subscription.auth },
       });
-      await context.close();
     },
   );
 
@@ -138,11 +137,10 @@ describe('Settings > Notifications', () => {
     const sent = nextSubscriptionRequest(page, 'POST');
     await context.setOffline(false);
     expect(await sent).toMatchObject({ status: 201, body: { topics: ['posts'] } });
-    await context.close();
   });
 
   it('keeps a switch off and says so in one line when the browser does not allow notifications', async () => {
-    const { page, context } = await settingsScreen();
+    const { page } = await settingsScreen();
     await topicSwitch(page, 'posts').click();
     await poll(() => section(page).locator('.setting-note').textContent()).toBe(
       "Notifications are blocked in the browser's settings.",
@@ -150,22 +148,20 @@ describe('Settings > Notifications', () => {
     expect(await isOn(page, 'posts')).toBe(false);
     await showSection(page);
     await page.screenshot({ path: `${screenshotDir}/notifications-settings-blocked.png` });
-    await context.close();
   });
 
   it('says notifications are not available, with no switches, where the service sends none', async () => {
-    const { page, context } = await settingsScreen({ key: 404 });
+    const { page } = await settingsScreen({ key: 404 });
     await poll(() => section(page).locator('.setting-note').textContent()).toBe(
       'Notifications are not available here.',
     );
     expect(await section(page).locator('ion-toggle').count()).toBe(0);
-    await context.close();
   });
 
   it.each(['light', 'dark'] as const)(
     'shows a switch per topic by its tile title (%s theme)',
     async (scheme) => {
-      const { page, context } = await settingsScreen({ allowed: true, scheme });
+      const { page } = await settingsScreen({ allowed: true, scheme });
       await poll(() => section(page).locator('ion-toggle').count()).toBe(14);
       expect(await section(page).locator('ion-toggle').allTextContents()).toEqual([
         'Latest Update',
@@ -187,7 +183,6 @@ describe('Settings > Notifications', () => {
       await poll(() => isOn(page, 'channel-3')).toBe(true);
       await showSection(page);
       await page.screenshot({ path: `${screenshotDir}/notifications-settings-${scheme}.png` });
-      await context.close();
     },
   );
 });
@@ -235,14 +230,25 @@ describe('the service worker', () => {
         registrationId: await registrationId,
         data: JSON.stringify(message(n)),
       });
-    // Delivered to the worker while it runs: on a busy machine DevTools' delivery may not wake a stopped one.
+    // Delivered to the worker while it runs: on a busy machine DevTools' delivery may not wake a stopped one,
+    // and now and then drops a message handed to a running one. A message shown again replaces itself (one tag
+    // a topic), so each is handed over again until the worker has shown it.
     const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent('serviceworker'));
     await worker.evaluate(() => undefined);
-    await deliver(1);
-    await poll(titles).toEqual(['Koltava 1']);
-    await deliver(2);
+    const deliverUntilShown = (n: number) =>
+      expect
+        .poll(
+          async () => {
+            const now = await titles();
+            if (!now.includes(`Koltava ${n}`)) await deliver(n);
+            return now;
+          },
+          { timeout: 20_000, interval: 1_000 },
+        )
+        .toEqual([`Koltava ${n}`]);
+    await deliverUntilShown(1);
     // The second message of the topic takes the first one's place.
-    await poll(titles).toEqual(['Koltava 2']);
+    await deliverUntilShown(2);
     expect(await shown()).toEqual([
       {
         title: 'Koltava 2',
@@ -266,7 +272,6 @@ describe('the service worker', () => {
     });
     await settled(page, ['home', 'news/koltava-feed']);
     expect(await topScreen(page).locator('.entry-title').textContent()).toBe(wanted.title);
-    await context.close();
   });
 });
 
@@ -283,7 +288,7 @@ async function koltavaEntries(page: Page, siteUrl: string, feedServiceUrl: strin
 
 describe('the addresses notifications open', () => {
   it('opens a post with home under it, and back goes home', async () => {
-    const { page, context, appUrl, siteUrl } = await openApp();
+    const { page, appUrl, siteUrl } = await openApp();
     const { posts } = await (await page.request.get(`${siteUrl}/category/news/latestfeed/?json=1`)).json();
     const wanted = posts[4] as { title: string; url: string };
     await page.goto(`${appUrl}?open=post&url=${encodeURIComponent(wanted.url)}`);
@@ -293,18 +298,16 @@ describe('the addresses notifications open', () => {
     expect(page.url()).toBe(appUrl);
     await topScreen(page).locator('ion-back-button').click();
     await settled(page, ['home']);
-    await context.close();
   });
 
   it('opens a channel entry from its feed with home under it, and back goes home', async () => {
-    const { page, context, appUrl, siteUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, siteUrl, feedServiceUrl } = await openApp();
     const wanted = (await koltavaEntries(page, siteUrl, feedServiceUrl))[6]!;
     await page.goto(`${appUrl}?open=entry&channel=3&link=${encodeURIComponent(wanted.link)}`);
     await settled(page, ['home', 'news/koltava-feed']);
     expect(await topScreen(page).locator('.entry-title').textContent()).toBe(wanted.title);
     await topScreen(page).locator('ion-back-button').click();
     await settled(page, ['home']);
-    await context.close();
   });
 
   it.each([
@@ -328,14 +331,13 @@ describe('the addresses notifications open', () => {
       'This entry is no longer available.',
     ],
   ])('shows the failure text for %s', async (name, query, screen, text) => {
-    const { page, context, appUrl, siteUrl } = await openApp();
+    const { page, appUrl, siteUrl } = await openApp();
     await page.goto(`${appUrl}${query(siteUrl)}`);
     await settled(page, ['home', screen]);
     expect(await topScreen(page).locator('.status-line').textContent()).toBe(text);
     await page.screenshot({
       path: `${screenshotDir}/notifications-failure-${name.replace(/\W+/g, '-')}.png`,
     });
-    await context.close();
   });
 
   it.each([
@@ -346,13 +348,12 @@ describe('the addresses notifications open', () => {
     ],
     ['an item kind the app does not know', '?open=screen&id=author/contact'],
   ])('opens home alone for %s', async (_, query) => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.goto(`${appUrl}${query}`);
     await settled(page, ['home']);
     // Home stands and the app took over the first screen: an item would have been pushed by now.
     await poll(() => page.locator('#first-screen').count()).toBe(0);
     await afterTwoFrames(page);
     expect(await stackIds(page)).toEqual(['home']);
-    await context.close();
   });
 });

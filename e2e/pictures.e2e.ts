@@ -4,6 +4,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  afterTwoFrames,
+  animationsDone,
   gesturesReady,
   homeRows,
   openTile,
@@ -81,7 +83,7 @@ describe('pictures at the width they are drawn', () => {
     { ratio: 3, thumbnail: 360, row: 480, detail: 1080 },
   ];
   it.each(cases)('at device pixel ratio $ratio', async ({ ratio, thumbnail, row, detail }) => {
-    const { page, appUrl, siteUrl, context } = await openPhone({ deviceScaleFactor: ratio });
+    const { page, appUrl, siteUrl } = await openPhone({ deviceScaleFactor: ratio });
     await page.goto(appUrl);
     await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(thumbnail);
     // WordPress's 150 px crop holds 60 px at ratios 1 and 2; at 3 the full photo is resized instead.
@@ -104,11 +106,10 @@ describe('pictures at the width they are drawn', () => {
     await poll(() => loadedWidth(page, ENTRY_ROW_PICTURE)).toBe(row);
     await topScreen(page).locator('.entry-row').first().click();
     await poll(() => loadedWidth(page, ENTRY_PICTURE)).toBe(detail);
-    await context.close();
   });
 
   it("asks for an ad's picture at the width its 80 px height leaves it", async () => {
-    const { page, appUrl, siteUrl, context } = await openPhone();
+    const { page, appUrl, siteUrl } = await openPhone();
     // Square, at most 80 px high: drawn 80 px wide, so 160 at ratio 2; a banner keeps the strip's width.
     await answerPosts(page, ADS, [
       post(1, { content: `<p><img class="square" src="${photo(siteUrl, 5)}" width="300" height="300"></p>` }),
@@ -120,11 +121,10 @@ describe('pictures at the width they are drawn', () => {
     const ad = 'lumenta-post-list[screen-id="home"] .ad-post';
     await poll(() => loadedWidth(page, `${ad} .square`)).toBe(160);
     await poll(() => loadedWidth(page, `${ad} .banner`)).toBe(720);
-    await context.close();
   });
 
   it('sizes every box before its picture loads, and shows a picture from its own address when the service fails', async () => {
-    const { page, appUrl, context } = await openPhone();
+    const { page, appUrl } = await openPhone();
     await page.route('**/picture?**', () => {}); // never answered
     await page.goto(appUrl);
     await expect.poll(() => homeRows(page).count()).toBe(3);
@@ -139,7 +139,6 @@ describe('pictures at the width they are drawn', () => {
     expect(await box(HOME_THUMBNAIL)).toEqual([60, 60]);
     await homeRows(page).first().click();
     expect(await box(DETAIL_CONTENT_PICTURE)).toEqual([328, 205]);
-    await context.close();
 
     const failing = await openPhone();
     await failing.page.route('**/picture?**', (route) => route.fulfill({ status: 502, body: 'no' }));
@@ -151,7 +150,6 @@ describe('pictures at the width they are drawn', () => {
       .first()
       .evaluate((p: HTMLImageElement) => [p.currentSrc, p.hidden]);
     expect(shown).toEqual([`${failing.siteUrl}/wp-content/uploads/2026/photo-01-150x150.jpg`, false]);
-    await failing.context.close();
   });
 });
 
@@ -170,7 +168,7 @@ describe('the Pictures setting', () => {
     { choice: 'never', network: 'wifi', shown: false },
   ];
   it.each(cases)('$choice on $network: shown $shown', async ({ choice, network, shown }) => {
-    const { page, appUrl, context } = await openPhone({
+    const { page, appUrl } = await openPhone({
       storage: picturesChoice(choice),
       beforeApp: connection(network),
     });
@@ -184,7 +182,6 @@ describe('the Pictures setting', () => {
     const thumbnail = page.locator(HOME_THUMBNAIL).first();
     if (shown) {
       await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
-      await context.close();
       return;
     }
     await expect(thumbnail.evaluate((p) => p.classList.contains('picture-held'))).resolves.toBe(true);
@@ -214,13 +211,12 @@ describe('the Pictures setting', () => {
           ),
       ).toBe(true);
     }
-    await context.close();
   });
 });
 
 describe('the Pictures row of the Settings screen', () => {
   it('offers the three choices, "Always" first in force, keeps the one tapped for the next start, and shows held pictures once they may load', async () => {
-    const { page, appUrl, context } = await openPhone();
+    const { page, appUrl } = await openPhone();
     await page.goto(appUrl);
     await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
     await gesturesReady(page);
@@ -242,7 +238,7 @@ describe('the Pictures row of the Settings screen', () => {
     await expect
       .poll(() => setting.getByRole('radio', { name: 'Never', exact: true }).isChecked())
       .toBe(true);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: `${screenshotDir}/pictures-setting.png` });
 
     await page.reload();
@@ -261,6 +257,82 @@ describe('the Pictures row of the Settings screen', () => {
     await topScreen(page).locator('ion-back-button').click();
     await settled(page, ['home']);
     await poll(() => loadedWidth(page, HOME_THUMBNAIL)).toBe(160);
-    await context.close();
+  });
+});
+
+describe('pictures a post names other ways than <img>', () => {
+  /** A picture at its own address on the content site for each way a post can name one. */
+  const written = (siteUrl: string) => {
+    const at = (name: string) => `${siteUrl}/written-pictures/${name}.png`;
+    return `<p>Pictures of every kind</p>
+      <div style="background: #fff url(${at('background')}) no-repeat">background</div>
+      <div style="--picture: url(${at('custom-property')}); background-image: var(--picture)">var</div>
+      <div style="background-image: var(--none, url(${at('var-fallback')}))">fallback</div>
+      <div style="background: \\75 rl(${at('escaped')})">escaped</div>
+      <div style="background-image: image-set(url(${at('image-set')}) 1x)">image-set</div>
+      <ul style="list-style: url(${at('list-style')}) disc"><li>list</li></ul>
+      <div style="border: 8px solid; border-image: url(${at('border-image')}) 30 round">border</div>
+      <div style="cursor: url(${at('cursor')}), auto">cursor</div>
+      <div style="mask: url(${at('mask')}); width: 20px; height: 20px">mask</div>
+      <div style="content: url(${at('content')})">content</div>
+      <div style="float: left; width: 20px; height: 20px; shape-outside: url(${at('shape-outside')})"></div>
+      <div style="filter: url(${siteUrl}/written-pictures/filter.svg#blur)">filter</div>
+      <table background="${at('table')}"><tr><td>table</td></tr></table>
+      <table><tr><td background="${at('cell')}">cell</td></tr></table>
+      <video poster="${at('poster')}" width="80" height="45"></video>
+      <svg width="20" height="20"><image href="${at('svg-image')}" width="20" height="20"/></svg>
+      <svg width="20" height="20"><filter id="f"><feImage href="${at('fe-image')}"/></filter><rect width="20" height="20" filter="url(#f)"/></svg>
+      <picture><source srcset="${at('source')}"><img class="drawn" src="${at('img')}" width="40" height="40"></picture>`;
+  };
+
+  /** Which of the pictures above the page asked for, itself or resized through the feed service. */
+  const askedFor = (page: Page) => {
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      const name = /\/written-pictures\/([\w-]+)\.(png|svg)/.exec(decodeURIComponent(request.url()))?.[1];
+      if (name) asked.add(name);
+    });
+    return asked;
+  };
+
+  /** Opens the post with every kind of picture, the pictures it asks for logged from the start. */
+  async function openWrittenPost(options: PhoneOptions) {
+    const phone = await openApp(options);
+    const { page, appUrl, siteUrl } = phone;
+    await answerPosts(page, LATEST, [post(1, { content: written(siteUrl) })]);
+    const asked = askedFor(page);
+    await page.goto(appUrl);
+    await poll(() => homeRows(page).count()).toBe(1);
+    await homeRows(page).first().click();
+    await settled(page, ['home', 'news/latestupdate']);
+    return { ...phone, asked };
+  }
+
+  const connection = (type: string) => `{
+    const connection = Object.assign(new EventTarget(), { type: ${JSON.stringify(type)} });
+    Object.defineProperty(Navigator.prototype, 'connection', { get: () => connection });
+  }`;
+
+  it.each([
+    { choice: 'never', network: 'wifi' },
+    { choice: 'wifi', network: 'cellular' },
+  ])('$choice on $network: opening the post asks for no picture at all', async ({ choice, network }) => {
+    const { page, asked } = await openWrittenPost({
+      storage: picturesChoice(choice),
+      beforeApp: connection(network),
+    });
+    const drawn = topScreen(page).locator('.post-content img.drawn');
+    await poll(() => drawn.evaluate((picture) => picture.classList.contains('picture-held'))).toBe(true);
+    await afterTwoFrames(page);
+    expect([...asked]).toEqual([]);
+  });
+
+  it("always: the drawn picture and those written in CSS and attributes load, the <picture>'s own source never", async () => {
+    const { asked } = await openWrittenPost({ storage: picturesChoice('always') });
+    const loaded = ['img', 'background', 'escaped', 'list-style', 'table', 'cell', 'poster', 'svg-image'];
+    await poll(() => loaded.filter((name) => !asked.has(name))).toEqual([]);
+    // Custom properties are left out of fetched markup, and with them what reads them.
+    for (const name of ['source', 'custom-property', 'var-fallback'])
+      expect(asked.has(name), name).toBe(false);
   });
 });

@@ -2,8 +2,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  afterTap,
   deviceCalls,
   homeRows,
+  openHome,
   pressBackButton,
   screenshotDir,
   stackIds,
@@ -15,14 +17,6 @@ import { answerPosts, LATEST, post, WHATSAPP } from './support/fixtures';
 const openApp = usePhone();
 
 const detail = (page: Page) => page.locator('lumenta-post-detail').last();
-
-async function openHome(page: Page, appUrl: string, rows = 3) {
-  await page.goto(appUrl);
-  await expect.poll(() => homeRows(page).count()).toBe(rows);
-  await expect
-    .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
-    .toContain('Received Event: deviceready');
-}
 
 /** The text of an HTML fragment as the browser reads it: the text of an inert parse. */
 const textAsRead = (page: Page, html: string) =>
@@ -39,7 +33,7 @@ async function openFromHome(page: Page, position: number) {
 
 describe('post detail', () => {
   it('opens a demo post from home with its title decoded, shares it exactly and opens its page in-app', async () => {
-    const { page, context, appUrl, siteUrl, consoleErrors } = await openApp();
+    const { page, appUrl, siteUrl, consoleErrors } = await openApp();
     const demo = (await (await fetch(`${siteUrl}/category/news/latestfeed/?json=1`)).json()) as {
       posts: Array<{ title: string; date: string; content: string; url: string }>;
     };
@@ -84,11 +78,10 @@ describe('post detail', () => {
     ]);
     expect(await stackIds(page)).toEqual(['home', 'news/latestupdate']);
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it('opens a messenger post under the header picture, with the same buttons', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await answerPosts(page, WHATSAPP, [
       post(1, { title: 'Bus &quot;times&quot;', url: 'https://site.example/bus/' }),
     ]);
@@ -117,11 +110,10 @@ describe('post detail', () => {
       'https://site.example/bus/',
       '_blank',
     ]);
-    await context.close();
   });
 
   it('shares an empty message for content that is only markup, or missing, with subject and link set', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await answerPosts(page, LATEST, [
       post(1, { content: '<p><img src="https://site.example/a.jpg"></p><br/>' }),
       post(2, { content: undefined }),
@@ -137,11 +129,10 @@ describe('post detail', () => {
       ['', 'Post 1', null, 'https://site.example/1/'],
       ['', 'Post 2', null, 'https://site.example/2/'],
     ]);
-    await context.close();
   });
 
   it('shows a title or content with scripts and event handlers sanitised, and never runs them', async () => {
-    const { page, context, appUrl, consoleErrors } = await openApp();
+    const { page, appUrl, consoleErrors } = await openApp();
     const title = 'Fair<img src="x:" onerror="window.__ran=1"><script>window.__ran=2</script> &lt;b&gt;';
     const content =
       '<p onclick="window.__ran=3">Text</p><img src="x:" onerror="window.__ran=4"><script>window.__ran=5</script>' +
@@ -149,8 +140,7 @@ describe('post detail', () => {
     await answerPosts(page, LATEST, [post(1, { title, content })]);
     await openHome(page, appUrl, 1);
     await openFromHome(page, 0);
-    await detail(page).locator('.post-content a:not(.embed-box)').click();
-    await page.waitForTimeout(200);
+    await afterTap(page, () => detail(page).locator('.post-content a:not(.embed-box)').click());
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(await detail(page).locator('h1.post-title').textContent()).toBe('Fair <b>');
     expect(await detail(page).locator('ion-toolbar ion-title').textContent()).toBe('Fair <b>');
@@ -176,11 +166,10 @@ describe('post detail', () => {
     const reportedOnly = (line: string) =>
       line.includes('x:') || line.includes('Executing inline event handler');
     expect(consoleErrors.filter((line) => !reportedOnly(line))).toEqual([]);
-    await context.close();
   });
 
   it('shows a post of thousands of paragraphs from its start at once, then the whole of it in order', async () => {
-    const { page, context, appUrl, consoleErrors } = await openApp();
+    const { page, appUrl, consoleErrors } = await openApp();
     const count = 3000;
     const content = Array.from({ length: count }, (_, n) => `<p>Voter ${n + 1}, House ${n % 300}</p>`).join(
       '\n',
@@ -213,11 +202,10 @@ describe('post detail', () => {
         .evaluate((block) => getComputedStyle(block).direction),
     ).toBe('ltr');
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it('going back keeps the list and its page; another tap shows that post on a new screen', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await answerPosts(
       page,
       LATEST,
@@ -234,6 +222,5 @@ describe('post detail', () => {
     await openFromHome(page, 1);
     expect(await detail(page).locator('h1.post-title').textContent()).toBe('Post 2');
     expect(await page.locator('lumenta-post-detail').count()).toBe(1);
-    await context.close();
   });
 });

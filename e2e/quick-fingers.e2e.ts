@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import {
   afterTwoFrames,
   homeRows,
+  openHome,
   pressBackButton,
   screenshotDir,
   settled,
@@ -125,20 +126,16 @@ async function tapInsideTransition(page: Page, point: { x: number; y: number }) 
   return landed;
 }
 
-async function openHome(page: Page, appUrl: string, posts = [post(1), post(2), post(3)]) {
-  await answerPosts(page, LATEST, posts);
-  await page.goto(appUrl);
-  await expect.poll(() => homeRows(page).count()).toBe(3);
-  await expect
-    .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
-    .toContain('Received Event: deviceready');
+async function openWithPosts(page: Page, appUrl: string) {
+  await answerPosts(page, LATEST, [post(1), post(2), post(3)]);
+  await openHome(page, appUrl);
 }
 
 describe('taps while a push is under way', () => {
   it.each([30, 120])('two rows tapped %i ms apart push one detail screen, of the first row', async (gap) => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await slowScreenCode(page, 'post-detail-screen');
-    await openHome(page, appUrl);
+    await openWithPosts(page, appUrl);
     const row = (n: number) => `lumenta-post-list[screen-id="home"] .post-row:nth-of-type(${n})`;
     await tapInTurn(page, [row(1), row(2)], gap);
     await settled(page, ['home', 'news/latestupdate']);
@@ -146,13 +143,12 @@ describe('taps while a push is under way', () => {
     // The back press waits for every push under way: if a second screen had been pushed, it would pop that one.
     await pressBackButton(page);
     await settled(page, ['home']);
-    await context.close();
   });
 
   it('a double tap on a tile pushes its screen once', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await slowScreenCode(page, 'channel-list-screen');
-    await openHome(page, appUrl);
+    await openWithPosts(page, appUrl);
     await page.locator('lumenta-post-list .home-button').first().click();
     await settled(page, ['home', 'home-menu']);
     const handle = await tileRow(page, 'Pelorin').elementHandle();
@@ -163,7 +159,6 @@ describe('taps while a push is under way', () => {
     await settled(page, ['home', 'home-menu', 'news/pelorin-feeds']);
     await pressBackButton(page);
     await settled(page, ['home', 'home-menu']);
-    await context.close();
   });
 });
 
@@ -171,9 +166,9 @@ describe('taps on a screen while it slides in', () => {
   const tile = 'lumenta-home-menu .tile-row';
 
   it('a channel tapped as the channels slide in, with every script late, opens once they are in', async () => {
-    const { page, context, appUrl, consoleErrors } = await openApp();
+    const { page, appUrl, consoleErrors } = await openApp();
     await slowScripts(page, 300);
-    await openHome(page, appUrl);
+    await openWithPosts(page, appUrl);
     await slowAnimations(page, 0.25);
     // Past the double-tap time after the tap on the home button: a tap of its own.
     const point = insideTransition(page, '.home-button', tile, 400, 'Pelorin');
@@ -183,12 +178,11 @@ describe('taps on a screen while it slides in', () => {
     await settled(page, ['home', 'home-menu', 'news/pelorin-feeds']);
     await expect.poll(() => topScreen(page).locator('.entry-row').count()).toBeGreaterThan(0);
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it('the second tap of a double tap, landing on the screen sliding in, does nothing there', async () => {
-    const { page, context, appUrl } = await openApp();
-    await openHome(page, appUrl);
+    const { page, appUrl } = await openApp();
+    await openWithPosts(page, appUrl);
     await slowAnimations(page, 0.25);
     const button = (await page.locator('lumenta-post-list .home-button').first().boundingBox())!;
     const point = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
@@ -201,14 +195,13 @@ describe('taps on a screen while it slides in', () => {
     // The kept tap would have been done in the frame after the screen landed.
     await afterTwoFrames(page);
     await settled(page, ['home', 'home-menu']);
-    await context.close();
   });
 });
 
 describe('a side-menu row tapped while the menu still opens', () => {
   it('closes the menu, then pushes its screen', async () => {
-    const { page, context, appUrl } = await openApp();
-    await openHome(page, appUrl);
+    const { page, appUrl } = await openApp();
+    await openWithPosts(page, appUrl);
     await page.evaluate(() => {
       const menu = document.querySelector('ion-menu')!;
       menu.addEventListener('ionWillOpen', () => {
@@ -229,16 +222,15 @@ describe('a side-menu row tapped while the menu still opens', () => {
         }),
       )
       .toEqual({ open: false, shown: false });
-    await context.close();
   });
 });
 
 describe('a screen whose code cannot be loaded', () => {
   it('shows a short message with a way to try again, logs the failure, and opens on the retry', async () => {
-    const { page, context, appUrl, consoleErrors } = await openApp();
+    const { page, appUrl, consoleErrors } = await openApp();
     // From the start: the app loads this code early, once its start is over.
     await page.route('**/assets/home-menu-screen-*.js', (route) => route.abort('connectionrefused'));
-    await openHome(page, appUrl);
+    await openWithPosts(page, appUrl);
     await page.locator('lumenta-post-list .home-button').first().click();
     const message = page.getByRole('alert');
     await expect.poll(() => message.textContent()).toContain('could not be opened');
@@ -249,13 +241,12 @@ describe('a screen whose code cannot be loaded', () => {
     await message.getByRole('button', { name: 'Try again' }).click();
     await settled(page, ['home', 'home-menu']);
     await expect.poll(() => message.count()).toBe(0);
-    await context.close();
   });
 
   it('gone after a new version was deployed, loads the new version once', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.route('**/assets/home-menu-screen-*.js', (route) => route.fulfill({ status: 404, body: '' }));
-    await openHome(page, appUrl);
+    await openWithPosts(page, appUrl);
     await page.evaluate(() => {
       (window as { __before?: boolean }).__before = true;
     });
@@ -271,19 +262,18 @@ describe('a screen whose code cannot be loaded', () => {
     await page.locator('lumenta-post-list .home-button').first().click();
     await expect.poll(() => page.getByRole('alert').textContent()).toContain('could not be opened');
     expect(await page.evaluate(() => (window as { __before?: boolean }).__before)).toBe(true);
-    await context.close();
   });
 });
 
 describe('screens whose code is gone after a new version was deployed', () => {
   it('reload once a session, however many of their files are gone', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     for (const name of ['home-menu-screen', 'post-detail-screen']) {
       await page.route(`**/assets/${name}-*.js`, (route) => route.fulfill({ status: 404, body: '' }));
     }
     let loads = 0;
     page.on('load', () => loads++);
-    await openHome(page, appUrl);
+    await openWithPosts(page, appUrl);
     const reloaded = page.waitForEvent('load');
     await page.locator('lumenta-post-list .home-button').first().click();
     await reloaded;
@@ -297,13 +287,12 @@ describe('screens whose code is gone after a new version was deployed', () => {
       await page.getByRole('alert').evaluate((alert) => alert.remove());
     }
     expect(loads).toBe(2);
-    await context.close();
   });
 });
 
 describe('late answers', () => {
   it('the latest request wins: an older answer landing last leaves the newer rows', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     let asked = 0;
     let releaseFirst!: () => void;
     const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
@@ -326,15 +315,14 @@ describe('late answers', () => {
     await page.waitForEvent('requestfinished', (request) => request.url().includes('/latestfeed/'));
     await afterTwoFrames(page);
     expect(await homeRows(page).allTextContents()).toEqual([expect.stringContaining('New 1')]);
-    await context.close();
   });
 
   it('a screen left before its answer shows nothing of it; the offline copy is still saved', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp();
+    const { page, appUrl, feedServiceUrl } = await openApp();
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(`${feedServiceUrl}/**`, serveAnswer(answerOf(entries(3)), held));
-    await openHome(page, appUrl);
+    await openWithPosts(page, appUrl);
     await page.locator('lumenta-post-list .home-button').first().click();
     await settled(page, ['home', 'home-menu']);
     await tileRow(page, 'Pelorin').click();
@@ -355,6 +343,5 @@ describe('late answers', () => {
       };
     });
     expect(left).toEqual({ rows: 0, status: 'Loading...' });
-    await context.close();
   });
 });

@@ -3,10 +3,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  afterTwoFrames,
   homeRows,
   openSettings,
   poll,
   screenshotDir,
+  settingChoice,
   settled,
   tileRow,
   topScreen,
@@ -30,11 +32,6 @@ const FIRST_FRAME = `requestAnimationFrame(() => {
   };
 });`;
 
-const choice = (page: Page, setting: string, label: string) =>
-  page
-    .locator(`lumenta-settings [data-setting="${setting}"]`)
-    .getByRole('radio', { name: label, exact: true });
-
 async function openPost(page: Page, position = 0) {
   await homeRows(page).nth(position).click();
   await settled(page, ['home', 'news/latestupdate']);
@@ -49,7 +46,7 @@ const fontSize = (page: Page, selector: string) =>
 
 describe('text size', () => {
   it('scales detail and row text by its factor, is kept across a reload and is in place at the first frame', async () => {
-    const { page, context, appUrl } = await openApp({ beforeApp: FIRST_FRAME });
+    const { page, appUrl } = await openApp({ beforeApp: FIRST_FRAME });
     await answerPosts(page, LATEST, [post(1)]);
     await page.goto(appUrl);
     await poll(() => homeRows(page).count()).toBe(1);
@@ -68,8 +65,8 @@ describe('text size', () => {
       ['Normal', 1],
     ] as const) {
       await openSettings(page);
-      await choice(page, 'textSize', label).click();
-      await poll(() => choice(page, 'textSize', label).getAttribute('aria-checked')).toBe('true');
+      await settingChoice(page, 'textSize', label).click();
+      await poll(() => settingChoice(page, 'textSize', label).getAttribute('aria-checked')).toBe('true');
       await page.reload();
       expect(await page.evaluate(() => (window as { __firstFrame?: unknown }).__firstFrame)).toEqual({
         dark: false,
@@ -94,7 +91,6 @@ describe('text size', () => {
       await topScreen(page).locator('ion-back-button').click();
       await settled(page, ['home']);
     }
-    await context.close();
   });
 });
 
@@ -125,7 +121,9 @@ const contrastOf = (page: Page, selector: string) =>
         }
         ground = ground.parentElement ?? (ground.getRootNode() as ShadowRoot).host ?? null;
       }
-      const [text, back] = [luminance(rgb(getComputedStyle(element).color)), luminance(rgb(groundColour))];
+      // Text is painted in its fill colour, which is its colour unless written apart.
+      const painted = getComputedStyle(element).webkitTextFillColor;
+      const [text, back] = [luminance(rgb(painted)), luminance(rgb(groundColour))];
       return {
         ratio: (Math.max(text, back) + 0.05) / (Math.min(text, back) + 0.05),
         groundLuminance: back,
@@ -137,11 +135,14 @@ const WRITTEN_COLOURS = `<p class="plain">Plain paragraph</p>
   <p class="styled" style="color: #222 !important">Dark text written into the post</p>
   <p><font class="font" color="#333333">Old font colour</font></p>
   <div style="background: #ffffff"><span class="boxed" style="color: #111">Dark on a white box</span></div>
-  <table bgcolor="#fafafa"><tr><td class="cell">A table cell on its own ground</td></tr></table>`;
+  <table bgcolor="#fafafa"><tr><td class="cell">A table cell on its own ground</td></tr></table>
+  <p class="fill" style="-webkit-text-fill-color: #222">Dark text written as its fill colour</p>
+  <div style="--g: #fafbfc; background: var(--g)"><span class="var-ground">On a ground set through a custom property</span></div>
+  <div style="--t: url(/written-pictures/theme-ground.png); background: var(--t)">On a picture set through one</div>`;
 
 /** Every way of writing colours stays readable; written colours show as written in the light theme only. */
 async function expectReadable(page: Page, content: string, dark: boolean) {
-  for (const selector of ['.plain', '.styled', '.font', '.boxed', '.cell']) {
+  for (const selector of ['.plain', '.styled', '.font', '.boxed', '.cell', '.fill', '.var-ground']) {
     const { ratio, groundLuminance } = await contrastOf(page, `${content} ${selector}`);
     expect(ratio, selector).toBeGreaterThanOrEqual(4.5);
     if (selector === '.plain') expect(groundLuminance < 0.05, 'a dark ground').toBe(dark);
@@ -150,6 +151,10 @@ async function expectReadable(page: Page, content: string, dark: boolean) {
     .locator(`${content} .styled`)
     .evaluate((element) => getComputedStyle(element).color);
   expect(written === 'rgb(34, 34, 34)').toBe(!dark);
+  const fill = await topScreen(page)
+    .locator(`${content} .fill`)
+    .evaluate((element) => getComputedStyle(element).webkitTextFillColor);
+  expect(fill === 'rgb(34, 34, 34)').toBe(!dark);
 }
 
 describe('theme', () => {
@@ -161,11 +166,15 @@ describe('theme', () => {
   ] as const)(
     '$theme under a $system system: the ground is dark: $dark, fetched text reads at 4.5:1 or better',
     async ({ theme, system, dark }) => {
-      const { page, context, appUrl, feedServiceUrl } = await openApp({
+      const { page, appUrl, feedServiceUrl } = await openApp({
         storage: stored({ theme }),
         beforeApp: FIRST_FRAME,
       });
       await page.emulateMedia({ colorScheme: system });
+      const pictures: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('/written-pictures/')) pictures.push(request.url());
+      });
       await answerPosts(page, LATEST, [post(1, { content: WRITTEN_COLOURS, excerpt: WRITTEN_COLOURS })]);
       await page.route(
         `${feedServiceUrl}/**`,
@@ -178,6 +187,9 @@ describe('theme', () => {
       await poll(() => homeRows(page).count()).toBe(1);
       await openPost(page);
       await expectReadable(page, '.post-content', dark);
+      // A picture through a custom property is not painted on the dark ground either: it is not asked for.
+      await afterTwoFrames(page);
+      if (dark) expect(pictures).toEqual([]);
       await page.screenshot({ path: `${screenshotDir}/reading-theme-${theme}-${system}.png` });
       await topScreen(page).locator('ion-back-button').click();
       await settled(page, ['home']);
@@ -186,28 +198,26 @@ describe('theme', () => {
       await topScreen(page).locator('.entry-row').first().click();
       await settled(page, ['home', 'home-menu', 'news/feeds', 'news/feed']);
       await expectReadable(page, '.entry-content', dark);
-      await context.close();
     },
   );
 
   it('changes at once when chosen, and follows the system under "System"', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto(appUrl);
     const isDark = () => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
     await openSettings(page);
-    expect(await choice(page, 'theme', 'System').getAttribute('aria-checked')).toBe('true');
+    expect(await settingChoice(page, 'theme', 'System').getAttribute('aria-checked')).toBe('true');
     expect(await isDark()).toBe(false);
     await page.emulateMedia({ colorScheme: 'dark' });
     await poll(isDark).toBe(true);
-    await choice(page, 'theme', 'Light').click();
+    await settingChoice(page, 'theme', 'Light').click();
     await poll(isDark).toBe(false);
-    await choice(page, 'theme', 'Dark').click();
+    await settingChoice(page, 'theme', 'Dark').click();
     await poll(isDark).toBe(true);
     await page.emulateMedia({ colorScheme: 'light' });
     expect(await isDark()).toBe(true);
     await page.screenshot({ path: `${screenshotDir}/reading-settings-dark.png` });
-    await context.close();
   });
 });
 
@@ -229,7 +239,7 @@ describe('mixed scripts', () => {
       .evaluateAll((elements) => elements.map((element) => getComputedStyle(element).direction));
 
   it('runs each block of fetched text in its own direction, and cuts no line of a tall script', async () => {
-    const { page, context, appUrl, feedServiceUrl } = await openApp({
+    const { page, appUrl, feedServiceUrl } = await openApp({
       storage: stored({ textSize: 'largest' }),
     });
     await answerPosts(page, LATEST, [ARABIC, ENGLISH, GUJARATI]);
@@ -279,6 +289,5 @@ describe('mixed scripts', () => {
     expect(await direction(page, '.entry-row .row-snippet')).toEqual(['rtl', 'ltr']);
     // At "Largest", a snippet's own paragraph takes the row's scaled size too.
     expect(await fontSize(page, '.entry-row .row-snippet p')).toBeCloseTo(14 * 1.5, 1);
-    await context.close();
   });
 });

@@ -10,7 +10,7 @@ import { registerAllScreens } from '../app/src/app/all-screens';
 import { registeredScreenIds } from '../app/src/core/screen-registry';
 import { missingBuiltReferences } from './release/built-files';
 import { ROUTES, routeScreens, type Step } from './release/routes';
-import { topScreen, usePhone } from './support/browser';
+import { appReady, topScreen, usePhone } from './support/browser';
 
 const AXE_SOURCE = readFileSync(resolve('node_modules/axe-core/axe.min.js'), 'utf8');
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -154,48 +154,40 @@ describe('every screen of the demo', () => {
   it.concurrent.for(ROUTES.map((route) => [route.name, route] as const))(
     '%s: no error, no breach, no serious finding',
     { timeout: 90_000 },
-    async ([, route], { expect }) => {
-      const { page, context, appUrl, consoleErrors } = await openApp({ beforeApp: WATCH_POLICY });
-      try {
-        const problems: string[] = [];
-        let open = 0;
-        page.on('request', () => open++);
-        page.on('requestfinished', () => open--);
-        page.on('requestfailed', (request) => {
-          open--;
-          problems.push(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
-        });
-        page.on('response', (response) => {
-          if (response.status() >= 400) problems.push(`${response.status()} for ${response.url()}`);
-        });
+    async ([, route], { expect, onTestFinished }) => {
+      const { page, appUrl, consoleErrors } = await openApp({ beforeApp: WATCH_POLICY }, onTestFinished);
+      const problems: string[] = [];
+      let open = 0;
+      page.on('request', () => open++);
+      page.on('requestfinished', () => open--);
+      page.on('requestfailed', (request) => {
+        open--;
+        problems.push(`request failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
+      });
+      page.on('response', (response) => {
+        if (response.status() >= 400) problems.push(`${response.status()} for ${response.url()}`);
+      });
 
-        await page.goto(appUrl);
-        await expect
-          .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines ?? []), PATIENCE)
-          .toContain('Received Event: deviceready');
-        const visit = async (screen: string) => {
-          await settle(expect, page, () => open);
-          if (!scanned.has(screen)) {
-            scanned.add(screen);
-            problems.push(...(await accessibilityFindings(page, screen)));
-          }
-        };
-        await visit('home');
-        for (const step of route.steps) {
-          await take(expect, page, step);
-          await visit(step.screen);
+      await page.goto(appUrl);
+      await appReady(page);
+      const visit = async (screen: string) => {
+        await settle(expect, page, () => open);
+        if (!scanned.has(screen)) {
+          scanned.add(screen);
+          problems.push(...(await accessibilityFindings(page, screen)));
         }
-
-        problems.push(...consoleErrors.map((line) => `console: ${line}`));
-        problems.push(
-          ...((await page.evaluate('window.__policyViolations')) as string[]).map(
-            (line) => `policy: ${line}`,
-          ),
-        );
-        expect(problems).toEqual([]);
-      } finally {
-        await context.close();
+      };
+      await visit('home');
+      for (const step of route.steps) {
+        await take(expect, page, step);
+        await visit(step.screen);
       }
+
+      problems.push(...consoleErrors.map((line) => `console: ${line}`));
+      problems.push(
+        ...((await page.evaluate('window.__policyViolations')) as string[]).map((line) => `policy: ${line}`),
+      );
+      expect(problems).toEqual([]);
     },
   );
 });

@@ -144,7 +144,6 @@ describe('saved posts and entries', () => {
     expect(
       await page.evaluate(async () => (await (await caches.open('lumenta-saved-pictures-1')).keys()).length),
     ).toBe(0);
-    await context.close();
   });
 
   it('saved right after the first start, before any worker, is read offline after a reload', async () => {
@@ -173,7 +172,6 @@ describe('saved posts and entries', () => {
     await settled(page, ['home', 'reading/saved', 'news/latestupdate']);
     expect(await topScreen(page).locator('.post-content').textContent()).toContain('Read on the train.');
     await poll(() => picturesDrawn(page)).toEqual([true]);
-    await context.close();
   });
 
   it('says so when the storage is full, and keeps every item saved before', async () => {
@@ -210,7 +208,6 @@ describe('saved posts and entries', () => {
     await settled(page, ['home']);
     await openSaved(page);
     await poll(() => savedTitles(page)).toEqual(['Saved first']);
-    await context.close();
   });
 });
 
@@ -286,6 +283,5 @@ describe('"New" marks', () => {
     await tileRow(next, 'Ostrani News').click();
     await poll(() => topScreen(next).locator('.entry-row').count()).toBe(2);
     expect(await marks(next, '.entry-row')).toEqual(['', 'New']);
-    await context.close();
   });
 });

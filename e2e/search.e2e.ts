@@ -4,6 +4,7 @@
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { SAVED_LAYOUT } from '../app/src/app-local-storage/saved-store';
 import {
   homeRows,
   type PhonePage,
@@ -47,11 +48,11 @@ const keepSaved = (page: Page, title: string) => {
       key: `entry:${record.link}`,
       kind: 'entry',
       screen: 'news/feed',
-      slot: 1,
+      source: 'channel-1',
       savedAt: Date.now(),
       record,
       pictures: [],
-      layout: 1,
+      layout: SAVED_LAYOUT,
     },
   ]);
 };
@@ -75,7 +76,7 @@ async function openSearch(phone: PhonePage, before?: () => Promise<void>) {
 describe('search', () => {
   it('shows the posts and the channel entries of a word as it is typed, opens one, and goes back to them', async () => {
     const phone = await openApp({ storage: STORED });
-    const { page, context } = phone;
+    const { page } = phone;
     await openSearch(phone);
     await page.keyboard.type('DONOR');
     await poll(() => results(page, 'posts').allTextContents()).toEqual([
@@ -124,7 +125,6 @@ describe('search', () => {
     await poll(() => results(page, 'channels').allTextContents()).toEqual(['Café de Semrika']);
     await field(page).fill('tractorz');
     await poll(() => page.locator('lumenta-search .nothing-found').textContent()).toBe('Nothing found.');
-    await context.close();
   });
 
   it('answers from the channel copies and the saved items offline, with a line for the posts', async () => {
@@ -147,12 +147,11 @@ describe('search', () => {
     expect(await topScreen(page).locator('.detail-title').first().textContent()).toContain(
       'Route to the donors',
     );
-    await context.close();
   });
 
   it('shows markup, quotes and a pattern typed as text, never running them', async () => {
     const phone = await openApp({ storage: STORED });
-    const { page, context } = phone;
+    const { page } = phone;
     await openSearch(phone);
     const typed = '<img src=x onerror="window.__ran=1">donors .*( \u202Eكتب';
     await field(page).fill(typed);
@@ -168,12 +167,11 @@ describe('search', () => {
     await poll(() => results(page, 'channels').allTextContents()).toEqual(['Blood donors meet in Koltava']);
     expect(await page.locator('lumenta-search .search-channels .row-title b').count()).toBe(0);
     expect(await page.locator('lumenta-search [dir="auto"].row-title').count()).toBeGreaterThan(0);
-    await context.close();
   });
 
   it('has the magnifier on the tiles screen and the channel lists, the other buttons where they were', async () => {
     const phone = await openApp({ storage: STORED });
-    const { page, context, appUrl } = phone;
+    const { page, appUrl } = phone;
     await page.goto(appUrl);
     await homeRows(page).first().waitFor();
     const home = 'lumenta-post-list[screen-id="home"]';
@@ -195,12 +193,11 @@ describe('search', () => {
     await topScreen(page).locator('.search-button').click();
     await settled(page, ['home', 'home-menu', 'news/feeds', 'search']);
     expect(await stackIds(page)).toEqual(['home', 'home-menu', 'news/feeds', 'search']);
-    await context.close();
   });
 
   it.each(['light', 'dark'] as const)('draws the results in the %s theme', async (scheme) => {
     const phone = await openApp({ storage: STORED });
-    const { page, context } = phone;
+    const { page } = phone;
     await page.emulateMedia({ colorScheme: scheme });
     await openSearch(phone, () => keepSaved(page, 'Route to the donors camp'));
     await page.keyboard.type('donors');
@@ -208,6 +205,5 @@ describe('search', () => {
     expect(await results(page, 'saved').count()).toBe(1);
     await mkdir(screenshotDir, { recursive: true });
     await page.screenshot({ path: `${screenshotDir}/search-${scheme}.png` });
-    await context.close();
   });
 });

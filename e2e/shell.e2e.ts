@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   afterTwoFrames,
   deviceCalls,
-  homeRows,
+  openHome,
   pressBackButton,
   stackIds,
   usePhone,
@@ -12,14 +12,6 @@ import {
 import { answerPosts, LATEST } from './support/fixtures';
 
 const openApp = usePhone();
-
-/** Opens the app and waits until the device-ready steps have run. */
-async function openReady(page: Page, appUrl: string) {
-  await page.goto(appUrl);
-  await expect
-    .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
-    .toContain('Received Event: deviceready');
-}
 
 const LINKS_POST = {
   title: 'Links',
@@ -38,30 +30,23 @@ const LINKS_POST = {
   attachments: [],
 };
 
-async function openWithPosts(page: Page, appUrl: string, posts: unknown[], plainBrowser = false) {
+async function openWithPosts(page: Page, appUrl: string, posts: unknown[]) {
   await answerPosts(page, LATEST, posts);
-  await page.goto(appUrl);
-  await expect.poll(() => homeRows(page).count()).toBe(posts.length);
-  if (plainBrowser) await page.waitForLoadState('load');
-  else
-    await expect
-      .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
-      .toContain('Received Event: deviceready');
+  await openHome(page, appUrl, posts.length);
 }
 
 describe('device ready', () => {
   it('writes its log line; in a plain browser the bridge announces the device itself', async () => {
-    const { page, context, appUrl } = await openApp({ plainBrowser: true });
+    const { page, appUrl } = await openApp({ plainBrowser: true });
     const lines: string[] = [];
     page.on('console', (message) => lines.push(message.text()));
     await page.goto(appUrl);
     await expect.poll(() => lines).toContain('Received Event: deviceready');
     expect(lines.filter((line) => line.startsWith('Received Event'))).toHaveLength(1);
-    await context.close();
   });
 
   it('inside the phone waits for the platform event before the rules are in force', async () => {
-    const { page, context, appUrl } = await openApp({ beforeApp: 'window.__holdDeviceReady = true;' });
+    const { page, appUrl } = await openApp({ beforeApp: 'window.__holdDeviceReady = true;' });
     await page.goto(appUrl);
     await expect.poll(() => page.locator('lumenta-post-list .post-row').count()).toBe(3);
     await pressBackButton(page);
@@ -70,14 +55,13 @@ describe('device ready', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('deviceready')));
     await pressBackButton(page);
     await expect.poll(async () => (await deviceCalls(page, 'notification.confirm')).length).toBe(1);
-    await context.close();
   });
 });
 
 describe('the hardware back button', () => {
   it('on home alone asks the exit question; the second button leaves home exactly as it was', async () => {
-    const { page, context, appUrl } = await openApp();
-    await openReady(page, appUrl);
+    const { page, appUrl } = await openApp();
+    await openHome(page, appUrl);
     await page.locator('lumenta-post-list .show-more').click();
     await expect.poll(() => page.locator('lumenta-post-list .post-row').count()).toBe(6);
     await pressBackButton(page);
@@ -90,28 +74,26 @@ describe('the hardware back button', () => {
     expect(await deviceCalls(page, 'app.exitApp')).toEqual([]);
     expect(await page.locator('lumenta-post-list .post-row').count()).toBe(6);
     expect(await stackIds(page)).toEqual(['home']);
-    await context.close();
   });
 
   it.each([
     [1, 1],
     [0, 0],
   ])('answer %i of the exit question closes the app %i times', async (answer, exits) => {
-    const { page, context, appUrl } = await openApp({
+    const { page, appUrl } = await openApp({
       beforeApp: `window.__deviceAnswers.confirm = ${answer};`,
     });
-    await openReady(page, appUrl);
+    await openHome(page, appUrl);
     await pressBackButton(page);
     await expect
       .poll(() => page.evaluate(() => (window as { __confirmAnswered?: number }).__confirmAnswered))
       .toBe(1);
     expect((await deviceCalls(page, 'app.exitApp')).length).toBe(exits);
-    await context.close();
   });
 
   it('with a detail screen on top pops it without a question; home keeps its rows and page', async () => {
-    const { page, context, appUrl } = await openApp();
-    await openReady(page, appUrl);
+    const { page, appUrl } = await openApp();
+    await openHome(page, appUrl);
     await page.locator('lumenta-post-list .show-more').click();
     await page.locator('lumenta-post-list .post-row').nth(4).click();
     await expect.poll(() => stackIds(page)).toEqual(['home', 'news/latestupdate']);
@@ -119,12 +101,11 @@ describe('the hardware back button', () => {
     await expect.poll(() => stackIds(page)).toEqual(['home']);
     expect(await deviceCalls(page, 'notification.confirm')).toEqual([]);
     expect(await page.locator('lumenta-post-list .post-row').count()).toBe(6);
-    await context.close();
   });
 
   it('pressed right after a row is tapped, pops the new screen instead of asking to close the app', async () => {
-    const { page, context, appUrl } = await openApp();
-    await openReady(page, appUrl);
+    const { page, appUrl } = await openApp();
+    await openHome(page, appUrl);
     await expect.poll(() => page.locator('lumenta-post-list .post-row').count()).toBe(3);
     await page.evaluate(() => {
       const stack = document.querySelector('#appNavigator')!;
@@ -146,7 +127,6 @@ describe('the hardware back button', () => {
       .toEqual({ added: true, removed: true });
     expect(await stackIds(page)).toEqual(['home']);
     expect(await deviceCalls(page, 'notification.confirm')).toEqual([]);
-    await context.close();
   });
 });
 
@@ -158,17 +138,16 @@ describe('the link rule', () => {
     ['empty', 'https://example.org/empty', '_blank'],
     ['self', 'https://example.org/self', '_blank'],
   ])('a tap on the %s link opens %s in %s and leaves the screen as it was', async (name, url, target) => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openWithPosts(page, appUrl, [LINKS_POST]);
     await page.locator(`lumenta-post-list a.${name}`).click();
     expect((await deviceCalls(page, 'inAppBrowser.open')).map((call) => call.args)).toEqual([[url, target]]);
     expect(page.url()).toBe(appUrl);
     expect(await stackIds(page)).toEqual(['home']);
-    await context.close();
   });
 
   it('leaves tel: and "#" links alone', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openWithPosts(page, appUrl, [LINKS_POST]);
     const defaultPrevented = await page.evaluate(() => {
       const results: boolean[] = [];
@@ -188,11 +167,10 @@ describe('the link rule', () => {
     });
     expect(defaultPrevented).toEqual([false, false]);
     expect(await deviceCalls(page, 'inAppBrowser.open')).toEqual([]);
-    await context.close();
   });
 
   it('one tap opens one window, however many screens were opened and closed before', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openWithPosts(page, appUrl, [LINKS_POST, { ...LINKS_POST, title: 'Second' }]);
     for (let i = 0; i < 4; i++) {
       await page.locator('lumenta-post-list .post-row').nth(1).locator('h2').click();
@@ -202,18 +180,15 @@ describe('the link rule', () => {
     }
     await page.locator('lumenta-post-list a.secure').first().click();
     expect(await deviceCalls(page, 'inAppBrowser.open')).toHaveLength(1);
-    await context.close();
   });
 
   it('in a plain browser opens a new window, never the app document', async () => {
     const { page, context, appUrl } = await openApp({ plainBrowser: true });
-    await openWithPosts(page, appUrl, [LINKS_POST], true);
-    await page.waitForTimeout(200);
+    await openWithPosts(page, appUrl, [LINKS_POST]);
     await context.route('https://example.org/**', (route) => route.fulfill({ body: 'outside' }));
     const popup = context.waitForEvent('page');
     await page.locator('lumenta-post-list a.system').click();
     expect((await popup).url()).toBe('https://example.org/system');
     expect(page.url()).toBe(appUrl);
-    await context.close();
   });
 });

@@ -38,7 +38,7 @@ async function openShareScreen(page: Page, appUrl: string) {
 
 describe('share-the-app screen', () => {
   it('shows "Shere Apps" with the five rows, labels exactly as written', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openShareScreen(page, appUrl);
     expect(await topScreen(page).locator('ion-title').textContent()).toBe('Shere Apps');
     expect(await topScreen(page).locator('ion-back-button').getAttribute('text')).toBe('Back');
@@ -53,11 +53,10 @@ describe('share-the-app screen', () => {
     expect(labels).toEqual(LABELS);
     expect(await page.locator('lumenta-shereapp ion-list[inset]').count()).toBe(1);
     await page.screenshot({ path: `${screenshotDir}/share-app.png` });
-    await context.close();
   });
 
   it('hands each row its exact text, twice for two taps, and logs the successes', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openShareScreen(page, appUrl);
     for (const label of LABELS) {
       await shareRow(page, label).click();
@@ -84,11 +83,10 @@ describe('share-the-app screen', () => {
       .toEqual(['share ok', 'share ok', 'share ok', 'share ok', 'ok: true', 'ok: true']);
     expect(await deviceCalls(page, 'alert')).toEqual([]);
     expect(await stackIds(page)).toEqual(['home', 'author/shereapp']);
-    await context.close();
   });
 
   it('shows the reported failure of WhatsApp, Facebook and SMS in an alert box; Twitter and the sheet stay silent', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openShareScreen(page, appUrl);
     await page.evaluate(() => {
       (window as { __deviceAnswers?: { shareOutcome: unknown } }).__deviceAnswers!.shareOutcome = {
@@ -106,11 +104,10 @@ describe('share-the-app screen', () => {
     ]);
     expect((await logLines(page)).filter((line) => line.includes('ok'))).toEqual([]);
     expect(await topScreen(page).getAttribute('screen-id')).toBe('author/shereapp');
-    await context.close();
   });
 
   it('a late answer after going back still writes its line', async () => {
-    const { page, context, appUrl } = await openApp();
+    const { page, appUrl } = await openApp();
     await openShareScreen(page, appUrl);
     // The stand-in answers on a later turn; the screen is popped before that.
     await page.evaluate(() => {
@@ -122,11 +119,10 @@ describe('share-the-app screen', () => {
     await expect
       .poll(async () => (await logLines(page)).filter((line) => line === 'share ok'))
       .toHaveLength(1);
-    await context.close();
   });
 
   it('in a plain browser each row opens the web share address or the SMS composer with the same text', async () => {
-    const { page, context, appUrl } = await openApp({
+    const { page, appUrl } = await openApp({
       plainBrowser: true,
       beforeApp: `window.__opened = []; window.open = (...args) => (window.__opened.push(args), null);
         window.__shared = []; navigator.share = async (data) => { window.__shared.push(data); };`,
@@ -148,6 +144,5 @@ describe('share-the-app screen', () => {
     expect(await page.evaluate(() => (window as { __shared?: unknown[] }).__shared)).toEqual([
       { text: `${LONG_INVITATION} `, url: LINK },
     ]);
-    await context.close();
   });
 });

@@ -6,6 +6,7 @@ import {
   afterTwoFrames,
   deviceCalls,
   homeRows,
+  openHome,
   pressBackButton,
   screenshotDir,
   stackIds,
@@ -20,8 +21,8 @@ const menuRow = (page: Page, title: string) =>
   page.locator('lumenta-menu .menu-row').filter({ has: page.getByText(title, { exact: true }) });
 const isMenuOpen = (page: Page) => page.evaluate(() => document.querySelector('ion-menu')!.isOpen());
 
-async function openHome(page: Page, appUrl: string) {
-  // Notes which elements get animated, so that a push with no transition can be told apart.
+/** Opens home, noting which elements get animated, so that a push with no transition can be told apart. */
+async function openHomeNotingAnimations(page: Page, appUrl: string) {
   await page.addInitScript(() => {
     const animated: string[] = [];
     (window as { __animated?: string[] }).__animated = animated;
@@ -31,11 +32,7 @@ async function openHome(page: Page, appUrl: string) {
       return animate.apply(this, args);
     };
   });
-  await page.goto(appUrl);
-  await expect.poll(() => homeRows(page).count()).toBe(3);
-  await expect
-    .poll(() => page.evaluate(() => (window as { __logLines?: string[] }).__logLines))
-    .toContain('Received Event: deviceready');
+  await openHome(page, appUrl);
 }
 
 async function openMenu(page: Page, how: 'button' | 'api' = 'button') {
@@ -55,8 +52,8 @@ const animated = (page: Page) => page.evaluate(() => (window as { __animated?: s
 
 describe('side menu', () => {
   it('lists its six pages, three outside links and the reading pages in order, each with its glyph in a 15 % column', async () => {
-    const { page, context, appUrl } = await openApp();
-    await openHome(page, appUrl);
+    const { page, appUrl } = await openApp();
+    await openHomeNotingAnimations(page, appUrl);
     await openMenu(page);
     expect(await page.locator('lumenta-menu ion-toolbar ion-title').textContent()).toBe('Menu');
     expect(await page.locator('lumenta-menu ion-toolbar ion-buttons').count()).toBe(0);
@@ -112,12 +109,11 @@ describe('side menu', () => {
       await menuRows(page).evaluateAll((rows) => rows.every((row) => (row as HTMLIonItemElement).detail)),
     ).toBe(true);
     await page.screenshot({ path: `${screenshotDir}/side-menu-open.png` });
-    await context.close();
   });
 
   it('"Feedback" closes the menu and shows author/contact at once, with no slide; Back returns', async () => {
-    const { page, context, appUrl } = await openApp();
-    await openHome(page, appUrl);
+    const { page, appUrl } = await openApp();
+    await openHomeNotingAnimations(page, appUrl);
     // A default push (a post row) does animate its screen: the check below can see the difference.
     await homeRows(page).first().click();
     await expect.poll(() => stackIds(page)).toEqual(['home', 'news/latestupdate']);
@@ -134,12 +130,11 @@ describe('side menu', () => {
     expect(await topScreen(page).locator('ion-title').textContent()).toBe('Feedback');
     await topScreen(page).locator('ion-back-button').click();
     await expect.poll(() => stackIds(page)).toEqual(['home']);
-    await context.close();
   });
 
   it('"Home" pushes a tiles screen every time, also over another one', async () => {
-    const { page, context, appUrl } = await openApp();
-    await openHome(page, appUrl);
+    const { page, appUrl } = await openApp();
+    await openHomeNotingAnimations(page, appUrl);
     await openMenu(page);
     await menuRow(page, 'Home').click();
     await expect.poll(() => stackIds(page)).toEqual(['home', 'home-menu']);
@@ -147,12 +142,11 @@ describe('side menu', () => {
     await openMenu(page, 'api');
     await menuRow(page, 'Home').click();
     await expect.poll(() => stackIds(page)).toEqual(['home', 'home-menu', 'home-menu']);
-    await context.close();
   });
 
   it('outside links open the system browser and leave the menu open', async () => {
-    const { page, context, appUrl, siteUrl } = await openApp();
-    await openHome(page, appUrl);
+    const { page, appUrl, siteUrl } = await openApp();
+    await openHomeNotingAnimations(page, appUrl);
     await openMenu(page);
     await page.evaluate(() => {
       const closes = { count: 0 };
@@ -172,12 +166,11 @@ describe('side menu', () => {
     });
     expect(await isMenuOpen(page)).toBe(true);
     expect(await stackIds(page)).toEqual(['home']);
-    await context.close();
   });
 
   it('the hardware back button closes an open menu and leaves the stack and the exit dialog alone', async () => {
-    const { page, context, appUrl } = await openApp();
-    await openHome(page, appUrl);
+    const { page, appUrl } = await openApp();
+    await openHomeNotingAnimations(page, appUrl);
     await openMenu(page);
     await pressBackButton(page);
     await expect.poll(() => isMenuOpen(page)).toBe(false);
@@ -195,6 +188,5 @@ describe('side menu', () => {
     // With the menu closed the rule is back to popping.
     await pressBackButton(page);
     await expect.poll(() => stackIds(page)).toEqual(['home']);
-    await context.close();
   });
 });

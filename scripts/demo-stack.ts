@@ -24,10 +24,11 @@ export interface DemoStackOptions {
    */
   wordpressBase?: string;
   /**
-   * A feed service already running (the built one, as it ships), which the app is built to use; it is the
-   * caller's to stop. None: one is started from the sources, in this process.
+   * Starts a feed service of the caller's own (the built one, as it ships) with the demo's settings, once the
+   * demo site listens, and gives its origin; the app is built to use it, and it is the caller's to stop.
+   * None: one is started from the sources, in this process.
    */
-  feedServiceUrl?: string;
+  startFeedService?: (env: Record<string, string>) => Promise<string>;
   /**
    * Notifications on the feed service started here: fresh VAPID keys, the store in a temporary folder, and
    * the push service stand-in on loopback (beside the browsers' own push services) to receive them.
@@ -53,9 +54,12 @@ const addressOf = (server: FastifyInstance) => {
   return address.port;
 };
 
-/** The feed service's settings for the demo: the demo site's pictures are resized like a real site's. */
-export function demoFeedServiceEnv(host: string, wordpressBase?: string): Record<string, string> {
-  const env: Record<string, string> = { PICTURE_HOSTS: host, FEED_ALLOW_PRIVATE: '1' };
+/**
+ * The feed service's settings for the demo: the demo site's pictures (`siteHost`, with its port) are resized
+ * like a real site's.
+ */
+function demoFeedServiceEnv(siteHost: string, wordpressBase?: string): Record<string, string> {
+  const env: Record<string, string> = { PICTURE_HOSTS: siteHost, FEED_ALLOW_PRIVATE: '1' };
   if (wordpressBase) env.WORDPRESS_BASE = wordpressBase;
   return env;
 }
@@ -77,7 +81,8 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
   const host = options.host ?? '127.0.0.1';
   const site = await createDemoSite();
   await site.listen({ port: options.ports.site, host });
-  const siteUrl = `http://${host}:${addressOf(site)}`;
+  const siteHost = `${host}:${addressOf(site)}`;
+  const siteUrl = `http://${siteHost}`;
 
   // The app's files are served from the start (the build fills the folder), so that its address is known to
   // the feed service's notifications.
@@ -86,11 +91,13 @@ export async function startDemoStack(options: DemoStackOptions): Promise<DemoSta
 
   let feedService: FastifyInstance | undefined;
   let pushStandIn: PushServiceStandIn | undefined;
-  let feedServiceUrl = options.feedServiceUrl;
-  if (!feedServiceUrl) {
+  let feedServiceUrl: string;
+  const env = demoFeedServiceEnv(siteHost, options.wordpressBase);
+  if (options.startFeedService) {
+    feedServiceUrl = await options.startFeedService(env);
+  } else {
     const { createFeedService } = await import('../feed-service/src/server');
     const { readFeedServiceSettings } = await import('../feed-service/src/settings');
-    const env = demoFeedServiceEnv(host, options.wordpressBase);
     if (options.push) {
       pushStandIn = await PushServiceStandIn.start();
       Object.assign(env, {

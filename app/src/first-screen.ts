@@ -11,6 +11,7 @@
 //   page itself; when that code cannot be loaded or has not started in time, says so with a way to retry.
 import { FIRST_SCREEN_ID, tapOf } from './app/first-screen/taps';
 import { installLinkRule } from './app/link-rule';
+import { keptForSession } from './app-local-storage/kept-for-session';
 import { keepAnswer, keptAnswer } from './app-local-storage/kept-home';
 import { readPreferences } from './app-local-storage/preference-store';
 import { noteStart } from './app-local-storage/visits';
@@ -237,7 +238,7 @@ let firstRows: Promise<unknown> = Promise.resolve();
 if (screen) {
   servePictures({
     endpoint: settings.feedServiceEndpoint,
-    choice: () => readPreferences(localStorage).pictures,
+    choice: () => readPreferences(keptForSession(() => localStorage)).pictures,
     connectionType,
   });
   keepTaps(screen);

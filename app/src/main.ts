@@ -15,7 +15,8 @@ import { followDeepLinks } from './app/open-deep-link';
 import { screenCodeFailures } from './app/screen-code-failure';
 import { createShell, type FrameElements } from './app/shell';
 import { takeOverFirstScreen } from './app/takeover';
-import { createFeedStores } from './app-local-storage/feed-storage';
+import { createChannelStorages } from './app-local-storage/feed-storage';
+import { keptForSession } from './app-local-storage/kept-for-session';
 import { keepAnswer } from './app-local-storage/kept-home';
 import { PreferenceStore } from './app-local-storage/preference-store';
 import { SavedPosts } from './app-local-storage/saved-posts';
@@ -40,6 +41,10 @@ import { servePictures, showHeldPictures } from './ui/picture-attributes';
 defineToolkit();
 registerAllScreens();
 
+// Storage shut off or full: the app works on, with what it cannot keep held for the session.
+const localStore = keptForSession(() => window.localStorage);
+const sessionStore = keptForSession(() => window.sessionStorage);
+
 let frame: FrameElements | undefined;
 const shell = createShell(
   {
@@ -54,13 +59,13 @@ const shell = createShell(
   screenCodeFailures({
     fetch: (file, init) => fetch(file, init),
     reload: () => window.location.reload(),
-    storage: window.sessionStorage,
+    storage: sessionStore,
     log: (...parts) => console.error(...parts),
     host: document.body,
   }),
 );
 
-const preferences = new PreferenceStore(window.localStorage);
+const preferences = new PreferenceStore(localStore);
 servePictures({
   endpoint: settings.feedServiceEndpoint,
   choice: () => preferences.get('pictures'),
@@ -75,17 +80,17 @@ const notifications = new NotificationSync({
   push: bridge.push,
   service: pushService(settings.feedServiceEndpoint),
   switches: preferences,
-  store: window.localStorage,
+  store: localStore,
   topics: NOTIFICATION_TOPICS.map((topic) => topic.id),
 });
 
 const context: AppContext = {
   settings,
   data: createDataServices(settings),
-  stores: createFeedStores(window.localStorage),
+  stores: createChannelStorages(localStore),
   preferences,
   notifications,
-  previousStart: noteStart(window.localStorage, window.sessionStorage, Date.now()),
+  previousStart: noteStart(localStore, sessionStore, Date.now()),
   saved: new SavedPosts(new SavedStore(), workerPictureKeeper(window, keepAppFilesNow)),
   contentSite: {
     // The first request for an address asked for early takes that answer.
@@ -96,13 +101,7 @@ const context: AppContext = {
   feeds: { load: (feedUrl) => loadFeed(settings.feedServiceEndpoint, feedUrl) },
   shell,
   bridge,
-  keepHome: (list, answer) => {
-    try {
-      keepAnswer(window.localStorage, list, answer);
-    } catch {
-      // Storage shut off: the next start draws home once its answers are in.
-    }
-  },
+  keepHome: (list, answer) => keepAnswer(localStore, list, answer),
 };
 setAppContext(context);
 

@@ -18,7 +18,10 @@ export async function startPhotoService(photo: Buffer): Promise<PhotoService> {
   });
   await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
   const service = await createFeedService(
-    readFeedServiceSettings({ PICTURE_HOSTS: '127.0.0.1', FEED_ALLOW_PRIVATE: '1' }),
+    readFeedServiceSettings({
+      PICTURE_HOSTS: `127.0.0.1:${(upstream.address() as { port: number }).port}`,
+      FEED_ALLOW_PRIVATE: '1',
+    }),
   );
   return {
     photoOrigin: `http://127.0.0.1:${(upstream.address() as { port: number }).port}`,

@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, beforeAll, expect, inject, type OnTestFinishedHandler, onTestFinished } from 'vitest';
+import { DEVICE_READY_ATTRIBUTE } from '../../app/src/app/device-ready-mark';
 import { launchChromium } from '../../scripts/chromium';
 
 const FAKES = readFileSync(fileURLToPath(new URL('./device-fakes.js', import.meta.url)), 'utf8');
@@ -31,8 +32,17 @@ export interface PhonePage {
   consoleErrors: string[];
 }
 
-/** Launches one Chromium for the test file; `openApp` gives each test its own fresh context. */
-export function usePhone() {
+/**
+ * Launches one Chromium for the test file; `openApp` gives each test its own fresh context, which the runner
+ * closes once the test is over, passed or failed.
+ */
+/** Registers work the runner does once the test under way is over. */
+type WhenFinished = (work: OnTestFinishedHandler) => void;
+
+/** Tests that run side by side pass their own context's `onTestFinished`: the runner's own tracks one test. */
+export type OpenApp = (options?: PhoneOptions, whenFinished?: WhenFinished) => Promise<PhonePage>;
+
+export function usePhone(): OpenApp {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
@@ -41,7 +51,15 @@ export function usePhone() {
     await browser?.close();
   });
 
-  return async function openApp(options: PhoneOptions = {}): Promise<PhonePage> {
+  return function openApp(options = {}, whenFinished = onTestFinished) {
+    const opened = openContext(options);
+    whenFinished(async () => {
+      await (await opened.catch(() => undefined))?.context.close();
+    });
+    return opened;
+  };
+
+  async function openContext(options: PhoneOptions): Promise<PhonePage> {
     const context = await browser.newContext({
       viewport: PHONE,
       deviceScaleFactor: options.deviceScaleFactor ?? 2,
@@ -73,7 +91,7 @@ export function usePhone() {
       feedServiceUrl: inject('feedServiceUrl'),
       consoleErrors,
     };
-  };
+  }
 }
 
 /** The calls the app made to the plugin stand-ins, optionally of one facility. */
@@ -99,6 +117,65 @@ export const tileRow = (page: Page, title: string) =>
   page
     .locator('lumenta-home-menu .tile-row')
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+
+/** Resolves once the app has run its device-ready steps (it marks the document): its rules are in force. */
+export const appReady = (page: Page) =>
+  page.waitForSelector(`html[${DEVICE_READY_ATTRIBUTE}]`, { state: 'attached', timeout: 10_000 });
+
+/** Opens the app and waits for home's `rows` rows and for the app's device-ready steps. */
+export async function openHome(page: Page, appUrl: string, rows = 3) {
+  await page.goto(appUrl);
+  await poll(() => homeRows(page).count()).toBe(rows);
+  await appReady(page);
+}
+
+/**
+ * Runs a tap and resolves once its click has reached the page and the page has painted twice since: whatever
+ * the tap set off (a handler, a script address, a navigation, a new screen) has begun by then, so a check
+ * that it did nothing is fair.
+ */
+export async function afterTap(page: Page, tap: () => Promise<unknown>): Promise<void> {
+  const clicksBefore = await page.evaluate(() => {
+    const counter = window as { __clicksSeen?: number };
+    if (counter.__clicksSeen === undefined) {
+      counter.__clicksSeen = 0;
+      window.addEventListener('click', () => counter.__clicksSeen!++, { capture: true });
+    }
+    return counter.__clicksSeen;
+  });
+  await tap();
+  await poll(() => page.evaluate(() => (window as { __clicksSeen?: number }).__clicksSeen)).toBeGreaterThan(
+    clicksBefore,
+  );
+  await afterTwoFrames(page);
+}
+
+/**
+ * Resolves once the animations and transitions of the page that come to an end (a spinner's never does) have
+ * ended, those they set off too: a screenshot shows the screen at rest. The page paints twice first, so that
+ * a change just made has started its transitions.
+ */
+export const animationsDone = (page: Page) =>
+  page.evaluate(async () => {
+    const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+    await frame();
+    await frame();
+    for (let round = 0; round < 20; round++) {
+      // The document's own, and those inside the toolkit's shadow trees, which it does not list.
+      const roots = [...document.querySelectorAll('*')].flatMap((element) =>
+        element.shadowRoot ? [element.shadowRoot] : [],
+      );
+      const ending = [document, ...roots]
+        .flatMap((root) => root.getAnimations())
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY,
+        );
+      if (ending.length === 0) return;
+      await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    }
+  });
 
 /** From `home` through the tiles screen to a channel's list. */
 export async function openTile(page: Page, appUrl: string, tile: string) {
@@ -181,3 +258,9 @@ export async function openSettings(page: Page) {
   await page.locator('lumenta-menu .menu-row').filter({ hasText: 'Settings' }).click();
   await settled(page, ['home', 'reading/settings']);
 }
+
+/** The radio of one choice of a setting on the Settings screen. */
+export const settingChoice = (page: Page, setting: string, label: string) =>
+  page
+    .locator(`lumenta-settings [data-setting="${setting}"]`)
+    .getByRole('radio', { name: label, exact: true });

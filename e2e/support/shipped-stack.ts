@@ -2,10 +2,11 @@
 // free loopback ports; with `wordpressBase`, its content comes from that WordPress site through the service's
 // content bridge. The service is built once for the whole run, by the test project's global set-up.
 import { mkdtemp, rm } from 'node:fs/promises';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startBuiltService } from '../../feed-service/test/built-service';
-import { type DemoStack, demoFeedServiceEnv, startDemoStack } from '../../scripts/demo-stack';
+import { type BuiltService, startBuiltService } from '../../feed-service/test/built-service';
+import { type DemoStack, startDemoStack } from '../../scripts/demo-stack';
 import { pushServiceEnv } from '../../scripts/push/push-service-env';
 import { PushServiceStandIn } from '../../scripts/push/push-service-stand-in';
 import { hasPushFeature } from './push-settings';
@@ -36,17 +37,20 @@ async function pushSettings() {
   };
 }
 
+/** A loopback port nothing listens on now. */
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((closed) => server.close(closed));
+  return port;
+}
+
 export async function startShippedStack(outDir: string, wordpressBase?: string): Promise<ShippedStack> {
   const push = await pushSettings();
-  const feedService = await startBuiltService({
-    ...demoFeedServiceEnv('127.0.0.1', wordpressBase),
-    ...push?.env,
-  }).catch(async (error: unknown) => {
-    await push?.close();
-    throw error;
-  });
+  let feedService: BuiltService | undefined;
   const stop = async () => {
-    await feedService.stop();
+    await feedService?.stop();
     await push?.close();
   };
   try {
@@ -55,7 +59,19 @@ export async function startShippedStack(outDir: string, wordpressBase?: string):
       outDir,
       quietBuild: true,
       wordpressBase,
-      feedServiceUrl: feedService.origin,
+      startFeedService: async (env) => {
+        // With the bridge, a picture a post names by a relative address is on the service itself, which
+        // sends it on to WordPress: its own port is listed too, as an operator lists the bridge's host.
+        const port = wordpressBase ? await freePort() : 0;
+        const pictureHosts = wordpressBase ? `${env.PICTURE_HOSTS},127.0.0.1:${port}` : env.PICTURE_HOSTS;
+        feedService = await startBuiltService({
+          ...env,
+          ...push?.env,
+          PORT: String(port),
+          PICTURE_HOSTS: pictureHosts,
+        });
+        return feedService.origin;
+      },
     });
     return {
       stack,

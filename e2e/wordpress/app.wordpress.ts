@@ -73,7 +73,7 @@ const pushMessengerPosts = (page: Page) =>
 
 describe('the app on WordPress', () => {
   it('lists the latest posts on home with their featured pictures, a protected post without any', async () => {
-    const { page, context, consoleErrors } = await openApp();
+    const { page, consoleErrors } = await openApp();
     const latest = seededPosts('latestfeed');
     await poll(() => rowTitles(page, 'home')).toEqual(
       latest.slice(0, 3).map((post) => plainTitle(post.title)),
@@ -97,11 +97,10 @@ describe('the app on WordPress', () => {
     const bare = latest.findIndex((post) => !post.picture);
     expect(await list(page, 'home').locator('.post-row').nth(bare).locator('.row-thumbnail').count()).toBe(0);
     expect(consoleErrors).toEqual([]);
-    await context.close();
   });
 
   it('opens a post with its content, and shows the ad category in the ad block', async () => {
-    const { page, context } = await openApp();
+    const { page } = await openApp();
     const adTexts = async () =>
       (await list(page, 'home').locator('lumenta-ad-block .ad-post').allTextContents()).map((text) =>
         text.replace(/\s+/g, ' ').trim(),
@@ -121,11 +120,10 @@ describe('the app on WordPress', () => {
     );
     expect(await detail.locator('.post-date').textContent()).toBe('2026-12-20 09:15:00');
     await poll(() => detail.locator('.post-content').textContent()).toContain('Weavers from Koltava');
-    await context.close();
   });
 
   it("opens a notification's post, named by its address on WordPress, over home; back goes home", async () => {
-    const { page, context } = await openPhone();
+    const { page } = await openPhone();
     const { posts } = await (await fetch(`${stack.feedServiceUrl}/category/news/latestfeed/?json=1`)).json();
     const wanted = (posts as Array<{ url: string; title_plain: string }>)[4]!;
     // The post's own address is on WordPress (in its folder), not on the bridge the app reads.
@@ -135,11 +133,10 @@ describe('the app on WordPress', () => {
     expect(await topScreen(page).locator('h1.post-title').textContent()).toBe(wanted.title_plain);
     await topScreen(page).locator('ion-back-button').click();
     await settled(page, ['home']);
-    await context.close();
   });
 
   it('opens a post with videos and a wide table, and shares it as plain text', async () => {
-    const { page, context, consoleErrors } = await openApp();
+    const { page, consoleErrors } = await openApp();
     const videos = seededPosts('latestfeed').findIndex((post) => post.slug === 'fair-videos');
     await poll(() => rowTitles(page, 'home')).toHaveLength(3);
     await list(page, 'home').locator('.post-row').nth(videos).click();
@@ -211,11 +208,10 @@ describe('the app on WordPress', () => {
         .evaluateAll((pictures) => pictures.map((picture) => (picture as HTMLImageElement).hidden)),
     ).toEqual([true, true]);
     expect(consoleErrors.filter((line) => !line.includes('ERR_NAME_NOT_RESOLVED'))).toEqual([]);
-    await context.close();
   });
 
   it('shows an ad with a banner whole, the banner from its root-relative address', async () => {
-    const { page, context } = await openApp();
+    const { page } = await openApp();
     const ad = list(page, 'home').locator('lumenta-ad-block .ad-post').first();
     // The banner's own address is the content site's (the bridge), which sends it on to the site's folder.
     const banner = ad.locator('img');
@@ -229,11 +225,10 @@ describe('the app on WordPress', () => {
     const strip = (await list(page, 'home').locator('lumenta-ad-block .ad-strip').boundingBox())!;
     const order = (await ad.getByText('Order now').boundingBox())!;
     expect(order.y + order.height).toBeLessThanOrEqual(strip.y + strip.height);
-    await context.close();
   });
 
   it('finds a post by a word of its body on the search screen, through the bridge, and opens it', async () => {
-    const { page, context } = await openApp();
+    const { page } = await openApp();
     await poll(() => rowTitles(page, 'home')).toHaveLength(3);
     await list(page, 'home').locator('.search-button').click();
     await settled(page, ['home', 'search']);
@@ -248,11 +243,10 @@ describe('the app on WordPress', () => {
     await poll(() => page.locator('lumenta-post-detail .post-content').last().textContent()).toContain(
       'started at dawn',
     );
-    await context.close();
   });
 
   it('lists the messenger posts', async () => {
-    const { page, context } = await openApp();
+    const { page } = await openApp();
     await settled(page, ['home']);
     await pushMessengerPosts(page);
     const messenger = seededPosts('whatsapp');
@@ -269,7 +263,6 @@ describe('the app on WordPress', () => {
       .locator('.row-thumbnail');
     await poll(() => lostThumbnail.isHidden()).toBe(true);
     await page.screenshot({ path: `${screenshotDir}/wordpress-messenger.png` });
-    await context.close();
   });
 
   it('keeps showing the last good posts while WordPress is stopped, and the error where it has none', async () => {
@@ -286,14 +279,13 @@ describe('the app on WordPress', () => {
 
     await wordpress.sites.outage.stop();
     try {
-      const { page, context } = await openPhone();
+      const { page } = await openPhone();
       await viaOutageBridge(page);
       await page.goto(stack.appUrl);
       await poll(() => rowTitles(page, 'home')).toEqual(latest.map((post) => plainTitle(post.title)));
       await settled(page, ['home']);
       await pushMessengerPosts(page);
       await poll(() => status(page, 'news/whatsapp-posts')).toBe('An error occured:502');
-      await context.close();
     } finally {
       await wordpress.sites.outage.start();
     }

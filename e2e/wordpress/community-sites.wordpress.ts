@@ -3,11 +3,11 @@
 // albums, busy posts, a slow host, and content WordPress withdraws.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createFeedService } from '../../feed-service/src/server';
 import { readFeedServiceSettings } from '../../feed-service/src/settings';
+import { manualClock } from '../../feed-service/test/manual-clock';
 import { SEED_TIME_ZONE, seededPosts } from '../../scripts/wordpress/seed';
 import {
   SITE_VARIANTS,
@@ -30,8 +30,8 @@ afterAll(async () => {
   await stack?.close();
 });
 
-/** A bridge in front of a site; by default it asks WordPress on every request. */
-async function bridge(site: Site, env: Record<string, string> = {}) {
+/** A bridge in front of a site, its kept answers aged by `clock`; by default it asks WordPress on every request. */
+async function bridge(site: Site, env: Record<string, string> = {}, clock = manualClock()) {
   const service = await createFeedService(
     readFeedServiceSettings({
       WORDPRESS_BASE: stack.sites[site].base,
@@ -39,6 +39,7 @@ async function bridge(site: Site, env: Record<string, string> = {}) {
       FEED_ALLOW_PRIVATE: '1',
       ...env,
     }),
+    { now: clock.now },
   );
   services.push(service);
   const url = await service.listen({ port: 0, host: '127.0.0.1' });
@@ -168,13 +169,14 @@ describe('sites with plugins and hosts of their own', () => {
 
 describe('a kept answer', () => {
   it('never serves the full text of a post that was given a password since', async () => {
-    const { category } = await bridge('pretty', { WORDPRESS_CACHE_SECONDS: '1' });
+    const clock = manualClock();
+    const { category } = await bridge('pretty', { WORDPRESS_CACHE_SECONDS: '1' }, clock);
     const before = bySlug((await category('news/latestfeed/?json=1')).body.posts).get('koltava-library')!;
     expect(before.content).toContain('4,000 books');
     const id = `get_page_by_path('koltava-library', OBJECT, 'post')->ID`;
     await stack.sites.pretty.php(`wp_update_post(['ID' => ${id}, 'post_password' => 'secret']);`);
     try {
-      await sleep(1100);
+      clock.advance(1100);
       // Past the cache time one reload runs; the answer after it lists the post without its text.
       await category('news/latestfeed/?json=1');
       await expect
@@ -202,14 +204,15 @@ describe('a kept answer', () => {
 
   it('stands in while WordPress is down only up to its maximum age', async () => {
     const site = stack.sites.plain;
-    const { category } = await bridge('plain', { WORDPRESS_STALE_SECONDS: '2' });
+    const clock = manualClock();
+    const { category } = await bridge('plain', { WORDPRESS_STALE_SECONDS: '2' }, clock);
     const good = await category('ad-management/?json=1');
     await site.stop();
     try {
       const stale = await category('ad-management/?json=1');
       expect(stale.headers.get('warning')).toBe('110 - "Response is Stale"');
       expect(stale.body).toEqual(good.body);
-      await sleep(2100);
+      clock.advance(2100);
       expect((await category('ad-management/?json=1')).status).toBe(502);
     } finally {
       await site.start();
@@ -266,8 +269,10 @@ describe('a slow host', () => {
   it('is asked side by side where requests do not depend on each other, and never waited for after the cache time', async () => {
     const site = stack.sites.pretty;
     const proxy = await recordingProxy(site.base);
+    const clock = manualClock();
     const service = await createFeedService(
       readFeedServiceSettings({ WORDPRESS_BASE: proxy.base, WORDPRESS_CACHE_SECONDS: '1' }),
+      { now: clock.now },
     );
     services.push(service);
     const url = await service.listen({ port: 0, host: '127.0.0.1' });
@@ -284,7 +289,7 @@ describe('a slow host', () => {
         ['/wp/v2/comments', '/wp/v2/media'],
       ]);
 
-      await sleep(1100);
+      clock.advance(1100);
       proxy.sent.length = 0;
       const answers = await Promise.all(Array.from({ length: 5 }, latestAnswer));
       const answered = performance.now();

@@ -126,7 +126,7 @@ async function measure(screen: string, page: Page, scope: string, record: Return
 
 describe('pictures on WordPress, at device pixel ratio 2', () => {
   it('home and a post detail load at most 15% of the photos at full size, each with the pixels its box needs', async () => {
-    const { page, context } = await openPhone();
+    const { page } = await openPhone();
     const record = recordPictures(page);
     await page.goto(stack.appUrl);
     await poll(() => homeRows(page).first().locator('h2').textContent()).toBe(uploads.storyTitle);
@@ -138,11 +138,10 @@ describe('pictures on WordPress, at device pixel ratio 2', () => {
     const inline = await measure('post detail', page, 'lumenta-post-detail .post-content', record);
     expect(inline).toHaveLength(2);
     await page.screenshot({ path: `${screenshotDir}/wordpress-pictures-detail.png` });
-    await context.close();
   });
 
   it('a 50-entry channel whose entries carry the photos, and an entry detail, load at most 15% of them', async () => {
-    const { page, context } = await openPhone();
+    const { page } = await openPhone();
     const media = (n: number) => {
       const photo = uploads.photos[n % uploads.photos.length]!;
       // Every entry its own address, as a feed's media are: nothing is shared between rows.
@@ -170,7 +169,6 @@ describe('pictures on WordPress, at device pixel ratio 2', () => {
     await topScreen(page).locator('.entry-row').first().click();
     await poll(() => topScreen(page).locator('.entry-picture').count()).toBe(1);
     await measure('entry detail', page, '.ion-page:not(.ion-page-hidden) .entry-media', record);
-    await context.close();
     mkdirSync('.e2e', { recursive: true });
     writeFileSync('.e2e/wordpress-picture-bytes.json', JSON.stringify(measures, null, 2));
   });

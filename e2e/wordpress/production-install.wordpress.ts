@@ -77,7 +77,7 @@ async function instance({ node = process.execPath, shared = true } = {}): Promis
       ...(shared ? { FEED_REDIS_URL: redis.url } : {}),
       FEED_ALLOW_PRIVATE: '1',
       FEED_METRICS_PORT: '0',
-      PICTURE_HOSTS: '127.0.0.1',
+      PICTURE_HOSTS: `127.0.0.1:${pictures.port}`,
     },
     join(copy, 'feed-service/dist'),
     node,

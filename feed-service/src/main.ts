@@ -4,6 +4,7 @@ import { serveMetrics } from './observability/metrics-server.js';
 import { shownPushSettings } from './push/push-settings.js';
 import { createFeedService } from './server.js';
 import { type FeedServiceSettings, readFeedServiceSettings } from './settings.js';
+import { shownRedisUrl } from './shared-cache/shown-redis-url.js';
 
 let settings: FeedServiceSettings;
 try {
@@ -13,15 +14,10 @@ try {
   process.exit(1);
 }
 
-/** The settings as the start line shows them: the shared cache's password left out. */
+/** The settings as the start line shows them: the shared cache's credentials left out, and push's secrets. */
 function shownSettings(settings: FeedServiceSettings): Record<string, unknown> {
   const shown: Record<string, unknown> = { ...settings };
-  if (settings.redisUrl) {
-    const url = new URL(settings.redisUrl);
-    if (url.password) url.password = 'redacted';
-    if (url.username) url.username = 'redacted';
-    shown.redisUrl = url.href;
-  }
+  if (settings.redisUrl) shown.redisUrl = shownRedisUrl(settings.redisUrl);
   if (settings.push) shown.push = shownPushSettings(settings.push);
   return shown;
 }

@@ -3,8 +3,8 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyRequ
 import type { Logger } from 'pino';
 import { createContentBridge } from './content-bridge/content-bridge.js';
 import type { WordPressRest } from './content-bridge/wordpress-rest.js';
+import type { FeedCache } from './feed-load/feed-cache.js';
 import { createFeedLoad } from './feed-load/feed-load.js';
-import type { FeedStore } from './feed-load/feed-store.js';
 import { RequestLogAtDebug } from './observability/logger.js';
 import type { Observers } from './observability/observers.js';
 import { ServiceMetrics } from './observability/service-metrics.js';
@@ -24,6 +24,8 @@ export interface FeedServiceOptions {
   logger?: Logger;
   /** Where the shared cache going away and coming back is told; the log by default. */
   log?: (message: string) => void;
+  /** The clock that ages the content bridge's kept answers; tests move one of their own. */
+  now?: () => number;
 }
 
 /** Builds the feed service from its features; the caller listens on it and closes it. */
@@ -100,17 +102,27 @@ export async function createFeedService(
   });
 
   const feedLoad = createFeedLoad(settings, upstream, sharedCache, observers);
-  app.decorate('feedStore', feedLoad.store);
+  app.decorate('feedCache', feedLoad.store);
   await app.register(feedLoad.routes);
 
-  const pictures = createPictures(settings.pictures, { ...upstream, ...bounds }, observers);
+  const pictures = createPictures(
+    settings.pictures,
+    { ...upstream, ...bounds, waitMs: settings.fetchWaitMs },
+    observers,
+  );
   app.decorate('pictureCounts', pictures.counts);
   app.decorate('pictureCacheBytes', pictures.cacheBytes);
   await app.register(pictures.routes);
 
   const bridge = settings.wordpress
     ? // The WordPress site is one host among the feed hosts: its fetches take the same bounds.
-      createContentBridge(settings.wordpress, { ...bounds, limits: upstream.limits }, sharedCache, observers)
+      createContentBridge(
+        settings.wordpress,
+        { ...bounds, limits: upstream.limits },
+        sharedCache,
+        observers,
+        options.now,
+      )
     : undefined;
 
   // Registered before the bridge, whose catch-all would otherwise send /push/ on to WordPress.
@@ -140,7 +152,7 @@ export async function createFeedService(
 declare module 'fastify' {
   interface FastifyInstance {
     /** The service's cache of converted feeds, for its own measurements. */
-    feedStore: FeedStore;
+    feedCache: FeedCache;
     /** The cache shared with other instances (Redis), when one is set. */
     sharedCache: SharedCache | undefined;
     /** What the service counts; served apart from the service (FEED_METRICS_PORT). */

@@ -1,48 +1,44 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAX_JSON_CONTAINERS, MAX_JSON_DEPTH, withinJsonBounds } from '../src/content-bridge/json-shape.js';
 import { createFeedService } from '../src/server.js';
 import { readFeedServiceSettings } from '../src/settings.js';
+import { type FakeWordPress, startFakeWordPress } from './fake-wordpress.js';
 
-// A WordPress REST stand-in that knows one category, `news`, with no posts; how it answers the category
-// lookup is switched by the test. It keeps count of the requests it is answering at once.
+// A WordPress stand-in that knows one category, `news`, with no posts; how it answers the category lookup is
+// switched by the test. It keeps count of the category lookups it is answering at once.
 type Answering = 'ok' | 'deflate-cut' | 'deep' | 'slow';
-const site = { answering: 'ok' as Answering, inFlight: 0, mostInFlight: 0 };
+const lookups = { answering: 'ok' as Answering, inFlight: 0, mostInFlight: 0 };
 const NEWS = [{ id: 2, name: 'News', slug: 'news', parent: 0, description: '', count: 0 }];
 
-let server: http.Server;
+let site: FakeWordPress;
 let base: string;
 beforeAll(async () => {
-  server = http.createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://x');
-    if (!url.pathname.startsWith('/wp-json/')) return void response.writeHead(404).end('<html></html>');
-    const route = url.pathname.slice('/wp-json'.length);
-    const json = (data: unknown) =>
-      response
-        .writeHead(200, { 'content-type': 'application/json', 'x-wp-total': '0', 'x-wp-totalpages': '0' })
-        .end(typeof data === 'string' ? data : JSON.stringify(data));
-    if (route === '/') return json({ namespaces: ['wp/v2'] });
-    if (route !== '/wp/v2/categories') return json([]);
-    const known = (url.searchParams.get('slug') ?? '') === 'news' ? NEWS : [];
-    site.inFlight++;
-    site.mostInFlight = Math.max(site.mostInFlight, site.inFlight);
-    response.on('close', () => site.inFlight--);
-    if (site.answering === 'deflate-cut') {
-      const body = zlib.deflateSync(JSON.stringify(known));
+  site = await startFakeWordPress('pretty', { categories: NEWS });
+  base = site.base;
+  site.intercept = (route, response) => {
+    if (route !== '/wp/v2/categories') return false;
+    lookups.inFlight++;
+    lookups.mostInFlight = Math.max(lookups.mostInFlight, lookups.inFlight);
+    response.on('close', () => lookups.inFlight--);
+    if (lookups.answering === 'deflate-cut') {
+      const body = zlib.deflateSync(JSON.stringify(NEWS));
       response.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'deflate' });
-      return void response.write(body.subarray(0, 1), () => response.destroy());
+      response.write(body.subarray(0, 1), () => response.destroy());
+      return true;
     }
-    if (site.answering === 'deep') return json(`${'['.repeat(3_000_000)}${']'.repeat(3_000_000)}`);
-    if (site.answering === 'slow') return void setTimeout(() => json(known), 100);
-    json(known);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    if (lookups.answering === 'deep') {
+      response
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(`${'['.repeat(3_000_000)}${']'.repeat(3_000_000)}`);
+      return true;
+    }
+    site.mode = lookups.answering === 'slow' ? 'slow' : 'ok';
+    return false;
+  };
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => site.close());
 
 async function withBridge(env: Record<string, string>, run: (service: FastifyInstance) => Promise<void>) {
   const service = await createFeedService(
@@ -51,8 +47,8 @@ async function withBridge(env: Record<string, string>, run: (service: FastifyIns
   try {
     await run(service);
   } finally {
-    site.answering = 'ok';
-    site.mostInFlight = 0;
+    lookups.answering = 'ok';
+    lookups.mostInFlight = 0;
     await service.close();
   }
 }
@@ -67,9 +63,9 @@ describe('the content bridge under a hostile or broken WordPress', () => {
     'answers %s with 502 at once, then the category once WordPress is sound',
     async (_label, answering) => {
       await withBridge({ FEED_FETCHES_PER_HOST: '1', FEED_FETCH_WAIT_MS: '300' }, async (service) => {
-        site.answering = answering;
+        lookups.answering = answering;
         expect((await service.inject(NEWS_PAGE)).statusCode).toBe(502);
-        site.answering = 'ok';
+        lookups.answering = 'ok';
         expect((await service.inject(NEWS_PAGE)).statusCode).toBe(200);
       });
     },
@@ -77,12 +73,12 @@ describe('the content bridge under a hostile or broken WordPress', () => {
 
   it('asks WordPress no more at once than the per-host fetch limit, however many categories are asked', async () => {
     await withBridge({ FEED_FETCHES_PER_HOST: '3', FEED_FETCH_WAIT_MS: '10000' }, async (service) => {
-      site.answering = 'slow';
+      lookups.answering = 'slow';
       const answers = await Promise.all(
         Array.from({ length: 30 }, (_, index) => service.inject(`/category/missing-${index}/?json=1`)),
       );
       expect(answers.map((answer) => answer.statusCode)).toEqual(Array(30).fill(404));
-      expect(site.mostInFlight).toBe(3);
+      expect(lookups.mostInFlight).toBe(3);
     });
   });
 });

@@ -19,7 +19,7 @@ beforeAll(async () => {
     '/photo.jpg': served(await photo(1600, 1067), 'image/jpeg'),
     '/bomb.png': served(pixelBomb(), 'image/png'),
   });
-  service = await startBuiltService({ FEED_ALLOW_PRIVATE: '1', PICTURE_HOSTS: '127.0.0.1' });
+  service = await startBuiltService({ FEED_ALLOW_PRIVATE: '1', PICTURE_HOSTS: `127.0.0.1:${upstream.port}` });
 }, STARTING_TIMEOUT_MS);
 afterAll(async () => {
   await service?.stop();

@@ -130,6 +130,44 @@ describe('the log of the built service', () => {
   });
 });
 
+describe('the shared cache address of the built service', () => {
+  // Nothing listens there: the cache stays unreachable, and neither line shows a credential.
+  it.each([
+    [
+      'a user and a password',
+      'redis://lumenta:pw-4711@127.0.0.1:9/0',
+      'redis://redacted:redacted@127.0.0.1:9/0',
+    ],
+    [
+      'a password in the query',
+      'redis://127.0.0.1:9/0?password=pw-4711',
+      'redis://127.0.0.1:9/0?password=redacted',
+    ],
+    [
+      'a user and a password in the query',
+      'rediss://127.0.0.1:9/0?username=lumenta&password=pw-4711&family=4',
+      'rediss://127.0.0.1:9/0?username=redacted&password=redacted&family=redacted',
+    ],
+  ])(
+    'is shown without %s in the start line and the unreachable line',
+    async (_, address, shown) => {
+      const service = await startBuiltService({ FEED_REDIS_URL: address });
+      try {
+        const unreachable = await service.line(/shared cache .* unreachable/);
+        expect(unreachable).toContain(shown);
+        const start = service.records().find((record) => record.msg.startsWith('Feed service listening'));
+        expect(start?.settings).toMatchObject({ redisUrl: shown });
+        const text = service.lines.join('\n');
+        expect(text).not.toContain('pw-4711');
+        expect(text).not.toContain('lumenta:');
+      } finally {
+        await service.stop();
+      }
+    },
+    STARTING_TIMEOUT_MS,
+  );
+});
+
 describe('the metrics of the built service', () => {
   let service: BuiltService;
   beforeAll(async () => {

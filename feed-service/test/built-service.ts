@@ -14,6 +14,8 @@ export interface BuiltService {
   lines: string[];
   /** The lines that are JSON log records. */
   records(): LogRecord[];
+  /** The first line that `pattern` matches, once it is written. */
+  line(pattern: RegExp): Promise<string>;
   /** Where it serves its metrics, when it was started with FEED_METRICS_PORT. */
   metrics?: string;
   /** Its exit code (null when a signal ended it). */
@@ -41,6 +43,7 @@ export async function startBuiltService(
   });
   const exited = once(child, 'exit').then(([code]) => code as number | null);
   const lines: string[] = [];
+  const awaited = new Set<{ pattern: RegExp; found: (line: string) => void }>();
   let announce: (origin: string) => void;
   const listening = new Promise<string>((resolve) => {
     announce = resolve;
@@ -48,6 +51,11 @@ export async function startBuiltService(
   for (const stream of [child.stdout!, child.stderr!]) {
     createInterface({ input: stream }).on('line', (line) => {
       lines.push(line);
+      for (const waiting of awaited) {
+        if (!waiting.pattern.test(line)) continue;
+        awaited.delete(waiting);
+        waiting.found(line);
+      }
       const origin = /listening on (http:\/\/[\d.]+:\d+)/i.exec(line)?.[1];
       if (origin) announce(origin);
     });
@@ -82,10 +90,16 @@ export async function startBuiltService(
         return [];
       }
     });
+  const line = (pattern: RegExp) =>
+    new Promise<string>((found) => {
+      const written = lines.find((text) => pattern.test(text));
+      if (written !== undefined) found(written);
+      else awaited.add({ pattern, found });
+    });
   const metrics = records().find((record) => typeof record.metrics === 'string')?.metrics as
     | string
     | undefined;
-  return { origin, process: child, lines, records, metrics, exited, stop };
+  return { origin, process: child, lines, records, line, metrics, exited, stop };
 }
 
 /** Waits until what the service has written satisfies `done`, looking again at each line it writes. */

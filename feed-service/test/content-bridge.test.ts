@@ -1,19 +1,18 @@
 import { spawnSync } from 'node:child_process';
-import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AnswerCache } from '../src/content-bridge/answer-cache.js';
+import { ANSWER_CACHE_BYTES, AnswerCache } from '../src/content-bridge/answer-cache.js';
 import { categoryAtPath, localDate } from '../src/content-bridge/category-answer.js';
 import { categoryFeed, categorySlugs, pageAsked } from '../src/content-bridge/content-bridge.js';
 import { parseJsonAfterNotices } from '../src/content-bridge/json-after-notices.js';
 import { createFeedService } from '../src/server.js';
 import { readFeedServiceSettings } from '../src/settings.js';
+import { type FakeWordPress, startFakeWordPress } from './fake-wordpress.js';
+import { manualClock } from './manual-clock.js';
 
-// A small stand-in for a WordPress REST API, at `/wp-json/…` (pretty) or `?rest_route=…` (plain).
-type Mode = 'ok' | 'down' | 'html' | 'redirect-away' | 'slow';
-
+// What the WordPress stand-ins hold.
 const CATEGORIES = [
   { id: 2, name: 'News', slug: 'news', parent: 0, description: '', count: 0 },
   { id: 3, name: 'Latest &amp; greatest', slug: 'latestfeed', parent: 2, description: 'Latest', count: 2 },
@@ -81,94 +80,16 @@ const POSTS = [
 const MEDIA = [picture(21, 11, {}), picture(23, 11, { thumbnail: [150, 150] })];
 const COMMENTS = [{ post: 11 }, { post: 11 }, { post: 13 }];
 
-interface FakeSite {
-  base: string;
-  mode: Mode;
-  /** Requests per REST route. */
-  hits: Map<string, number>;
-  /** Requests for anything that is no REST route of the site's style. */
-  misses: number;
-  close(): Promise<void>;
-}
-
-async function startFakeSite(style: 'pretty' | 'plain'): Promise<FakeSite> {
-  const site = { mode: 'ok' as Mode, hits: new Map<string, number>(), misses: 0 } as FakeSite;
-  const server = http.createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://x');
-    const route =
-      style === 'pretty'
-        ? url.pathname.startsWith('/wp-json')
-          ? url.pathname.slice('/wp-json'.length)
-          : undefined
-        : url.searchParams.get('rest_route');
-    if (route === undefined || route === null) {
-      site.misses++;
-      response.writeHead(404, { 'content-type': 'text/html' }).end('<html>Not found</html>');
-      return;
-    }
-    site.hits.set(route, (site.hits.get(route) ?? 0) + 1);
-    if (site.mode === 'down') return void response.writeHead(500).end('down');
-    if (site.mode === 'html' && route !== '/')
-      return void response.writeHead(200).end('<html>maintenance</html>');
-    if (site.mode === 'redirect-away' && route !== '/') {
-      return void response.writeHead(302, { location: 'http://127.0.0.2:9/elsewhere' }).end();
-    }
-    const json = (data: unknown, total?: number) => {
-      const headers: Record<string, string> = { 'content-type': 'application/json; charset=UTF-8' };
-      if (total !== undefined)
-        Object.assign(headers, { 'x-wp-total': String(total), 'x-wp-totalpages': '1' });
-      const send = () => response.writeHead(200, headers).end(JSON.stringify(data));
-      if (site.mode === 'slow') setTimeout(send, 100);
-      else send();
-    };
-    if (route === '/') return json({ namespaces: ['oembed/1.0', 'wp/v2'] });
-    if (route === '/wp/v2/categories') {
-      const slugs = (url.searchParams.get('slug') ?? '').split(',');
-      return json(CATEGORIES.filter((category) => slugs.includes(category.slug)));
-    }
-    const single = /^\/wp\/v2\/posts\/(\d+)$/.exec(route);
-    if (single) {
-      const post = POSTS.find((candidate) => candidate.id === Number(single[1]));
-      if (!post)
-        return void response
-          .writeHead(404, { 'content-type': 'application/json' })
-          .end('{"code":"rest_post_invalid_id"}');
-      return json(post);
-    }
-    if (route === '/wp/v2/posts' && url.searchParams.has('slug')) {
-      const posts = POSTS.filter((post) => post.slug === url.searchParams.get('slug'));
-      return json(posts, posts.length);
-    }
-    if (route === '/wp/v2/posts') {
-      const id = Number(url.searchParams.get('categories[terms]'));
-      const perPage = Number(url.searchParams.get('per_page'));
-      const posts = id === 3 ? POSTS : [];
-      return json(posts.slice(0, perPage), posts.length);
-    }
-    if (route === '/wp/v2/comments') {
-      const posts = (url.searchParams.get('post') ?? '').split(',').map(Number);
-      const comments = COMMENTS.filter((comment) => posts.includes(comment.post));
-      return json(comments.slice(0, Number(url.searchParams.get('per_page'))), comments.length);
-    }
-    if (route === '/wp/v2/media') return json(MEDIA, MEDIA.length);
-    response.writeHead(404).end('{"code":"rest_no_route"}');
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  site.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  site.close = () =>
-    new Promise<void>((resolve) => {
-      server.closeAllConnections();
-      server.close(() => resolve());
-    });
-  return site;
-}
-
 const LATEST = '/category/news/latestfeed/?json=1';
-let sites: Record<'pretty' | 'plain', FakeSite>;
+const CONTENT = { categories: CATEGORIES, posts: { 3: POSTS }, comments: COMMENTS, media: MEDIA };
+let sites: Record<'pretty' | 'plain', FakeWordPress>;
 const services: FastifyInstance[] = [];
 
 beforeAll(async () => {
-  sites = { pretty: await startFakeSite('pretty'), plain: await startFakeSite('plain') };
+  sites = {
+    pretty: await startFakeWordPress('pretty', CONTENT),
+    plain: await startFakeWordPress('plain', CONTENT),
+  };
 });
 afterAll(async () => {
   await Promise.all(Object.values(sites).map((site) => site.close()));
@@ -182,7 +103,7 @@ afterEach(async () => {
   }
 });
 
-async function bridge(site: FakeSite, env: Record<string, string> = {}) {
+async function bridge(site: FakeWordPress, env: Record<string, string> = {}) {
   const service = await createFeedService(readFeedServiceSettings({ WORDPRESS_BASE: site.base, ...env }));
   services.push(service);
   return service;
@@ -513,32 +434,30 @@ describe('kept answers', () => {
   const answerOf = (text: string) => ({ found: true, body: Buffer.from(text) });
 
   it('serves an answer past its cache time at once while one reload runs, and only up to its maximum age', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      let loads = 0;
-      let release = () => {};
-      const cache = new AnswerCache(
-        { cacheSeconds: 10, staleSeconds: 60 },
-        async () => {
-          loads++;
-          if (loads > 1) await new Promise<void>((resolve) => (release = resolve));
-          return answerOf(`answer ${loads}`);
-        },
-        (error) => error === withdrawn,
-      );
-      expect((await cache.get('news'))?.body.toString()).toBe('answer 1');
-      vi.advanceTimersByTime(11_000);
-      const stale = await Promise.all([cache.get('news'), cache.get('news')]);
-      expect(stale.map((answer) => [answer?.body.toString(), answer?.stale])).toEqual([
-        ['answer 1', true],
-        ['answer 1', true],
-      ]);
-      expect(loads).toBe(2);
-      release();
-      await vi.waitFor(async () => expect((await cache.get('news'))?.body.toString()).toBe('answer 2'));
-    } finally {
-      vi.useRealTimers();
-    }
+    const clock = manualClock();
+    let loads = 0;
+    let release = () => {};
+    const cache = new AnswerCache(
+      { cacheSeconds: 10, staleSeconds: 60 },
+      async () => {
+        loads++;
+        if (loads > 1) await new Promise<void>((resolve) => (release = resolve));
+        return answerOf(`answer ${loads}`);
+      },
+      (error) => error === withdrawn,
+      ANSWER_CACHE_BYTES,
+      clock.now,
+    );
+    expect((await cache.get('news'))?.body.toString()).toBe('answer 1');
+    clock.advance(11_000);
+    const stale = await Promise.all([cache.get('news'), cache.get('news')]);
+    expect(stale.map((answer) => [answer?.body.toString(), answer?.stale])).toEqual([
+      ['answer 1', true],
+      ['answer 1', true],
+    ]);
+    expect(loads).toBe(2);
+    release();
+    await vi.waitFor(async () => expect((await cache.get('news'))?.body.toString()).toBe('answer 2'));
   });
 
   it.each([
@@ -549,32 +468,30 @@ describe('kept answers', () => {
     // Withdrawn by WordPress: no longer kept once WordPress said so.
     ['a withdrawal', withdrawn, 11_000, ['answer', 'gone'], 3],
   ])('after %s', async (_case, failure, later, outcomes, loadsAfter) => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      let loads = 0;
-      const cache = new AnswerCache(
-        { cacheSeconds: 10, staleSeconds: 60 },
-        async () => {
-          if (loads++ > 0) throw failure;
-          return answerOf('answer');
-        },
-        (error) => error === withdrawn,
+    const clock = manualClock();
+    let loads = 0;
+    const cache = new AnswerCache(
+      { cacheSeconds: 10, staleSeconds: 60 },
+      async () => {
+        if (loads++ > 0) throw failure;
+        return answerOf('answer');
+      },
+      (error) => error === withdrawn,
+      ANSWER_CACHE_BYTES,
+      clock.now,
+    );
+    await cache.get('news');
+    clock.advance(later);
+    const outcome = () =>
+      cache.get('news').then(
+        (answer) => answer?.body.toString(),
+        (error: Error) => error.message,
       );
-      await cache.get('news');
-      vi.advanceTimersByTime(later);
-      const outcome = () =>
-        cache.get('news').then(
-          (answer) => answer?.body.toString(),
-          (error: Error) => error.message,
-        );
-      const first = await outcome();
-      await vi.waitFor(() => expect(loads).toBe(2));
-      await new Promise((resolve) => setImmediate(resolve));
-      expect([first, await outcome()]).toEqual(outcomes);
-      expect(loads).toBe(loadsAfter);
-    } finally {
-      vi.useRealTimers();
-    }
+    const first = await outcome();
+    await vi.waitFor(() => expect(loads).toBe(2));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect([first, await outcome()]).toEqual(outcomes);
+    expect(loads).toBe(loadsAfter);
   });
 });
 

@@ -9,7 +9,7 @@ const FEATURES = ['feed-load', 'pictures', 'content-bridge', 'push'];
 
 /** Lowest first. A top-level file or folder of feed-service/src that is missing here fails the check. */
 const LAYERS: readonly (readonly string[])[] = [
-  ['setting-values.ts', 'http', 'converter', 'worker-threads', 'observability'],
+  ['setting-values.ts', 'shared-loads.ts', 'http', 'converter', 'worker-threads', 'observability'],
   ['upstream', 'shared-cache'],
   FEATURES,
   ['settings.ts', 'server.ts'],

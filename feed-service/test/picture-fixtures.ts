@@ -104,3 +104,13 @@ export function pixelBomb(side = 50_000): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * A PNG of one colour, 6900 x 6900 pixels, interlaced: under a megabyte, and a third of a second to decode
+ * here, since an interlaced picture is read whole before it is made smaller.
+ */
+export function slowToDecode(): Promise<Buffer> {
+  return sharp({ create: { width: 6900, height: 6900, channels: 3, background: '#336699' } })
+    .png({ progressive: true })
+    .toBuffer();
+}

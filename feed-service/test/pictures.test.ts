@@ -1,11 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PICTURE_WIDTHS as APP_WIDTHS } from '../../app/src/services/picture-endpoint.js';
+import { ladderWidth } from '../../app/src/services/picture-endpoint.js';
 import { PICTURE_WIDTHS } from '../src/pictures/picture-widths.js';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
-import { animatedGif, photo, pixelBomb, pngWithAlpha, sidewaysPhoto } from './picture-fixtures.js';
+import {
+  animatedGif,
+  photo,
+  pixelBomb,
+  pngWithAlpha,
+  sidewaysPhoto,
+  slowToDecode,
+} from './picture-fixtures.js';
 import { type Route, startUpstream } from './upstream-server.js';
 
 const CHROMIUM_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
@@ -19,6 +26,7 @@ function picture(bytes: Buffer, type: string): Route {
 let upstream: Awaited<ReturnType<typeof startUpstream>>;
 let app: FastifyInstance;
 let photoBytes: Buffer;
+let stalled: () => void = () => {};
 
 beforeAll(async () => {
   photoBytes = await photo(2000, 1500);
@@ -52,6 +60,14 @@ beforeAll(async () => {
       const timer = setInterval(() => response.write(photoBytes.subarray(0, 16)), 100);
       response.on('close', () => clearInterval(timer));
     },
+    '/slow-to-decode.png': picture(await slowToDecode(), 'image/png'),
+    '/stalls-twice.jpg': (_request, response) => {
+      const hits = upstream.hits.get('/stalls-twice.jpg')!;
+      if (hits <= 2) {
+        response.writeHead(200, { 'content-type': 'image/jpeg' });
+        if (hits === 2) stalled();
+      } else picture(photoBytes, 'image/jpeg')(_request, response);
+    },
     '/away': (_request, response) => {
       response.writeHead(302, { location: `http://localhost:${upstream.port}/photo.jpg` }).end();
     },
@@ -71,7 +87,7 @@ async function service(overrides: Partial<FeedServiceSettings> = {}): Promise<Fa
     maxBytes: 4 * 1024 * 1024,
     timeoutMs: 1500,
     ...overrides,
-    pictures: { ...DEFAULT_SETTINGS.pictures, hosts: ['127.0.0.1'], ...overrides.pictures },
+    pictures: { ...DEFAULT_SETTINGS.pictures, hosts: [`127.0.0.1:${upstream.port}`], ...overrides.pictures },
   });
   await service.ready();
   return service;
@@ -206,7 +222,94 @@ describe('what the endpoint refuses', () => {
     expect(upstream.hits.get('/photo.jpg') ?? 0).toBeGreaterThan(0);
   });
 
+  it('takes one spelling per width and only the ports the host list names', async () => {
+    const neighbour = await startUpstream({ '/photo.jpg': picture(photoBytes, 'image/jpeg') });
+    const before = upstream.hits.get('/photo.jpg') ?? 0;
+    const address = encodeURIComponent(`${upstream.origin}/photo.jpg`);
+    for (const width of ['096', '96.0', '0x60', '%2096', '96%20', '+96', '9.6e1', '96&w=96']) {
+      const answer = await app.inject({ url: `/picture?url=${address}&w=${width}` });
+      expect(answer.statusCode, width).toBe(400);
+    }
+    const onOtherPorts = [neighbour.origin, 'http://127.0.0.1', 'https://127.0.0.1'];
+    for (const origin of onOtherPorts) {
+      const answer = await app.inject({ url: pictureUrl('/photo.jpg', 96, origin) });
+      expect(answer.statusCode, origin).toBe(403);
+    }
+    expect(upstream.hits.get('/photo.jpg') ?? 0).toBe(before);
+    expect(neighbour.hits.size).toBe(0);
+
+    const listed = await service({ pictures: { ...DEFAULT_SETTINGS.pictures, hosts: ['127.0.0.1'] } });
+    const answer = await listed.inject({ url: pictureUrl('/photo.jpg', 96, neighbour.origin) });
+    expect(answer.statusCode).toBe(403);
+    expect(neighbour.hits.size).toBe(0);
+    await listed.close();
+    await neighbour.close();
+  });
+
+  it('fetches one picture once under spellings of its address', async () => {
+    const spellings = ['/photo.jpg', '/%70hoto.jpg', '/ph%6Fto%2Ejpg', '/photo.jpg?', '/photo.jpg#top'];
+    const fresh = await service();
+    const before = upstream.hits.get('/photo.jpg') ?? 0;
+    for (const path of spellings) {
+      const answer = await fresh.inject({ url: pictureUrl(path, 160) });
+      expect(answer.statusCode, path).toBe(200);
+    }
+    expect(upstream.hits.get('/photo.jpg')).toBe(before + 1);
+    await fresh.close();
+  });
+
+  it('answers a picture whose fetch slot went to another host 503, and fetches it again next time', async () => {
+    const other = await startUpstream({ '/photo.jpg': picture(photoBytes, 'image/jpeg') }, '127.0.0.2');
+    const fair = await service({
+      // Two hosts: a share of one slot each. A slot is taken back after half the wait.
+      fetchesInFlight: 2,
+      fetchWaitMs: 400,
+      timeoutMs: 10_000,
+      pictures: {
+        ...DEFAULT_SETTINGS.pictures,
+        hosts: [`127.0.0.1:${upstream.port}`, `127.0.0.2:${other.port}`],
+      },
+    });
+    const bothStalled = new Promise<void>((resolve) => {
+      stalled = resolve;
+    });
+    const [first, second] = ['/stalls-twice.jpg?copy=1', '/stalls-twice.jpg?copy=2'];
+    const takenBack = fair.inject({ url: pictureUrl(first, 96) });
+    const stillStalled = fair.inject({ url: pictureUrl(second, 96) });
+    await bothStalled;
+    const elsewhere = await fair.inject({ url: pictureUrl('/photo.jpg', 96, other.origin) });
+    expect(elsewhere.statusCode).toBe(200);
+    const answer = await takenBack;
+    expect(answer.statusCode).toBe(503);
+    expect(answer.headers['cache-control']).toBe('no-cache');
+    expect((await fair.inject({ url: pictureUrl(first, 96) })).statusCode).toBe(200);
+    upstream.dropConnections();
+    await stillStalled;
+    await fair.close();
+    await other.close();
+  });
+
+  it('answers a picture that waits too long for a resize thread 503, and resizes it next time', async () => {
+    const busy = await service({
+      fetchWaitMs: 150,
+      pictures: { ...DEFAULT_SETTINGS.pictures, hosts: [`127.0.0.1:${upstream.port}`], threads: 1 },
+    });
+    // Each takes its one thread for about a third of a second; the later ones wait longer than allowed.
+    const paths = [1, 2, 3, 4].map((copy) => `/slow-to-decode.png?copy=${copy}`);
+    const answers = await Promise.all(paths.map((path) => busy.inject({ url: pictureUrl(path, 96) })));
+    const statuses = answers.map((answer) => answer.statusCode);
+    expect(statuses).toContain(200);
+    expect(statuses).toContain(503);
+    const waited = paths.filter((_path, index) => statuses[index] === 503);
+    for (const path of waited) {
+      const again = await busy.inject({ url: pictureUrl(path, 96) });
+      expect(again.statusCode, path).toBe(200);
+    }
+    await busy.close();
+  });
+
   it('makes the widths the app asks for', () => {
-    expect(APP_WIDTHS).toEqual(PICTURE_WIDTHS);
+    const asked = new Set(Array.from({ length: 1200 }, (_, pixels) => ladderWidth(pixels + 1)));
+    expect([...asked]).toEqual(PICTURE_WIDTHS);
   });
 });

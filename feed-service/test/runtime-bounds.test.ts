@@ -151,7 +151,7 @@ describe('answers bounded by their document, and a refusal remembered for the ca
         expect((await load(app, `${upstream.origin}${path}`)).responseDetails).toBe(NOT_LOADED);
       }
       expect(upstream.hits.get(path)).toBe(1);
-      expect(app.feedStore.count).toBe(0);
+      expect(app.feedCache.count).toBe(0);
       await expectSmallFeedLoads(app);
     });
   });

@@ -141,6 +141,7 @@ describe('redirects', () => {
     maxBytes: 1_000_000,
     timeoutMs: 2000,
     maxRedirects: 5,
+    userAgent: 'Lumenta feed service tests',
   };
   afterAll(() => agent.close());
 

@@ -1,7 +1,7 @@
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { StoredFeed } from '../src/feed-load/feed-store.js';
+import { StoredFeed } from '../src/feed-load/feed-cache.js';
 import { createFeedService } from '../src/server.js';
 import { DEFAULT_SETTINGS, type FeedServiceSettings } from '../src/settings.js';
 import { fixture } from './fixtures.js';
@@ -195,6 +195,7 @@ describe('caching', () => {
   it.each([
     ['fragments', ['/slow-shared#one', '/slow-shared#two', '/slow-shared']],
     ['percent-encoded unreserved characters', ['/%73low%2Dshared', '/slow-shared', '/sl%6Fw-shared#x']],
+    ['an empty query', ['/slow-shared?', '/slow-shared', '/%73low-shared?#x']],
     ['lower-case percent-encodings', ['/slow-shared?tag=a%2fb', '/slow-shared?tag=a%2Fb']],
   ])('keeps one entry for spellings of one address: %s', async (_label, spellings) => {
     const app = await service();
@@ -213,8 +214,8 @@ describe('caching', () => {
     for (let index = 0; index < 60; index++) {
       await app.inject(loadUrl(`${upstream.origin}/category/news/pelorin/feed/?copy=${index}`));
     }
-    expect(app.feedStore.calculatedSize).toBeLessThanOrEqual(1024 * 1024);
-    expect(app.feedStore.calculatedSize).toBeGreaterThan(0);
+    expect(app.feedCache.calculatedSize).toBeLessThanOrEqual(1024 * 1024);
+    expect(app.feedCache.calculatedSize).toBeGreaterThan(0);
     await app.close();
   });
 });

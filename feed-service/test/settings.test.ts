@@ -29,7 +29,7 @@ describe('readFeedServiceSettings', () => {
         FEED_FETCH_BYTES_IN_FLIGHT: '33554432',
         FEED_FETCH_WAIT_MS: '750',
         FEED_MIN_BYTES_PER_SECOND: '1024',
-        PICTURE_HOSTS: 'Media.Example.org, *.cdn.example',
+        PICTURE_HOSTS: 'Media.Example.org, *.cdn.example, 10.0.0.9:8080, [2001:db8::1]:8443',
         PICTURE_CACHE_MAX_BYTES: '8388608',
         PICTURE_MAX_AGE_SECONDS: '86400',
         PICTURE_THREADS: '4',
@@ -61,7 +61,7 @@ describe('readFeedServiceSettings', () => {
       fetchWaitMs: 750,
       minBytesPerSecond: 1024,
       pictures: {
-        hosts: ['media.example.org', '*.cdn.example'],
+        hosts: ['media.example.org', '*.cdn.example', '10.0.0.9:8080', '[2001:db8::1]:8443'],
         cacheMaxBytes: 8388608,
         maxAgeSeconds: 86400,
         threads: 4,
@@ -79,6 +79,8 @@ describe('readFeedServiceSettings', () => {
     const env = { WORDPRESS_BASE: 'https://Community.Example/blog', PICTURE_HOSTS: 'media.example.org' };
     expect(readFeedServiceSettings(env).pictures.hosts).toEqual(['media.example.org', 'community.example']);
     expect(readFeedServiceSettings({}).pictures.hosts).toEqual([]);
+    const onItsPort = { WORDPRESS_BASE: 'http://127.0.0.1:8101' };
+    expect(readFeedServiceSettings(onItsPort).pictures.hosts).toEqual(['127.0.0.1:8101']);
   });
 
   it.each([
@@ -97,6 +99,9 @@ describe('readFeedServiceSettings', () => {
     ['FEED_REDIS_URL', 'http://10.0.0.5:6379/'],
     ['FEED_CONVERSION_THREADS', '0'],
     ['PICTURE_HOSTS', 'https://media.example.org'],
+    ['PICTURE_HOSTS', 'media.example.org:99999'],
+    ['PICTURE_HOSTS', 'media.example.org:0'],
+    ['FEED_ALLOWED_HOSTS', 'feeds.example.org:8080'],
     ['PICTURE_THREADS', '0'],
     ['PICTURE_BUDGET_MS', '5s'],
     ['FEED_CONVERSION_BUDGET_MS', '2s'],

@@ -20,6 +20,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { decrypt } from 'http_ece';
 import { decodeProtectedHeader, jwtVerify } from 'jose';
+import type { PushMessage } from '../../app/src/platform/push-messages';
 import { type LoopbackCertificate, makeLoopbackCertificate } from './loopback-certificate';
 
 export interface BrowserSubscription {
@@ -27,19 +28,10 @@ export interface BrowserSubscription {
   keys: { p256dh: string; auth: string };
 }
 
-/** What the service sends: the message the app's service worker shows. */
-export interface PushPayload {
-  topic: string;
-  title: string;
-  body: string;
-  url: string;
-  count: number;
-}
-
 export interface ReceivedMessage {
   /** The subscription's endpoint, or `fcm:<token>` for a phone token. */
   to: string;
-  payload: PushPayload;
+  payload: PushMessage;
   headers: { ttl?: string; topic?: string; urgency?: string; contentEncoding?: string };
   claims?: { aud: string; exp: number; sub: string };
   at: number;
@@ -210,13 +202,13 @@ export class PushServiceStandIn extends EventEmitter {
     const claims = await this.checkVapid(String(headers.authorization ?? ''));
     if (typeof claims === 'string') return this.refuse(response, 403, claims);
     if (headers['content-encoding'] !== 'aes128gcm') return this.refuse(response, 400, 'not aes128gcm');
-    let payload: PushPayload;
+    let payload: PushMessage;
     try {
       payload = JSON.parse(
         decrypt(body, { version: 'aes128gcm', privateKey: held.ecdh, authSecret: held.auth }).toString(
           'utf8',
         ),
-      ) as PushPayload;
+      ) as PushMessage;
     } catch {
       return this.refuse(response, 400, 'the payload does not decrypt with the subscription key');
     }

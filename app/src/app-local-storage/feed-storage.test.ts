@@ -1,17 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFeedStores, FeedStore, type KeyValueStore } from './feed-storage';
-
-class MemoryStore implements KeyValueStore {
-  readonly values = new Map<string, string>();
-  full = false;
-  getItem(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  setItem(key: string, value: string) {
-    if (this.full) throw new DOMException('quota', 'QuotaExceededError');
-    this.values.set(key, value);
-  }
-}
+import { memoryStorage } from '../core/test/memory-storage';
+import { ChannelStorage, createChannelStorages } from './feed-storage';
 
 const answer = {
   feed: {
@@ -25,8 +14,8 @@ const answer = {
 
 describe('the channel stores', () => {
   it('each channel writes its own key only, as compact JSON of the whole object; channel 1 without a digit', () => {
-    const memory = new MemoryStore();
-    const stores = createFeedStores(memory);
+    const memory = memoryStorage();
+    const stores = createChannelStorages(memory);
     for (const [channel, key] of [
       [1, 'feeds'],
       [2, 'feeds2'],
@@ -41,9 +30,9 @@ describe('the channel stores', () => {
   });
 });
 
-describe('FeedStore', () => {
+describe('ChannelStorage', () => {
   it('gives a copy parsed anew on every read, equal to what was saved', () => {
-    const store = new FeedStore('feeds5', new MemoryStore());
+    const store = new ChannelStorage('feeds5', memoryStorage());
     store.save(answer);
     const first = store.get();
     expect(first).toEqual(answer);
@@ -61,16 +50,16 @@ describe('FeedStore', () => {
     ['null', 'null'],
     ['a string', '"feed"'],
   ])('reads %s as an empty object and leaves the text in place', (_, text) => {
-    const memory = new MemoryStore();
+    const memory = memoryStorage();
     if (text !== undefined) memory.values.set('feeds3', text);
-    const store = new FeedStore('feeds3', memory);
+    const store = new ChannelStorage('feeds3', memory);
     expect(store.get()).toEqual({});
     expect(memory.values.get('feeds3')).toBe(text);
   });
 
   it('a refused write keeps the old copy, logs the refusal and reports false', () => {
-    const memory = new MemoryStore();
-    const store = new FeedStore('feeds2', memory);
+    const memory = memoryStorage();
+    const store = new ChannelStorage('feeds2', memory);
     expect(store.save(answer)).toBe(true);
     memory.full = true;
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -6,7 +6,7 @@ export interface KeyValueStore {
   setItem(key: string, value: string): void;
 }
 
-export class FeedStore {
+export class ChannelStorage {
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -28,7 +28,10 @@ export class FeedStore {
     }
   }
 
-  /** Replaces the saved copy. A refused write (store full) keeps the old copy and is logged. */
+  /**
+   * Replaces the saved copy. A refused write (store full) is logged, and false says the copy was not kept
+   * beyond what the store itself holds for the session (see keptForSession).
+   */
   save(value: object): boolean {
     try {
       this.store.setItem(this.key, JSON.stringify(value));
@@ -48,6 +51,6 @@ export class FeedStore {
 }
 
 /** `FeedStorage`, `Feed2Storage` … `Feed13Storage`, by channel number (the module `appLocalStorage`). */
-export function createFeedStores(store: KeyValueStore): Map<number, FeedStore> {
-  return new Map(CHANNELS.map((channel) => [channel.number, new FeedStore(channel.storeKey, store)]));
+export function createChannelStorages(store: KeyValueStore): Map<number, ChannelStorage> {
+  return new Map(CHANNELS.map((channel) => [channel.number, new ChannelStorage(channel.storeKey, store)]));
 }

@@ -1,18 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../core/test/memory-storage';
 import { PREFERENCES_KEY, PreferenceStore, readPreferences } from './preference-store';
 
-function memory(initial?: string) {
-  const values = new Map<string, string>(initial === undefined ? [] : [[PREFERENCES_KEY, initial]]);
-  return {
-    values,
-    full: false,
-    getItem: (key: string) => values.get(key) ?? null,
-    setItem(key: string, value: string) {
-      if (this.full) throw new DOMException('quota', 'QuotaExceededError');
-      values.set(key, value);
-    },
-  };
-}
+/** A storage holding `initial` as the stored choices, if given. */
+const memory = (initial?: string) =>
+  memoryStorage(initial === undefined ? {} : { [PREFERENCES_KEY]: initial });
 
 const INITIAL = { pictures: 'always', textSize: 'normal', theme: 'system' };
 

@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
 import type { PictureKeeper } from '../platform/saved-pictures';
 import type { KeepOutcome } from '../platform/saved-pictures-protocol';
@@ -28,7 +29,7 @@ const item = (n: number, pictures: string[] = []): Omit<SavedItem, 'savedAt'> =>
   key: `post:https://site.example/${n}/`,
   kind: 'post',
   screen: 'news/latestupdate',
-  slot: 'LatestupdatesData',
+  source: 'latest-updates',
   record: { title: `Post ${n}`, url: `https://site.example/${n}/` },
   pictures,
   layout: SAVED_LAYOUT,
@@ -96,5 +97,44 @@ describe('saved posts and entries', () => {
     expect(heard).toBe(1);
     expect([...pictures.held]).toEqual(['https://pictures.example/shared.jpg']);
     expect((await saved.list()).map((kept) => kept.key)).toEqual([item(2).key]);
+  });
+});
+
+describe('items saved by an earlier app', () => {
+  it('name their source by a stable id once read, and stay removable', async () => {
+    const name = `saved-test-${++databases}`;
+    // The first layout, as the app before stored it: the data service's name in the code, or a channel's number.
+    const earlier = await openDB(name, 1, {
+      upgrade(database) {
+        database.createObjectStore('items', { keyPath: 'key' }).createIndex('savedAt', 'savedAt');
+      },
+    });
+    const stored = (key: string, slot: string | number, savedAt: number) => ({
+      key,
+      kind: 'post',
+      screen: 'news/latestupdate',
+      slot,
+      savedAt,
+      record: { title: key },
+      pictures: [],
+      layout: 1,
+    });
+    await earlier.put('items', stored('post:a', 'LatestupdatesData', 3));
+    await earlier.put('items', stored('post:b', 'PostsData', 2));
+    await earlier.put('items', stored('entry:c', 5, 1));
+    await earlier.put('items', stored('entry:d', 'FeedPluginData', 0));
+    earlier.close();
+
+    const saved = new SavedPosts(new SavedStore(name), keeper());
+    const items = await saved.list();
+    expect(items.map(({ key, source, layout }) => [key, source, layout])).toEqual([
+      ['post:a', 'latest-updates', SAVED_LAYOUT],
+      ['post:b', 'messenger-posts', SAVED_LAYOUT],
+      ['entry:c', 'channel-5', SAVED_LAYOUT],
+      ['entry:d', 'directory-entries', SAVED_LAYOUT],
+    ]);
+    expect(items.every((item) => !('slot' in item))).toBe(true);
+    await saved.remove('post:b');
+    expect((await saved.list()).map((item) => item.key)).toEqual(['post:a', 'entry:c', 'entry:d']);
   });
 });

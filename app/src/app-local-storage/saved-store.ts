@@ -11,8 +11,8 @@ export interface SavedItem {
   kind: SavedKind;
   /** The detail screen it opens, the one its list opens. */
   screen: string;
-  /** Where that screen reads its record: a data service's name, or a channel's number. */
-  slot: string | number;
+  /** Where that screen reads its record, by a stable id (data/saved-sources.ts). */
+  source: string;
   /** When it was saved (ms since the epoch); the list shows the newest first. */
   savedAt: number;
   /** The post or entry as its list had it. */
@@ -23,8 +23,26 @@ export interface SavedItem {
 }
 
 export const SAVED_DATABASE = 'lumenta-saved';
-const DATABASE_VERSION = 1;
-export const SAVED_LAYOUT = 1;
+export const SAVED_DATABASE_VERSION = 2;
+export const SAVED_LAYOUT = 2;
+
+/**
+ * Layout 1 named the source by a data service's name in the code (`slot`), or by a channel's number; the ids
+ * of layout 2 stay the same when the code is renamed.
+ */
+const LAYOUT_1_SOURCES: Record<string, string> = {
+  LatestupdatesData: 'latest-updates',
+  PostsData: 'messenger-posts',
+  FeedPluginData: 'directory-entries',
+};
+
+/** An item as an earlier layout stored it, in the current layout; a current one as it is. */
+export function currentLayout(stored: SavedItem | (Omit<SavedItem, 'source'> & { slot: string | number })) {
+  if (!('slot' in stored)) return stored;
+  const { slot, ...rest } = stored;
+  const source = typeof slot === 'number' ? `channel-${slot}` : (LAYOUT_1_SOURCES[slot] ?? slot);
+  return { ...rest, source, layout: SAVED_LAYOUT };
+}
 
 interface SavedSchema extends DBSchema {
   items: { key: string; value: SavedItem; indexes: { savedAt: number } };
@@ -50,11 +68,19 @@ export class SavedStore {
     // The database code comes on first use: home's first screen needs none of it.
     this.database ??= import('idb')
       .then(({ openDB }) =>
-        openDB<SavedSchema>(this.name, DATABASE_VERSION, {
-          upgrade(database, oldVersion) {
+        openDB<SavedSchema>(this.name, SAVED_DATABASE_VERSION, {
+          async upgrade(database, oldVersion, _newVersion, upgrading) {
             // One step per version, from the version found to this one; nothing saved is dropped on the way.
             if (oldVersion < 1)
               database.createObjectStore('items', { keyPath: 'key' }).createIndex('savedAt', 'savedAt');
+            if (oldVersion < 2) {
+              let cursor = await upgrading.objectStore('items').openCursor();
+              while (cursor) {
+                const current = currentLayout(cursor.value);
+                if (current !== cursor.value) await cursor.update(current);
+                cursor = await cursor.continue();
+              }
+            }
           },
         }),
       )

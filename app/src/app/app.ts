@@ -4,6 +4,7 @@ import { appContext } from '../core/context';
 import { whenDeviceReady } from '../platform/bridge';
 import { startAds } from './ads';
 import { installBackButtonRule } from './back-button';
+import { DEVICE_READY_ATTRIBUTE } from './device-ready-mark';
 import { restOfFrame } from './later';
 import { guardLinksUntilRule, installLinkRule } from './link-rule';
 import type { FrameElements } from './shell';
@@ -48,6 +49,7 @@ export const app = {
       // The ads are the last step: a failing ad interface leaves the rules above in force.
       console.warn('Ads could not be started:', error);
     }
+    document.documentElement.setAttribute(DEVICE_READY_ATTRIBUTE, '');
   },
   receivedEvent(id: string): void {
     appContext().bridge.log(`Received Event: ${id}`);

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../core/context';
 import { takingPush } from '../core/test/taking-push';
-import { readDeepLink } from './deep-link';
+import { deepLinkAddress, readDeepLink } from './deep-link';
 import { ENTRY_GONE, openDeepLink, POST_GONE } from './open-deep-link';
 
 const SITE = 'https://site.example';
@@ -30,6 +30,18 @@ describe('reading an app address', () => {
     ['no query at all', '', null],
   ])('%s', (_, search, expected) => {
     expect(readDeepLink(search)).toEqual(expected);
+  });
+});
+
+describe('writing an app address', () => {
+  it.each([
+    { kind: 'post', url: `${SITE}/2026/12/fair/?p=1&q=2` },
+    { kind: 'entry', channel: 13, link: 'https://news.example/e?a=1&b=2#c' },
+  ] as const)("opens what it names, and keeps the app's own query: $kind", (link) => {
+    const url = new URL(deepLinkAddress('https://app.example/lumenta/?lang=en', link));
+    expect(url.origin + url.pathname).toBe('https://app.example/lumenta/');
+    expect(url.searchParams.get('lang')).toBe('en');
+    expect(readDeepLink(url.search)).toEqual(link);
   });
 });
 

@@ -20,6 +20,20 @@ function webAddress(text: string | null): URL | null {
   }
 }
 
+/** The app's address `appUrl` (its own query kept) with the query that opens `link`. */
+export function deepLinkAddress(appUrl: string, link: DeepLink): string {
+  const url = new URL(appUrl);
+  if (link.kind === 'post') {
+    url.searchParams.set('open', 'post');
+    url.searchParams.set('url', link.url);
+  } else {
+    url.searchParams.set('open', 'entry');
+    url.searchParams.set('channel', String(link.channel));
+    url.searchParams.set('link', link.link);
+  }
+  return url.href;
+}
+
 /** The item an app address's query opens, or null for one that opens home. */
 export function readDeepLink(search: string): DeepLink | null {
   const query = new URLSearchParams(search);

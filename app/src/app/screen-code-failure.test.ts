@@ -1,21 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
+import { memoryStorage } from '../core/test/memory-storage';
 import { shouldReload } from './screen-code-failure';
 
 const CHUNK = 'https://app.example/assets/home-menu-screen-Ab12.js';
 const chromeError = new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`);
 
 function page(answer: number | 'offline', reloadedFor?: string) {
-  const saved = new Map(reloadedFor ? [['lumenta-reloaded-for', reloadedFor]] : []);
+  const storage = memoryStorage(reloadedFor ? { 'lumenta-reloaded-for': reloadedFor } : {});
   return {
     fetch: vi.fn(async () => {
       if (answer === 'offline') throw new TypeError('Failed to fetch');
       return new Response(null, { status: answer });
     }),
-    storage: {
-      getItem: (key: string) => saved.get(key) ?? null,
-      setItem: (k: string, v: string) => saved.set(k, v),
-    },
-    saved,
+    storage,
   };
 }
 
@@ -44,7 +41,7 @@ describe('a screen whose code failed to load', () => {
   ] as const)('%s', async (_, error, answer, reloadedFor, reloads) => {
     const fake = page(answer, reloadedFor);
     expect(await shouldReload(error, fake)).toBe(reloads);
-    if (reloads) expect(fake.saved.get('lumenta-reloaded-for')).toBe(CHUNK);
+    if (reloads) expect(fake.storage.values.get('lumenta-reloaded-for')).toBe(CHUNK);
   });
 
   it('asks the server about the very file, past every cache', async () => {

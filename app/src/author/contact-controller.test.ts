@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../core/context';
+import { fakeAppContext, fakeHost } from '../core/test/fake-context';
 import type { BuildSettings } from '../settings';
 import { ContactController } from './contact-controller';
 
@@ -9,8 +9,8 @@ const settings = {
 } as BuildSettings;
 
 function setUp() {
-  const host = { addController: vi.fn(), requestUpdate: vi.fn() };
-  const context = { settings, bridge: { composeEmail: vi.fn() } } as unknown as AppContext;
+  const host = fakeHost();
+  const context = fakeAppContext({ settings, bridge: { composeEmail: vi.fn() } });
   return { host, context, composeEmail: context.bridge.composeEmail as ReturnType<typeof vi.fn> };
 }
 

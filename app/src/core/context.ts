@@ -1,5 +1,5 @@
 // What every controller may reach: data services, stores, clients, shell operations and the device bridge.
-import type { FeedStore } from '../app-local-storage/feed-storage';
+import type { ChannelStorage } from '../app-local-storage/feed-storage';
 import type { KeptAnswer, KeptList } from '../app-local-storage/kept-home';
 import type { PreferenceStore } from '../app-local-storage/preference-store';
 import type { SavedPosts } from '../app-local-storage/saved-posts';
@@ -38,7 +38,7 @@ export interface AppContext {
   settings: BuildSettings;
   data: DataServices;
   /** `FeedStorage` … `Feed13Storage` by channel number (module `appLocalStorage`). */
-  stores: Map<number, FeedStore>;
+  stores: Map<number, ChannelStorage>;
   /** The reader's choices on the Settings screen. */
   preferences: PreferenceStore;
   /** The posts and entries kept for reading offline. */

@@ -1,5 +1,5 @@
 // What a member can be notified of: home's "Latest Update" posts and each of the thirteen channels, each named
-// as the tile or row that opens it names it. The feed service's topics carry these ids.
+// as the tile or row that opens it names it. The feed service's topics are these ids.
 import { CHANNELS, type Channel } from './channels';
 import { HISTORY_ENTRIES, TILES } from './tables';
 
@@ -22,9 +22,10 @@ export function channelTitle(channel: Channel): string {
   return opener.title;
 }
 
+export const POSTS_TOPIC = 'posts';
 export const channelTopic = (number: number) => `channel-${number}`;
 
 export const NOTIFICATION_TOPICS: readonly NotificationTopic[] = [
-  { id: 'posts', title: 'Latest Update' },
+  { id: POSTS_TOPIC, title: 'Latest Update' },
   ...CHANNELS.map((channel) => ({ id: channelTopic(channel.number), title: channelTitle(channel) })),
 ];

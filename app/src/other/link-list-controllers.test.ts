@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../core/context';
+import { fakeAppContext, fakeHost } from '../core/test/fake-context';
 import { createDataServices } from '../data';
 import type { BuildSettings } from '../settings';
 import { MetrimonyController, YoutubeController } from './link-list-controllers';
@@ -7,10 +7,8 @@ import { MetrimonyController, YoutubeController } from './link-list-controllers'
 function setUp() {
   const data = createDataServices({ contentSiteBase: 'http://site.test' } as BuildSettings);
   const shell = { openLink: vi.fn() };
-  return { data, shell, context: { data, shell } as unknown as AppContext };
+  return { data, shell, context: fakeAppContext({ data, shell }) };
 }
-
-const host = () => ({ addController: vi.fn(), requestUpdate: vi.fn() });
 
 describe.each([
   ['MetrimonyController', MetrimonyController, 'MetrimonyData'],
@@ -18,7 +16,7 @@ describe.each([
 ] as const)('%s', (_name, Controller, table) => {
   it("offers its data service's table itself and opens a row's address in the in-app browser", () => {
     const { data, shell, context } = setUp();
-    const links = new Controller(host(), context);
+    const links = new Controller(fakeHost(), context);
     expect(links.items).toBe(data[table].items);
     expect(links.items).toHaveLength(2);
     links.loadURL(links.items[1].url);

@@ -36,8 +36,12 @@ export const APP_CACHE_PREFIX = 'lumenta-app-';
 export const isOutdatedAppCache = (name: string, current: string) =>
   name.startsWith(APP_CACHE_PREFIX) && name !== current;
 
-/** The page's message to its worker once its own requests have gone quiet: the time to keep the pictures. */
+/**
+ * The page's message to its worker once its own requests have gone quiet: the time to keep the pictures. The
+ * worker answers on the message's port once its round over them is over, whatever it kept.
+ */
 export const NETWORK_QUIET = 'network-quiet';
+export const PICTURES_ROUND_OVER = 'pictures-round-over';
 
 /** The path of `url` relative to the worker's scope, or null when the address lies outside it. */
 export function pathInScope(url: string, scope: string): string | null {

@@ -15,6 +15,7 @@ import {
   judgeEntryPageCheck,
   NETWORK_QUIET,
   type OfflineRoute,
+  PICTURES_ROUND_OVER,
   routeRequest,
   TAKE_OVER,
 } from './offline-routes';
@@ -147,10 +148,13 @@ async function checkEntryPage(url: string, path: string, kept: Response): Promis
 }
 
 worker.addEventListener('message', (event) => {
-  const type = (event.data as { type?: unknown } | null)?.type;
-  if (type === NETWORK_QUIET) event.waitUntil(keepLaterFiles());
-  if (type === TAKE_OVER) event.waitUntil(worker.skipWaiting());
   const { data, ports } = event;
+  const type = (data as { type?: unknown } | null)?.type;
+  if (type === NETWORK_QUIET) {
+    const report = () => ports[0]?.postMessage(PICTURES_ROUND_OVER);
+    event.waitUntil(keepLaterFiles().then(report, report));
+  }
+  if (type === TAKE_OVER) event.waitUntil(worker.skipWaiting());
   if (type === ENTRY_PAGE_CHECKED && ports[0]) {
     const reply = ports[0];
     event.waitUntil((lastCheck ?? Promise.resolve(null)).then((check) => reply.postMessage({ check })));

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { NETWORK_QUIET } from './offline-routes';
+import { describe, expect, it, vi } from 'vitest';
+import { NETWORK_QUIET, PICTURES_ROUND_OVER } from './offline-routes';
 import {
+  PICTURES_ROUND_MARK,
   REGISTRATION_MARKS,
   registerWhenQuiet,
   shouldRegisterServiceWorker,
@@ -27,9 +28,12 @@ function steps() {
   const quiet = [gate(), gate(), gate()];
   const needed = gate();
   const log: string[] = [];
+  /** The ports the worker is to report on. */
+  const reports: MessagePort[] = [];
   let quietCalls = 0;
   return {
     log,
+    reports,
     loaded,
     quiet,
     needed,
@@ -39,7 +43,10 @@ function steps() {
       quiet: () => quiet[quietCalls++]!.opened,
       register: async () => void log.push('register'),
       active: async () => ({
-        postMessage: (message: unknown) => void log.push(`tell ${JSON.stringify(message)}`),
+        postMessage: (message: unknown, [port]: Transferable[]) => {
+          log.push(`tell ${JSON.stringify(message)}`);
+          reports.push(port as MessagePort);
+        },
       }),
       mark: (name: string) => void log.push(`mark ${name}`),
     },
@@ -61,7 +68,7 @@ describe('the service worker registration', () => {
   });
 
   it('waits for the load and for quiet, registers, then tells the worker to keep the pictures when quiet again', async () => {
-    const { log, loaded, quiet, steps: recorded } = steps();
+    const { log, reports, loaded, quiet, steps: recorded } = steps();
     const done = registerWhenQuiet(true, recorded);
     quiet[0]!.open();
     await settle();
@@ -70,12 +77,16 @@ describe('the service worker registration', () => {
     await settle();
     expect(log).toEqual(['register', `mark ${REGISTRATION_MARKS.registered}`]);
     quiet[1]!.open();
-    await done;
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
     expect(log.at(-1)).toBe(`tell ${JSON.stringify({ type: NETWORK_QUIET })}`);
+    // The round's end is marked once the worker reports it.
+    reports[0]!.postMessage(PICTURES_ROUND_OVER);
+    await done;
+    expect(log.at(-1)).toBe(`mark ${PICTURES_ROUND_MARK}`);
   });
 
   it('registers at once when the app files are needed kept (an item saved), without waiting for quiet', async () => {
-    const { log, quiet, needed, steps: recorded } = steps();
+    const { log, reports, quiet, needed, steps: recorded } = steps();
     const done = registerWhenQuiet(true, recorded);
     await settle();
     expect(log).toEqual([]);
@@ -84,8 +95,11 @@ describe('the service worker registration', () => {
     expect(log).toEqual(['register', `mark ${REGISTRATION_MARKS.registered}`]);
     // The pictures still wait for a quiet network.
     quiet[0]!.open();
-    await done;
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
     expect(log.at(-1)).toBe(`tell ${JSON.stringify({ type: NETWORK_QUIET })}`);
+    reports[0]!.postMessage(PICTURES_ROUND_OVER);
+    await done;
+    expect(log.at(-1)).toBe(`mark ${PICTURES_ROUND_MARK}`);
   });
 
   it('where it must not register, says so at the moment it would have registered', async () => {

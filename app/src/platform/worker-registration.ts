@@ -26,6 +26,9 @@ export const REGISTRATION_MARKS = {
   notRegistered: 'lumenta-service-worker-not-registered',
 } as const;
 
+/** Performance mark of the worker's report that its round over the pictures is over. */
+export const PICTURES_ROUND_MARK = 'lumenta-service-worker-pictures-round-over';
+
 export interface RegistrationSteps {
   loaded(): Promise<void>;
   quiet(): Promise<void>;
@@ -33,7 +36,7 @@ export interface RegistrationSteps {
   needed(): Promise<void>;
   register(): Promise<unknown>;
   /** The active worker, once there is one. */
-  active(): Promise<{ postMessage(message: unknown): void } | null | undefined>;
+  active(): Promise<{ postMessage(message: unknown, transfer: Transferable[]): void } | null | undefined>;
   mark(name: string): void;
 }
 
@@ -46,5 +49,13 @@ export async function registerWhenQuiet(allowed: boolean, steps: RegistrationSte
   await steps.register();
   steps.mark(REGISTRATION_MARKS.registered);
   const [active] = await Promise.all([steps.active(), steps.quiet()]);
-  active?.postMessage({ type: NETWORK_QUIET });
+  if (!active) return;
+  const channel = new MessageChannel();
+  const roundOver = new Promise<void>((resolve) => {
+    channel.port1.onmessage = () => resolve();
+  });
+  active.postMessage({ type: NETWORK_QUIET }, [channel.port2]);
+  await roundOver;
+  channel.port1.close();
+  steps.mark(PICTURES_ROUND_MARK);
 }

@@ -2,7 +2,8 @@
 // service and an in-memory store.
 import { describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '../app-local-storage/preference-store';
-import type { AppContext } from '../core/context';
+import { fakeAppContext, fakeHost } from '../core/test/fake-context';
+import { memoryStorage } from '../core/test/memory-storage';
 import { NOTIFICATION_TOPICS } from '../data/notification-topics';
 import type { PushAddress, PushFacility, PushPermission } from '../platform/bridge-types';
 import { NotificationSync } from '../services/notification-sync';
@@ -24,11 +25,7 @@ interface Options {
 }
 
 function setUp(options: Options = {}) {
-  const values = new Map<string, string>();
-  const store = {
-    getItem: (key: string) => values.get(key) ?? null,
-    setItem: (key: string, value: string) => void values.set(key, value),
-  };
+  const store = memoryStorage();
   let permission: PushPermission = options.permission ?? 'default';
   let made = 0;
   let current: PushAddress | undefined;
@@ -75,8 +72,8 @@ function setUp(options: Options = {}) {
     store,
     topics: NOTIFICATION_TOPICS.map((topic) => topic.id),
   });
-  const host = { addController: vi.fn(), requestUpdate: vi.fn() };
-  const context = { notifications, bridge: { push } } as unknown as AppContext;
+  const host = fakeHost();
+  const context = fakeAppContext({ notifications, bridge: { push } });
   const controller = new NotificationsController(host, context);
   return { controller, notifications, push, sent, network, preferences, host, store };
 }

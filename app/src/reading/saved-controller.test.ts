@@ -1,26 +1,26 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SavedItem } from '../app-local-storage/saved-store';
-import type { AppContext } from '../core/context';
+import { SAVED_LAYOUT, type SavedItem } from '../app-local-storage/saved-store';
+import { fakeAppContext, fakeHost } from '../core/test/fake-context';
 import { takingPush } from '../core/test/taking-push';
 import { createDataServices } from '../data';
 import type { BuildSettings } from '../settings';
 import { SAVED_TEXTS, SavedController } from './saved-controller';
 
-const saved = (key: string, screen: string, slot: string | number): SavedItem => ({
+const saved = (key: string, screen: string, source: string): SavedItem => ({
   key,
   kind: 'entry',
   screen,
-  slot,
+  source,
   savedAt: 1,
   record: { title: key },
   pictures: [],
-  layout: 1,
+  layout: SAVED_LAYOUT,
 });
 
 function setUp(items: SavedItem[]) {
   const pushes: string[] = [];
   const list = [...items];
-  const context = {
+  const context = fakeAppContext({
     data: createDataServices({
       contentSiteBase: 'https://site.example',
       feedServiceEndpoint: 'https://f.example',
@@ -39,17 +39,17 @@ function setUp(items: SavedItem[]) {
       onChange: () => () => undefined,
     },
     shell: { push: takingPush((id, transition) => pushes.push(`${id} ${transition}`)) },
-  } as unknown as AppContext;
-  const controller = new SavedController({ addController: vi.fn(), requestUpdate: vi.fn() }, context);
+  });
+  const controller = new SavedController(fakeHost(), context);
   return { controller, context, pushes };
 }
 
 describe('the Saved screen', () => {
   it('opens each item in its detail screen, through the data service that screen reads', async () => {
     const { controller, context, pushes } = setUp([
-      saved('a', 'news/vedalun-feed', 5),
-      saved('b', 'news/whatsapp-post', 'PostsData'),
-      saved('c', 'news/feed', 'NoSuchData'),
+      saved('a', 'news/vedalun-feed', 'channel-5'),
+      saved('b', 'news/whatsapp-post', 'messenger-posts'),
+      saved('c', 'news/feed', 'no-such-source'),
     ]);
     await controller.load();
     controller.showDetail(0);
@@ -61,7 +61,10 @@ describe('the Saved screen', () => {
   });
 
   it('says when nothing is saved, and what a removal did', async () => {
-    const { controller } = setUp([saved('a', 'news/feed', 1), saved('b', 'news/feed', 1)]);
+    const { controller } = setUp([
+      saved('a', 'news/feed', 'channel-1'),
+      saved('b', 'news/feed', 'channel-1'),
+    ]);
     await controller.load();
     expect(controller.msg).toBe('');
     await controller.remove(0);

@@ -3,6 +3,7 @@
 import type { ReactiveController } from 'lit';
 import type { SavedItem } from '../app-local-storage/saved-store';
 import type { AppContext } from '../core/context';
+import { savedSourceSlot } from '../data/saved-sources';
 import type { ControllerHost } from '../ui/screen-element';
 
 export const SAVED_TEXTS = {
@@ -70,10 +71,5 @@ export function showSavedItem(context: AppContext, item: SavedItem): void {
 }
 
 function slotOf(context: AppContext, item: SavedItem): { selectedItem: unknown } | undefined {
-  const { data } = context;
-  if (typeof item.slot === 'number') return data.feedData.get(item.slot);
-  const service = (data as unknown as Record<string, unknown>)[item.slot];
-  return service && typeof service === 'object' && 'selectedItem' in service
-    ? (service as { selectedItem: unknown })
-    : undefined;
+  return savedSourceSlot(context.data, item.source);
 }

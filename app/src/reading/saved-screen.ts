@@ -4,8 +4,8 @@ import type { SavedItem } from '../app-local-storage/saved-store';
 import { appContext } from '../core/context';
 import type { Post } from '../services/content-site';
 import { entryRow } from '../ui/entry-row';
+import { fragmentText } from '../ui/fragment-text';
 import type { FeedEntry } from '../ui/media';
-import { plainText } from '../ui/plain-text';
 import { postRow } from '../ui/post-row-template';
 import { ScreenElement } from '../ui/screen-element';
 import { backButton, titleText, toolbar } from '../ui/toolbar';
@@ -45,7 +45,7 @@ export class SavedScreen extends ScreenElement {
         : entryRow(item.record as FeedEntry, open);
     return html`<div class="saved-item" data-saved-key=${item.key}>
       ${row}
-      <button type="button" class="remove-saved" aria-label=${`Remove "${plainText(title).trim()}" from Saved`}
+      <button type="button" class="remove-saved" aria-label=${`Remove "${fragmentText(title).trim()}" from Saved`}
         @click=${() => saved.remove(position)}>Remove</button>
     </div>`;
   }

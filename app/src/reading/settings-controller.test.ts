@@ -1,17 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PreferenceStore } from '../app-local-storage/preference-store';
-import type { AppContext } from '../core/context';
+import { fakeAppContext, fakeHost } from '../core/test/fake-context';
+import { memoryStorage } from '../core/test/memory-storage';
 import { PREFERENCES } from '../data/preferences';
 import { SettingsController } from './settings-controller';
 
 function setUp() {
-  const values = new Map<string, string>();
-  const preferences = new PreferenceStore({
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-  });
-  const host = { addController: vi.fn(), requestUpdate: vi.fn() };
-  const settings = new SettingsController(host, { preferences } as unknown as AppContext);
+  const preferences = new PreferenceStore(memoryStorage());
+  const host = fakeHost();
+  const settings = new SettingsController(host, fakeAppContext({ preferences }));
   return { host, settings, preferences };
 }
 

@@ -1,7 +1,7 @@
 // What the phone keeps, indexed for searching: the entries of the channels' stored copies and the saved items.
 // The index is made when the search screen first opens and follows the copies as they change: a channel's new
 // answer, a save or a removal marks its source to be read again, which happens at once when someone listens.
-import type { FeedStore } from '../app-local-storage/feed-storage';
+import type { ChannelStorage } from '../app-local-storage/feed-storage';
 import type { SavedItem } from '../app-local-storage/saved-store';
 import type { AppContext } from '../core/context';
 import { entriesOf } from '../news/channels/channel-list-controller';
@@ -44,7 +44,7 @@ function documentOf(record: Record<string, unknown>): KeptDocument {
   };
 }
 
-function channelHits(channel: number, store: FeedStore): ChannelHit[] {
+function channelHits(channel: number, store: ChannelStorage): ChannelHit[] {
   const copy = store.get();
   const entries = entriesOf(copy) ?? [];
   const feed = (copy as { feed?: { title?: unknown } }).feed;

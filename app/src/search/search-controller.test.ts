@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFeedStores } from '../app-local-storage/feed-storage';
-import type { SavedItem } from '../app-local-storage/saved-store';
-import type { AppContext } from '../core/context';
+import { createChannelStorages } from '../app-local-storage/feed-storage';
+import { SAVED_LAYOUT, type SavedItem } from '../app-local-storage/saved-store';
+import { fakeAppContext, fakeHost } from '../core/test/fake-context';
+import { memoryStorage } from '../core/test/memory-storage';
 import { takingPush } from '../core/test/taking-push';
 import { createDataServices } from '../data';
 import type { PostsResult } from '../services/content-site';
@@ -16,27 +17,25 @@ const savedEntry = (title: string): SavedItem => ({
   key: title,
   kind: 'entry',
   screen: 'news/feed',
-  slot: 1,
+  source: 'channel-1',
   savedAt: 1,
   record: { title, contentSnippet: 'kept for later' },
   pictures: [],
-  layout: 1,
+  layout: SAVED_LAYOUT,
 });
 
 /** A context over a key-value store, saved items and a content site answering `posts`. */
 function setUp(posts: (url: string) => Promise<PostsResult>) {
-  const values = new Map<string, string>([
-    ['feeds', copy('Ostrani News', 'Koltava fair opens', 'Bus times')],
-    ['feeds3', copy('Koltava', 'Koltava school library')],
-  ]);
-  const stores = createFeedStores({
-    getItem: (key) => values.get(key) ?? null,
-    setItem: (key, value) => void values.set(key, value),
-  });
+  const stores = createChannelStorages(
+    memoryStorage({
+      feeds: copy('Ostrani News', 'Koltava fair opens', 'Bus times'),
+      feeds3: copy('Koltava', 'Koltava school library'),
+    }),
+  );
   const items: SavedItem[] = [savedEntry('Koltava tailors')];
   const savedListeners = new Set<() => void>();
   const pushes: string[] = [];
-  const context = {
+  const context = fakeAppContext({
     settings: { contentSiteBase: 'https://site.example' },
     data: createDataServices({
       contentSiteBase: 'https://site.example',
@@ -54,8 +53,8 @@ function setUp(posts: (url: string) => Promise<PostsResult>) {
     },
     contentSite: { getPosts: vi.fn(posts) },
     shell: { push: takingPush((id) => pushes.push(id)) },
-  } as unknown as AppContext;
-  const host = { addController: vi.fn(), requestUpdate: vi.fn() };
+  });
+  const host = fakeHost();
   const kept = new KeptContent(context);
   const controller = new SearchController(host, context, kept, 0);
   const unsave = () => {

@@ -1,7 +1,6 @@
-// Client of the feed service's picture endpoint: a picture resized to a width of the service's ladder.
-
-/** The widths the service makes pictures in; it refuses any other. */
-export const PICTURE_WIDTHS: readonly number[] = [96, 160, 240, 360, 480, 720, 1080];
+// Client of the feed service's picture endpoint: a picture resized to a width of the service's ladder, which
+// the service owns (it refuses any other width).
+import { PICTURE_PATH, PICTURE_WIDTHS } from '../../../feed-service/src/pictures/picture-widths';
 
 /** The device pixel ratios a picture's sources are listed for. */
 const DENSITIES = [1, 2, 3] as const;
@@ -12,7 +11,7 @@ export function ladderWidth(pixels: number): number {
 }
 
 export function pictureAddress(endpoint: string, url: string, width: number): string {
-  return `${endpoint}/picture?url=${encodeURIComponent(url)}&w=${width}`;
+  return `${endpoint}${PICTURE_PATH}?url=${encodeURIComponent(url)}&w=${width}`;
 }
 
 export interface PictureSources {

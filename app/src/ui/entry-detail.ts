@@ -1,10 +1,10 @@
 // The entry block of an entry detail screen: heading, "Posted " line, media area and content, with an
 // optional "Share this feed" button under it.
-import { nothing, type TemplateResult, html as template } from 'lit';
-import { contentBlock, html } from './html';
+import { html, nothing, type TemplateResult } from 'lit';
 import { icon } from './icons';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
 import { detailContentWidth, picture as pictureOf } from './picture';
+import { contentBlock, sanitizedFragment } from './sanitized-fragment';
 import './detail-block.css';
 import './entry-detail.css';
 
@@ -23,9 +23,9 @@ export function entryMedia(entry: FeedEntry, picture: boolean) {
   const url = safeMediaUrl(media.url);
   if (!url) return nothing;
   if (hasVideo(entry))
-    return template`<video class="entry-video" src=${url} autoplay controls playsinline preload="auto"></video>`;
+    return html`<video class="entry-video" src=${url} autoplay controls playsinline preload="auto"></video>`;
   if (hasAudio(entry))
-    return template`<audio class="entry-audio" src=${url} autoplay controls preload="auto"></audio>`;
+    return html`<audio class="entry-audio" src=${url} autoplay controls preload="auto"></audio>`;
   if (!picture) return nothing;
   // A picture of known size has its shape before it loads; one of unknown size gets a box of a usual shape.
   const width = Number(media.width);
@@ -40,8 +40,8 @@ export function entryMedia(entry: FeedEntry, picture: boolean) {
 
 export function entryDetail(entry: FeedEntry, options: EntryDetailOptions) {
   const date = typeof entry.publishedDate === 'string' ? entry.publishedDate : '';
-  return template`<article class="detail-block entry-detail">
-      <h1 class="detail-title entry-title html-fragment" dir="auto">${html(entry.title)}</h1>
+  return html`<article class="detail-block entry-detail">
+      <h1 class="detail-title entry-title html-fragment" dir="auto">${sanitizedFragment(entry.title)}</h1>
       <p class="detail-date entry-date">${icon('clock-o')} ${`Posted ${date}`}</p>
       <div class="entry-media">${entryMedia(entry, options.picture)}</div>
       <div class="detail-content entry-content html-fragment" dir="auto">${contentBlock(entry.content, undefined, { width: detailContentWidth() })}</div>
@@ -49,7 +49,7 @@ export function entryDetail(entry: FeedEntry, options: EntryDetailOptions) {
     ${options.afterContent ?? nothing}
     ${
       options.share
-        ? template`<ion-button class="share-entry" fill="outline" @click=${options.share}>
+        ? html`<ion-button class="share-entry" fill="outline" @click=${options.share}>
             ${icon('share-alt')}<span class="button-text">Share this feed</span>
           </ion-button>`
         : nothing

@@ -1,7 +1,7 @@
 // A row of a feed entry list: an optional picture column, then title, date and snippet; a chevron at the
 // end, and the whole row is the tap target.
 
-import { nothing, html as template } from 'lit';
+import { html, nothing } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { type FeedEntry, hasAudio, hasVideo, mediaObject, safeMediaUrl } from './media';
 import { NEW_MARK } from './new-mark';
@@ -42,11 +42,11 @@ export interface ShownText {
  */
 export function entryRow(entry: FeedEntry, tap: () => void, isNew = false, shown?: ShownText) {
   const picture = entry.mediaGroups ? rowPictureUrl(entry) : undefined;
-  return template`<ion-item class="entry-row" button detail lines="full" @click=${tap}>
+  return html`<ion-item class="entry-row" button detail lines="full" @click=${tap}>
     ${
       picture === undefined
         ? nothing
-        : template`<div class="entry-row-picture" slot="start">${
+        : html`<div class="entry-row-picture" slot="start">${
             picture
               ? pictureOf(picture, drawnWidth(entry), {
                   className: 'entry-row-image',
@@ -60,7 +60,7 @@ export function entryRow(entry: FeedEntry, tap: () => void, isNew = false, shown
     }
     <ion-label class="entry-row-text">
       <h2 class="row-title html-fragment" dir="auto">${shown ? shown.title : unsafeHTML(rowFragment(entry.title))}</h2>
-      <p class="row-date">${isNew ? unsafeHTML(NEW_MARK) : nothing}${shown?.source ? template`<span class="row-source" dir="auto">${shown.source}</span> · ` : nothing}${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
+      <p class="row-date">${isNew ? unsafeHTML(NEW_MARK) : nothing}${shown?.source ? html`<span class="row-source" dir="auto">${shown.source}</span> · ` : nothing}${typeof entry.publishedDate === 'string' ? entry.publishedDate : ''}</p>
       <div class="row-snippet html-fragment" dir="auto">${shown ? shown.snippet : unsafeHTML(rowFragment(entry.contentSnippet))}</div>
     </ion-label>
   </ion-item>`;

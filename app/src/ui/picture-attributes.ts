@@ -68,6 +68,22 @@ export function applyPictureAttributes(element: Element, url: string, drawnWidth
   if (held) element.classList.add(HELD_CLASS);
 }
 
+/**
+ * Holds back a picture of fetched markup that is drawn as written (not resized, as in a title), when the
+ * Pictures setting says so: a quiet box until it is tapped or pictures may load.
+ */
+export function holdPicture(picture: HTMLImageElement): void {
+  if (picturesShown() || picture.classList.contains(HELD_CLASS)) return;
+  installPictureHandlers();
+  const src = picture.getAttribute('src');
+  const srcset = picture.getAttribute('srcset');
+  if (src) picture.dataset.heldSrc = src;
+  if (srcset) picture.dataset.heldSrcset = srcset;
+  picture.removeAttribute('srcset');
+  picture.setAttribute('src', NO_PICTURE);
+  picture.classList.add(HELD_CLASS);
+}
+
 function showHeld(picture: HTMLImageElement): void {
   picture.classList.remove(HELD_CLASS);
   const { heldSrc, heldSrcset } = picture.dataset;

@@ -1,6 +1,6 @@
 // Pictures in the screens' templates: the markup of app/src/ui/picture-attributes.ts, with a handler for a
 // picture that cannot be shown even from its own address.
-import { nothing, html as template } from 'lit';
+import { html, nothing } from 'lit';
 import { type PictureBox, pictureBoxAttributes } from './picture-attributes';
 
 export {
@@ -24,7 +24,7 @@ export function picture(
   box: PictureBox & { onError?: (event: Event) => void },
 ) {
   const shown = pictureBoxAttributes(url, drawnWidth, box);
-  return template`<img class=${shown.class} src=${shown.src}
+  return html`<img class=${shown.class} src=${shown.src}
     srcset=${shown.srcset ?? nothing} data-original=${shown['data-original']}
     data-held-src=${shown['data-held-src'] ?? nothing} data-held-srcset=${shown['data-held-srcset'] ?? nothing}
     width=${shown.width ?? nothing} height=${shown.height ?? nothing} style=${shown.style ?? nothing}

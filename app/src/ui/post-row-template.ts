@@ -1,6 +1,6 @@
 // A post row on its own in a screen's template (the post lists draw theirs as one list, app/src/news/posts):
 // the row's markup, and a tap (or Enter or Space on it) that calls `tap`.
-import { html as template } from 'lit';
+import { html } from 'lit';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import type { Post } from '../services/content-site';
 import { type FragmentMarkup, POST_ROW_CLASS, postRowMarkup } from './post-row';
@@ -14,7 +14,7 @@ export function postRow(
   tap: () => void,
   siteBase: string,
   isNew = false,
-  fragment: FragmentMarkup = (html) => rowFragment(html, siteBase),
+  fragment: FragmentMarkup = (markup) => rowFragment(markup, siteBase),
 ) {
   const onTap = (event: Event) => {
     if ((event.target as Element | null)?.closest?.(`.${POST_ROW_CLASS}`)) tap();
@@ -24,5 +24,5 @@ export function postRow(
     event.preventDefault();
     onTap(event);
   };
-  return template`<div class="post-row-holder" @click=${onTap} @keydown=${onKey}>${unsafeHTML(postRowMarkup(post, fragment, isNew))}</div>`;
+  return html`<div class="post-row-holder" @click=${onTap} @keydown=${onKey}>${unsafeHTML(postRowMarkup(post, fragment, isNew))}</div>`;
 }

@@ -5,10 +5,12 @@ import { parseAddress } from '../platform/addresses';
 import { hideFailedEmbedPictures, replaceFrames } from './embed-box';
 import { NEVER_SHOWN } from './fragment-kinds';
 import { type FragmentPictures, resizePicture } from './fragment-pictures';
-import { applyPictureAttributes } from './picture-attributes';
+import { applyPictureAttributes, holdPicture } from './picture-attributes';
+import { keepWrittenColoursAside, leaveOutCustomProperties } from './written-colours';
+import { leaveOutPictureSources, leaveOutPictures } from './written-pictures';
 
 /** Attributes holding an address that the browser would otherwise resolve against the app's own page. */
-const ADDRESS_ATTRIBUTES = ['href', 'src', 'xlink:href'];
+const ADDRESS_ATTRIBUTES = ['href', 'src', 'xlink:href', 'background', 'poster'];
 
 /** The address relative links of the fragment being sanitised are resolved against, if any. */
 let resolveAgainst: string | undefined;
@@ -33,32 +35,13 @@ function resolveRelativeAddresses(node: Element): void {
   }
 }
 
-/**
- * Colours written into fetched markup (`style`, and the old `color` and `bgcolor` attributes) move into custom
- * properties, marked by a class: the light theme paints them as written, the dark theme leaves them out, so
- * that text written for a white page never stands dark on the dark ground (app/src/styles/app.css).
- */
-const WRITTEN_COLOURS = [
-  { property: 'color', attribute: 'color', custom: '--written-color', mark: 'written-color' },
-  { property: 'background-color', attribute: 'bgcolor', custom: '--written-ground', mark: 'written-ground' },
-  { property: 'background-image', attribute: null, custom: '--written-picture', mark: 'written-picture' },
-] as const;
-
-function keepWrittenColoursAside(node: Element): void {
-  const style = (node as Partial<ElementCSSInlineStyle>).style;
-  for (const { property, attribute, custom, mark } of WRITTEN_COLOURS) {
-    const written = style?.getPropertyValue(property) || (attribute && node.getAttribute(attribute)) || '';
-    if (attribute) node.removeAttribute(attribute);
-    if (!style || written === '' || written === 'initial') continue;
-    style.removeProperty(property);
-    style.setProperty(custom, written);
-    node.classList.add(mark);
-  }
-}
-
 function rewriteAttributes(node: Element): void {
   resolveRelativeAddresses(node);
+  const style = (node as Partial<ElementCSSInlineStyle>).style;
+  if (style) leaveOutCustomProperties(style);
+  leaveOutPictureSources(node);
   resizeFragmentPicture(node);
+  leaveOutPictures(node);
   keepWrittenColoursAside(node);
 }
 
@@ -113,7 +96,10 @@ export function sanitizeFragment(
     const drawn = pictures;
     replaceFrames(fragment, (picture, url) => {
       if (drawn) applyPictureAttributes(picture, url, drawn.width);
-      else picture.src = url;
+      else {
+        picture.src = url;
+        holdPicture(picture);
+      }
       picture.loading = 'lazy';
     });
     wrapTables(fragment);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SaveOutcome } from '../app-local-storage/saved-posts';
-import type { AppContext } from '../core/context';
+import { fakeAppContext, fakeHost } from '../core/test/fake-context';
 import { SAVE_MESSAGES, SaveController, savedKey } from './save-toggle';
 
 describe('the "Save" toggle', () => {
@@ -25,17 +25,15 @@ describe('the "Save" toggle', () => {
       remove: async (key: string) => void keys.delete(key),
       onChange: () => () => undefined,
     };
-    const host = { addController: vi.fn(), requestUpdate: vi.fn() };
+    const host = fakeHost();
     const item = {
       key: 'post:x',
       kind: 'post',
       screen: 'news/latestupdate',
-      slot: 'LatestupdatesData',
+      source: 'latest-updates',
       record: {},
     } as const;
-    const save = new SaveController(host, { saved } as unknown as AppContext, item, () => [
-      'https://p.example/a.jpg',
-    ]);
+    const save = new SaveController(host, fakeAppContext({ saved }), item, () => ['https://p.example/a.jpg']);
     return { save, saved };
   }
 

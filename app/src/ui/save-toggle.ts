@@ -1,13 +1,13 @@
 // The "Save" toggle of a detail screen: keeps the post or entry shown, with the pictures it shows, for reading
 // offline, or removes it again. Its state is the button's pressed state; what a tap did is said in a status
 // line beside it.
-import { type ReactiveController, html as template } from 'lit';
+import { html, type ReactiveController } from 'lit';
 import type { SavedItem } from '../app-local-storage/saved-store';
 import { SAVED_LAYOUT } from '../app-local-storage/saved-store';
 import type { AppContext } from '../core/context';
-import { drawWholeContent } from './html';
 import { icon } from './icons';
 import { HELD_CLASS } from './picture';
+import { drawWholeContent } from './sanitized-fragment';
 import type { ControllerHost } from './screen-element';
 import './save-toggle.css';
 
@@ -86,7 +86,7 @@ export class SaveController implements ReactiveController {
 }
 
 export const saveToggle = (save: SaveController) =>
-  template`<div class="save-row">
+  html`<div class="save-row">
     <button type="button" class="save-toggle" aria-pressed=${save.saved ? 'true' : 'false'}
       ?disabled=${save.saved === undefined} @click=${() => save.toggle()}>
       ${icon('bookmark')}<span class="button-text">Save</span>

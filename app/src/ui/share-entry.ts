@@ -2,13 +2,13 @@
 // removed, entities decoded: people read them outside the app), no picture, the entry's link. The outcome
 // is neither awaited nor shown.
 import type { DeviceBridge } from '../platform/bridge-types';
+import { fragmentText } from './fragment-text';
 import type { FeedEntry } from './media';
-import { plainText } from './plain-text';
 
 export function shareEntry(bridge: Pick<DeviceBridge, 'shareSheet'>, entry: FeedEntry): void {
   bridge.shareSheet({
-    message: plainText(entry.content),
-    subject: typeof entry.title === 'string' ? plainText(entry.title) : null,
+    message: fragmentText(entry.content),
+    subject: typeof entry.title === 'string' ? fragmentText(entry.title) : null,
     image: null,
     link: typeof entry.link === 'string' ? entry.link : null,
   });

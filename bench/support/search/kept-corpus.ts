@@ -1,5 +1,7 @@
 // What a well-used phone keeps: 13 channel copies of 50 entries each and 200 saved items, in words of the
 // community's scripts, for the search benchmark.
+
+import { SAVED_LAYOUT } from '../../../app/src/app-local-storage/saved-store';
 import { CHANNELS } from '../../../app/src/data/channels';
 
 const WORDS = (
@@ -67,11 +69,11 @@ export const savedItems = () =>
       key: `entry:${record.link}`,
       kind: 'entry',
       screen: 'news/feed',
-      slot: 1,
+      source: 'channel-1',
       savedAt: 1_700_000_000_000 + i,
       record,
       pictures: [],
-      layout: 1,
+      layout: SAVED_LAYOUT,
     };
   });
 

@@ -1,5 +1,5 @@
+import { ORGANISATIONS } from '../../../app/src/news/directory/directory-source.js';
 import type { DateStyle, Zone } from './dates.js';
-import { ORGANISATION_SLUGS } from './organisations.js';
 import type { TopicName } from './vocabulary.js';
 
 export type FeedFormat = 'rss2' | 'rdf' | 'atom';
@@ -228,7 +228,8 @@ export const DIRECTORY_FEEDS: readonly (readonly FeedDefinition[])[] = [
       { media: { videos: [3], pictures: 2 } },
     ),
   ],
-  ORGANISATION_SLUGS.map((organisation, index) =>
+  // The directory's organisations, each with its feed.
+  ORGANISATIONS.map((organisation, index) =>
     contentFeed(
       `/category/ngo/${organisation.slug}/feed/`,
       `${SITE} » ${organisation.name}`,

@@ -2,7 +2,8 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { parseFeed } from 'feedsmith';
 import { describe, expect, it } from 'vitest';
-import { buildDemoFeeds, ORGANISATION_SLUGS } from './index.js';
+import { ORGANISATIONS } from '../../../app/src/news/directory/directory-source.js';
+import { buildDemoFeeds } from './index.js';
 import { cdata, element } from './xml.js';
 
 const bases = { contentSiteBase: 'http://content.test:8080', feedProxyBase: 'http://proxy.test:9090' };
@@ -26,20 +27,6 @@ const CHANNELS: [number, string, Format][] = [
   [13, '/category/ostrani/kalakar-manch/videos/feed/', 'rss'],
 ];
 
-const ORGANISATIONS = [
-  'ostrani-seva-trust',
-  'ostrani-yuva-sangh',
-  'arvelan-foundation',
-  'ostrani-mahila-mandal',
-  'ostrani-shiksha-samiti',
-  'ostrani-vikas-party',
-  'ostrani-kalyan-trust',
-  'ostrani-krishak-sangh',
-  'ostrani-sanskriti-foundation',
-  'ostrani-jan-morcha',
-  'ostrani-welfare-association',
-];
-
 const DIRECTORY_SOURCES = [
   '/category/article/history/feed/',
   '/category/ostrani/ostrani-culture/feed/',
@@ -48,7 +35,7 @@ const DIRECTORY_SOURCES = [
   '/category/ostrani/gallery/feed/',
   '/category/ostrani/spiritual/feed/',
   '/category/ostrani/sant-arvelan/feed/',
-  ...ORGANISATIONS.map((slug) => `/category/ngo/${slug}/feed/`),
+  ...ORGANISATIONS.map(({ slug }) => `/category/ngo/${slug}/feed/`),
   '/bhajan-singer-details',
   '/category/kalakar-manch/artist-singer/feed/',
   '/category/kalakar-manch/kavi/feed/',
@@ -146,9 +133,12 @@ describe('demo feeds', () => {
     );
   });
 
-  it('names the eleven organisations in directory order', () => {
-    expect(ORGANISATION_SLUGS.map(({ slug }) => slug)).toEqual(ORGANISATIONS);
-    for (const { name } of ORGANISATION_SLUGS) expect(name).toMatch(/\S/);
+  it('has a feed for each of the directory’s eleven organisations, named after it', () => {
+    expect(ORGANISATIONS).toHaveLength(11);
+    for (const { slug, name } of ORGANISATIONS) {
+      expect(name).toMatch(/\S/);
+      expect(parse(`/category/ngo/${slug}/feed/`).title).toContain(name);
+    }
   });
 
   it.each(CHANNELS)(

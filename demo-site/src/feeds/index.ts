@@ -4,8 +4,6 @@ import { renderAtom } from './render-atom.js';
 import { renderRdf } from './render-rdf.js';
 import { renderRss2 } from './render-rss2.js';
 
-export { ORGANISATION_SLUGS } from './organisations.js';
-
 /** Scheme and host (and port) of each site, without a trailing slash. */
 export interface DemoBases {
   contentSiteBase: string;

@@ -3,6 +3,7 @@
 // up to a maximum age; an answer WordPress has withdrawn (gone or closed) is dropped, never served again.
 import { LRUCache } from 'lru-cache';
 import { type PreparedBody, prepareBody } from '../http/prepared-body.js';
+import { SharedLoads } from '../shared-loads.js';
 
 export interface LoadedAnswer {
   /** False for a path where WordPress has no category; such paths are remembered apart, briefly. */
@@ -46,7 +47,7 @@ export class AnswerCache {
   private readonly kept: LRUCache<string, KeptAnswer>;
   private readonly notFound: LRUCache<string, true> | undefined;
   /** Loads under way, by key; apart from the kept answers, so that no eviction loses one. */
-  private readonly loads = new Map<string, Promise<KeptAnswer | undefined>>();
+  private readonly loads = new SharedLoads<KeptAnswer | undefined>();
   private readonly freshMs: number;
   private readonly staleMs: number;
 
@@ -56,6 +57,7 @@ export class AnswerCache {
     /** Whether a failure says that WordPress withdrew the content. */
     private readonly isWithdrawn: (error: unknown) => boolean,
     maxBytes = ANSWER_CACHE_BYTES,
+    private readonly now: () => number = Date.now,
   ) {
     this.freshMs = times.cacheSeconds * 1000;
     this.staleMs = times.staleSeconds * 1000;
@@ -66,7 +68,11 @@ export class AnswerCache {
     this.notFound =
       this.freshMs === 0
         ? undefined
-        : new LRUCache<string, true>({ max: NOT_FOUND_PATHS, ttl: Math.min(this.freshMs, NOT_FOUND_MS) });
+        : new LRUCache<string, true>({
+            max: NOT_FOUND_PATHS,
+            ttl: Math.min(this.freshMs, NOT_FOUND_MS),
+            perf: { now: this.now },
+          });
   }
 
   /** Bytes counted for the answers kept. */
@@ -81,12 +87,12 @@ export class AnswerCache {
   async get(key: string): Promise<StoredAnswer | undefined> {
     if (this.notFound?.get(key)) return undefined;
     const kept = this.kept.get(key);
-    const now = Date.now();
+    const now = this.now();
     const fresh = kept !== undefined && now < kept.expiresAt;
     this.onLookup?.(fresh);
     if (fresh) return { ...kept, stale: false };
     const servable = (answer: KeptAnswer | undefined) =>
-      answer !== undefined && Date.now() - answer.loadedAt < this.staleMs;
+      answer !== undefined && this.now() - answer.loadedAt < this.staleMs;
     if (this.freshMs > 0 && servable(kept)) {
       if (now >= kept!.retryAt) this.reload(key).catch(() => {});
       return { ...kept!, stale: true };
@@ -107,12 +113,7 @@ export class AnswerCache {
   }
 
   private reload(key: string): Promise<KeptAnswer | undefined> {
-    let loading = this.loads.get(key);
-    if (!loading) {
-      loading = this.loadAndKeep(key).finally(() => this.loads.delete(key));
-      this.loads.set(key, loading);
-    }
-    return loading;
+    return this.loads.share(key, () => this.loadAndKeep(key));
   }
 
   private async loadAndKeep(key: string): Promise<KeptAnswer | undefined> {
@@ -123,7 +124,7 @@ export class AnswerCache {
         this.notFound?.set(key, true);
         return undefined;
       }
-      const loadedAt = loaded.loadedAt ?? Date.now();
+      const loadedAt = loaded.loadedAt ?? this.now();
       const prepared = await prepareBody(loaded.body);
       const answer: KeptAnswer = {
         found: true,
@@ -139,7 +140,7 @@ export class AnswerCache {
       if (this.isWithdrawn(error)) this.kept.delete(key);
       else {
         const previous = this.kept.get(key);
-        if (previous) previous.retryAt = Date.now() + this.freshMs;
+        if (previous) previous.retryAt = this.now() + this.freshMs;
       }
       throw error;
     }

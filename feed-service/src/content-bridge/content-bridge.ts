@@ -5,6 +5,7 @@ import { sendPrepared } from '../http/send-prepared.js';
 import { type Observers, warnFailedLoad } from '../observability/observers.js';
 import { lockTimeFor, type SharedCache } from '../shared-cache/shared-cache.js';
 import type { FetchLimits } from '../upstream/fetch-limits.js';
+import type { FetchBounds } from '../upstream/fetch-upstream.js';
 import { createGuardedAgent } from '../upstream/guarded-agent.js';
 import { AnswerCache, type LoadedAnswer, type StoredAnswer } from './answer-cache.js';
 import type { BridgeSettings } from './bridge-settings.js';
@@ -12,16 +13,6 @@ import { findCategory, loadCategory, loadPost } from './category-loader.js';
 import { loadSearch, NO_SEARCH_ANSWER, searchTerms } from './search-loader.js';
 import { shareAnswerLoads } from './shared-answers.js';
 import { isWithdrawn, WordPressRest, WordPressStatusError } from './wordpress-rest.js';
-
-export interface FetchBounds {
-  maxBytes: number;
-  timeoutMs: number;
-  maxRedirects: number;
-  userAgent: string;
-  minBytesPerSecond?: number;
-  /** The bounds on fetches in flight that feeds take too. */
-  limits?: FetchLimits;
-}
 
 const NOT_FOUND = Buffer.from('{"status":"error","error":"Not found."}');
 const NOT_LOADED = Buffer.from('{"status":"error","error":"The WordPress site could not be loaded."}');
@@ -100,9 +91,12 @@ export interface ContentBridge {
 
 export function createContentBridge(
   settings: BridgeSettings,
-  bounds: FetchBounds,
+  /** With the bounds on fetches in flight that feeds take too. */
+  bounds: FetchBounds & { limits?: FetchLimits },
   sharedCache: SharedCache | undefined,
   { log, metrics }: Observers,
+  /** The clock that ages kept answers. */
+  now: () => number = Date.now,
 ): ContentBridge {
   // Only the operator's own site is ever fetched, at the address the operator gave: no address range guard.
   const dispatcher = createGuardedAgent({ allowPrivate: true, timeoutMs: bounds.timeoutMs });
@@ -139,6 +133,7 @@ export function createContentBridge(
         : load,
       isWithdrawn,
       maxBytes,
+      now,
     );
   const cache = cached(
     counted(

@@ -3,7 +3,7 @@ import type { Agent } from 'undici';
 import { type CodedFailure, type FailureCode, failureOf } from '../observability/failures.js';
 import type { ServiceMetrics } from '../observability/service-metrics.js';
 import type { FetchLimits } from '../upstream/fetch-limits.js';
-import { fetchUpstream, UpstreamStatusError } from '../upstream/fetch-upstream.js';
+import { type FetchBounds, fetchUpstream, UpstreamStatusError } from '../upstream/fetch-upstream.js';
 import { parseJsonAfterNotices } from './json-after-notices.js';
 import { withinJsonBounds } from './json-shape.js';
 
@@ -38,17 +38,11 @@ export interface RestAnswer {
   totalPages: number;
 }
 
-export interface WordPressRestOptions {
+export interface WordPressRestOptions extends FetchBounds {
   base: string;
   dispatcher: Agent;
-  maxBytes: number;
-  timeoutMs: number;
-  maxRedirects: number;
-  userAgent: string;
   /** The bounds feed fetches take (per host, overall, bytes); the site is one host among the others. */
   limits?: FetchLimits;
-  /** The least rate of an answer's body (see fetchUpstream). */
-  minBytesPerSecond?: number;
   /** Where the fetches are counted and timed. */
   metrics?: ServiceMetrics;
 }

@@ -1,5 +1,7 @@
+import type { FetchBounds } from '../upstream/fetch-upstream.js';
+
 /** What the feed load feature is set with (read from the environment with the service's other settings). */
-export interface FeedLoadSettings {
+export interface FeedLoadSettings extends FetchBounds {
   /** Host names that feed URLs may name; empty: any public host. `*.example.org` allows its subdomains. */
   allowedHosts: string[];
   /** Allows loopback, private, link-local and other reserved addresses upstream. */
@@ -8,11 +10,6 @@ export interface FeedLoadSettings {
   /** Upper bound of the converted-feed cache, in bytes of answer text. */
   cacheMaxBytes: number;
   timeZone: string;
-  maxBytes: number;
-  timeoutMs: number;
-  maxRedirects: number;
-  /** Sent upstream: names the service and a contact address of its operator. */
-  userAgent: string;
   /** Worker threads that convert feeds. */
   conversionThreads: number;
   /** Running time one conversion may take on its thread before it is abandoned. */
@@ -25,6 +22,5 @@ export interface FeedLoadSettings {
   fetchBytesInFlight: number;
   /** How long a request waits for room under those bounds before it gets the in-band error. */
   fetchWaitMs: number;
-  /** The least rate of an upstream body over every two seconds; a slower one is cut. 0: none. */
   minBytesPerSecond: number;
 }

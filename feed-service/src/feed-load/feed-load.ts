@@ -4,11 +4,11 @@ import { prepareBody } from '../http/prepared-body.js';
 import { acceptsBrotli, sendPrepared } from '../http/send-prepared.js';
 import type { Observers } from '../observability/observers.js';
 import type { SharedCache } from '../shared-cache/shared-cache.js';
+import { normalUrl } from '../upstream/normal-url.js';
 import type { UpstreamFetching } from '../upstream/upstream-fetching.js';
+import { FeedCache, type StoredFeed } from './feed-cache.js';
 import type { FeedLoadSettings } from './feed-load-settings.js';
-import { createFeedLoader } from './feed-loader.js';
-import { FeedStore, type StoredFeed } from './feed-store.js';
-import { normalFeedUrl } from './feed-url.js';
+import { createFeedPipeline } from './feed-pipeline.js';
 import {
   DEFAULT_NUM,
   isCallbackName,
@@ -44,15 +44,15 @@ function feedUrl(text: string | undefined): URL | undefined {
     const url = new URL(text.trim());
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
     if (url.username || url.password) return undefined;
-    return normalFeedUrl(url);
+    return normalUrl(url);
   } catch {
     return undefined;
   }
 }
 
-export interface FeedLoad {
+export interface FeedLoadFeature {
   /** The converted feeds kept in memory, for the service's own measurements. */
-  store: FeedStore;
+  store: FeedCache;
   /** The load route, as an encapsulated plugin; closing the app closes its conversion pool. */
   routes: FastifyPluginAsync;
 }
@@ -62,10 +62,10 @@ export function createFeedLoad(
   upstream: UpstreamFetching,
   sharedCache: SharedCache | undefined,
   observers: Observers,
-): FeedLoad {
+): FeedLoadFeature {
   const { metrics } = observers;
-  const loader = createFeedLoader(settings, upstream, sharedCache, observers);
-  const store = new FeedStore(settings.cacheMaxBytes, loader.load);
+  const loader = createFeedPipeline(settings, upstream, sharedCache, observers);
+  const store = new FeedCache(settings.cacheMaxBytes, loader.load);
   store.onLookup = (hit) => metrics.cacheLookups.inc({ cache: 'feeds', result: hit ? 'hit' : 'miss' });
   metrics.watchCache('feeds', () => store.calculatedSize);
 

@@ -1,7 +1,7 @@
 import { LRUCache } from 'lru-cache';
 import { type SharedCache, sharedKey } from '../shared-cache/shared-cache.js';
 import { UpstreamBusyError, UpstreamError } from '../upstream/upstream-errors.js';
-import type { FeedLoader } from './feed-store.js';
+import type { LoadFeed } from './feed-cache.js';
 
 const KEY_PREFIX = 'lumenta:retry-after:v1:';
 const REMEMBERED_HOLDS = 10_000;
@@ -13,7 +13,7 @@ const LONGEST_HOLD_MS = 24 * 60 * 60 * 1000;
  * the shared cache too, for the other instances); meanwhile, and on such an answer, the last good copy is
  * served when there is one.
  */
-export function honourRetryAfter(load: FeedLoader, shared?: SharedCache): FeedLoader {
+export function honourRetryAfter(load: LoadFeed, shared?: SharedCache): LoadFeed {
   const holds = new LRUCache<string, number>({ max: REMEMBERED_HOLDS });
   return async (url, previous) => {
     let until = holds.get(url);

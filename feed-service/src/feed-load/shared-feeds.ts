@@ -1,7 +1,7 @@
 import { loadShared, type SharedCache, sharedKey } from '../shared-cache/shared-cache.js';
 import { decodeSharedEntry, encodeSharedEntry } from '../shared-cache/shared-entry.js';
 import type { Validators } from '../upstream/fetch-upstream.js';
-import { type FeedLoader, StoredFeed } from './feed-store.js';
+import { type LoadFeed, StoredFeed } from './feed-cache.js';
 
 /** The head of a kept feed; its body is the feed's `responseData` JSON. */
 interface SharedFeedHead {
@@ -28,11 +28,11 @@ export interface SharedFeedBounds {
  * a feed that none has: `lockMs` should cover a whole fetch and conversion.
  */
 export function shareFeedLoads(
-  load: FeedLoader,
+  load: LoadFeed,
   cache: SharedCache,
   lockMs: number,
   bounds: SharedFeedBounds,
-): FeedLoader {
+): LoadFeed {
   return (url, previous) =>
     loadShared(cache, {
       key: sharedFeedKey(url),

@@ -53,8 +53,11 @@ const BROTLI_OPTIONS: zlib.BrotliOptions = {
     [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
   },
 };
-// Each prepared body is a few separate buffers, with a small object around them.
+// Each prepared body is a small object around its buffers, and each buffer of its own costs about this much
+// beyond its bytes (its object, its backing store's bookkeeping, the allocator's); measured by
+// bench/feed-memory.bench.ts.
 const OVERHEAD_BYTES = 400;
+const BUFFER_OVERHEAD_BYTES = 200;
 // Segment ends at least this far apart: a cut adds fewer raw bytes than this, stored, to the whole's prefix.
 const CUT_SPACING = 32 * 1024;
 // Deflate looks back this far; a segment's dictionary is that much of the raw bytes before it.
@@ -73,7 +76,8 @@ export function ownBuffer(bytes: Buffer): Buffer {
 }
 
 function cutsSize(cuts: DeflateCuts | undefined): number {
-  return cuts ? cuts.raw.byteLength + cuts.deflated.byteLength + cuts.crc.byteLength : 0;
+  if (!cuts) return 0;
+  return cuts.raw.byteLength + cuts.deflated.byteLength + cuts.crc.byteLength + 3 * BUFFER_OVERHEAD_BYTES;
 }
 
 function assemble(
@@ -95,7 +99,13 @@ function assemble(
     brotli,
     cuts,
     tag: createHash('sha1').update(bytes).digest('base64url').slice(0, 20),
-    size: bytes.byteLength + deflated.byteLength + brotli.byteLength + cutsSize(cuts) + OVERHEAD_BYTES,
+    size:
+      bytes.byteLength +
+      deflated.byteLength +
+      brotli.byteLength +
+      cutsSize(cuts) +
+      OVERHEAD_BYTES +
+      3 * BUFFER_OVERHEAD_BYTES,
   };
 }
 
@@ -216,7 +226,7 @@ export function cutBody(body: PreparedBody, end: number, tail: Buffer): Prepared
     crc: crc32(rest, cuts.crc[low]),
     frame: body.frame,
     tag: `${body.tag}.${end.toString(36)}`,
-    size: deflated.byteLength + OVERHEAD_BYTES,
+    size: deflated.byteLength + OVERHEAD_BYTES + BUFFER_OVERHEAD_BYTES,
   };
 }
 
@@ -261,7 +271,7 @@ export function unpackPreparedBody(packed: Uint8Array, layout: PackedLayout, fra
     frame,
     tag: layout.tag,
     cuts: layout.cuts,
-    size: packed.byteLength + cutsSize(layout.cuts) + OVERHEAD_BYTES,
+    size: packed.byteLength + cutsSize(layout.cuts) + OVERHEAD_BYTES + BUFFER_OVERHEAD_BYTES,
   };
 }
 

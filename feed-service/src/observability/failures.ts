@@ -19,7 +19,8 @@ export const FAILURE_CODES = {
     'no room for another fetch, or for its bytes, within FEED_FETCH_WAIT_MS, or its slot was taken back for another host',
   'not-a-feed': 'the document is not a feed that is read (HTML, say, or not well formed)',
   'answer-too-large': 'the answer would be far larger than its document',
-  'conversion-budget': 'the conversion ran past FEED_CONVERSION_BUDGET_MS',
+  'conversion-budget':
+    "the conversion ran past FEED_CONVERSION_BUDGET_MS, or past its thread's heap (twelve times FEED_MAX_BYTES)",
   'wordpress-answer': 'WordPress answered, but not with its REST API',
   failed: 'anything else (the reason says what)',
 } as const;

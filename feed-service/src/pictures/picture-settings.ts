@@ -3,7 +3,10 @@ import { availableParallelism } from 'node:os';
 import { hostList, integer } from '../setting-values.js';
 
 export interface PictureSettings {
-  /** Hosts whose pictures are resized (`*.example.org` allows subdomains); none: every picture is refused. */
+  /**
+   * Hosts whose pictures are resized (`*.example.org` allows subdomains), each on the scheme's own port unless
+   * it names another (`127.0.0.1:8101`); none: every picture is refused.
+   */
   hosts: string[];
   /** Bound of the cache of resized pictures, in bytes. */
   cacheMaxBytes: number;
@@ -29,8 +32,9 @@ export const DEFAULT_PICTURE_SETTINGS: Omit<PictureSettings, 'hosts'> = {
 /** The endpoint's settings; the WordPress site of the content bridge, when set, is always one of the hosts. */
 export function readPictureSettings(env: NodeJS.ProcessEnv, wordpressBase?: string): PictureSettings {
   const defaults = DEFAULT_PICTURE_SETTINGS;
-  const hosts = hostList(env, 'PICTURE_HOSTS');
-  if (wordpressBase) hosts.push(new URL(wordpressBase).hostname.toLowerCase());
+  const hosts = hostList(env, 'PICTURE_HOSTS', { ports: true });
+  // With its port, when the site is on one of its own.
+  if (wordpressBase) hosts.push(new URL(wordpressBase).host.toLowerCase());
   return {
     hosts,
     cacheMaxBytes: integer(env, 'PICTURE_CACHE_MAX_BYTES', defaults.cacheMaxBytes, 1024 * 1024, 2 ** 40),

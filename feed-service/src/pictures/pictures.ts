@@ -6,23 +6,23 @@ import type { Agent } from 'undici';
 import { matchesEntityTag } from '../http/send-prepared.js';
 import { failureOf } from '../observability/failures.js';
 import { type Observers, warnFailedLoad } from '../observability/observers.js';
-import { isAllowedHost } from '../upstream/address-policy.js';
-import { FetchLimitError, type FetchLimits } from '../upstream/fetch-limits.js';
-import { fetchUpstream } from '../upstream/fetch-upstream.js';
+import { SharedLoads } from '../shared-loads.js';
+import type { FetchLimits } from '../upstream/fetch-limits.js';
+import { type FetchBounds, fetchUpstream } from '../upstream/fetch-upstream.js';
+import { normalUrl } from '../upstream/normal-url.js';
 import { type PictureAnswer, PictureCache, type PictureRefusal } from './picture-cache.js';
 import { acceptedFormats, CONTENT_TYPES, READ_CONTENT_TYPES } from './picture-format.js';
+import { isListedPictureAddress, pictureHost } from './picture-hosts.js';
 import type { PictureSettings } from './picture-settings.js';
 import { PICTURE_PATH, PICTURE_WIDTHS } from './picture-widths.js';
-import { ResizeBudgetError, ResizePool } from './resize-pool.js';
+import { ResizeBudgetError, ResizePool, ResizeWaitError } from './resize-pool.js';
 import type { Refusal } from './resize-worker.js';
 
-export interface PictureFetching {
+export interface PictureFetching extends FetchBounds {
   dispatcher: Agent;
   limits: FetchLimits;
-  maxBytes: number;
-  timeoutMs: number;
-  maxRedirects: number;
-  userAgent: string;
+  /** How long a picture waits for room: a fetch slot, its bytes, a resize thread. */
+  waitMs: number;
 }
 
 /** How many answers of each kind the endpoint gave, for the metrics. */
@@ -47,13 +47,23 @@ const REFUSALS: Record<Refusal, PictureRefusal> = {
   'over-budget': refusal(504, 'The picture took too long to resize.'),
 };
 
+const BUSY = refusal(503, 'Too many pictures at once.');
+
 function upstreamRefusal(error: unknown): PictureRefusal {
-  if (error instanceof FetchLimitError) return refusal(503, 'Too many pictures at once.');
   if (error instanceof ResizeBudgetError) return REFUSALS['over-budget'];
-  const message = error instanceof Error ? error.message : '';
-  if (/too large/.test(message)) return refusal(413, 'The picture is too large.');
-  if (/timed out/.test(message)) return refusal(504, 'The picture took too long to fetch.');
-  return refusal(502, 'The picture could not be fetched.');
+  if (error instanceof ResizeWaitError) return BUSY;
+  switch (failureOf(error).code) {
+    // No room, or the slot taken back for another host: this instance's state, not the picture's.
+    case 'fetch-limit':
+      return BUSY;
+    case 'too-large':
+      return refusal(413, 'The picture is too large.');
+    case 'timeout':
+    case 'too-slow':
+      return refusal(504, 'The picture took too long to fetch.');
+    default:
+      return refusal(502, 'The picture could not be fetched.');
+  }
 }
 
 function pictureAddress(text: unknown): URL | undefined {
@@ -62,8 +72,7 @@ function pictureAddress(text: unknown): URL | undefined {
     const url = new URL(text);
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
     if (url.username || url.password) return undefined;
-    url.hash = '';
-    return url;
+    return normalUrl(url);
   } catch {
     return undefined;
   }
@@ -84,15 +93,17 @@ export function createPictures(
   fetching: PictureFetching,
   { log, metrics }: Observers,
 ): Pictures {
-  const pool = new ResizePool(settings);
+  const pool = new ResizePool({ ...settings, waitMs: fetching.waitMs });
   metrics.watchPool('resize', () => pool.state);
   const cache = new PictureCache(settings.cacheMaxBytes);
-  const loading = new Map<string, Promise<PictureAnswer>>();
+  const loading = new SharedLoads<PictureAnswer>();
   const counts: PictureCounts = { cached: 0, resized: 0, refused: 0, notModified: 0 };
   metrics.watchCache('pictures', () => cache.size);
 
-  // Only the operator's hosts, on every hop: a redirect to anywhere else is refused like a first address.
-  const served = (url: URL) => settings.hosts.length > 0 && isAllowedHost(hostOf(url), settings.hosts);
+  // Only the operator's hosts and ports, on every hop: a redirect to anywhere else is refused like a first
+  // address.
+  const hosts = settings.hosts.map(pictureHost);
+  const served = (url: URL) => isListedPictureAddress(url, hosts);
 
   async function load(url: URL, width: number, accepts: ReturnType<typeof acceptedFormats>) {
     const slot = await fetching.limits.acquire(hostOf(url));
@@ -103,7 +114,8 @@ export function createPictures(
         () =>
           fetchUpstream(url, {
             ...fetching,
-            allowedHosts: settings.hosts,
+            // Judged by `served`, ports included.
+            allowedHosts: [],
             isAllowedUrl: served,
             accept: ACCEPT,
             room: slot,
@@ -149,8 +161,10 @@ export function createPictures(
     app.get(PICTURE_PATH, async (request, reply) => {
       const query = request.query as Record<string, unknown>;
       const url = pictureAddress(query.url);
-      const width = Number(query.w);
-      if (!url || !PICTURE_WIDTHS.includes(width)) return answer(request, reply, BAD_REQUEST);
+      // One spelling per width (`96`, never `096`, `96.0` or `0x60`), so that a cache in front holds one
+      // entry per picture and width.
+      const width = PICTURE_WIDTHS.find((rung) => String(rung) === query.w);
+      if (!url || width === undefined) return answer(request, reply, BAD_REQUEST);
       if (!served(url)) return answer(request, reply, NOT_SERVED);
       const accepts = acceptedFormats(request.headers.accept);
       const key = `${accepts.avif ? 'a' : ''}${accepts.webp ? 'w' : ''}:${width}:${url.href}`;
@@ -160,10 +174,9 @@ export function createPictures(
         if ('body' in stored) counts.cached++;
         return answer(request, reply, stored);
       }
-      let pending = loading.get(key);
-      if (!pending) {
+      const picture = await loading.share(key, () => {
         const startedAt = performance.now();
-        pending = load(url, width, accepts).then(
+        return load(url, width, accepts).then(
           (picture) => {
             cache.set(key, picture);
             return picture;
@@ -171,15 +184,12 @@ export function createPictures(
           (error: unknown) => {
             warnFailedLoad(log, 'picture', url, error, startedAt);
             const refused = upstreamRefusal(error);
-            // A full queue is this instance's state, not the picture's: the next request tries again.
-            if (refused.status !== 503) cache.set(key, refused);
+            // A busy instance is its own state, not the picture's: the next request tries again.
+            if (refused !== BUSY) cache.set(key, refused);
             return refused;
           },
         );
-        pending.finally(() => loading.delete(key));
-        loading.set(key, pending);
-      }
-      const picture = await pending;
+      });
       if ('body' in picture) counts.resized++;
       return answer(request, reply, picture);
     });

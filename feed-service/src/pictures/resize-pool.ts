@@ -7,11 +7,16 @@ import type { ResizeResult, ResizeTask } from './resize-worker.js';
 /** A resize ran past its time budget and was abandoned. */
 export class ResizeBudgetError extends Error {}
 
+/** A resize waited for a thread longer than a request waits for room, and was not begun. */
+export class ResizeWaitError extends Error {}
+
 export interface ResizePoolOptions {
   threads: number;
   /** Running time a resize may take on its thread, waiting for a thread not counted. */
   budgetMs: number;
   maxInputPixels: number;
+  /** How long a resize may wait for a thread before it is given up. */
+  waitMs: number;
 }
 
 // Loaded on the main thread before any worker: the native module then stays loaded for the process's
@@ -31,13 +36,15 @@ export class ResizePool {
   }
 
   resize(bytes: Uint8Array, width: number, accepts: AcceptedFormats): Promise<ResizeResult> {
-    const { budgetMs, maxInputPixels } = this.options;
+    const { budgetMs, maxInputPixels, waitMs } = this.options;
     const budgetSeconds = Math.max(1, Math.ceil(budgetMs / 1000));
     // libvips counts whole seconds; the pool's own check gives it one more before the thread goes.
     return this.pool.run<ResizeResult>(
       (clock): ResizeTask => ({ bytes, width, accepts, maxInputPixels, budgetSeconds, clock }),
       budgetMs + 1000,
       () => new ResizeBudgetError('resize over budget'),
+      [],
+      { ms: waitMs, overWait: () => new ResizeWaitError('no resize thread within the wait allowed') },
     );
   }
 

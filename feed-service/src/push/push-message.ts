@@ -1,17 +1,11 @@
 // The message a round sends for what is new on a topic: plain-text JSON the app's service worker shows, with a
 // link into the app that opens the newest item.
 
+import { deepLinkAddress } from '../../../app/src/app/deep-link.js';
+import { POSTS_TOPIC } from '../../../app/src/data/notification-topics.js';
+import type { PushMessage } from '../../../app/src/platform/push-messages.js';
 import type { SourceItem } from './source-items.js';
-import { POSTS_TOPIC, type TopicSource } from './topics.js';
-
-export interface PushMessage {
-  topic: string;
-  title: string;
-  body: string;
-  /** The app's address with what to open: `?open=post&url=…` or `?open=entry&channel=N&link=…`. */
-  url: string;
-  count: number;
-}
+import type { TopicSource } from './topics.js';
 
 /** The most bytes of a message's JSON; push services take about 4 KB once encrypted. */
 export const MAX_MESSAGE_BYTES = 3072;
@@ -21,18 +15,14 @@ const MAX_BODY = 300;
 const cut = (text: string, most: number) =>
   text.length <= most ? text : `${text.slice(0, most - 1).trimEnd()}…`;
 
-/** The app's address that opens `item` of `source`. */
+/** The app's address that opens `item` of `source`: a post, or an entry of the source's channel. */
 export function deepLink(appUrl: string, source: TopicSource, item: SourceItem): string {
-  const url = new URL(appUrl);
-  if (source.kind === 'posts') {
-    url.searchParams.set('open', 'post');
-    url.searchParams.set('url', item.link);
-  } else {
-    url.searchParams.set('open', 'entry');
-    url.searchParams.set('channel', String(source.channel));
-    url.searchParams.set('link', item.link);
-  }
-  return url.href;
+  return deepLinkAddress(
+    appUrl,
+    source.kind === 'posts'
+      ? { kind: 'post', url: item.link }
+      : { kind: 'entry', channel: source.channel, link: item.link },
+  );
 }
 
 /** One message for the new items of a round, newest first: the newest's title, and how many came. */

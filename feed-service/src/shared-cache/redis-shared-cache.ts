@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomUUID } from 'node:crypto';
 import { Redis } from 'ioredis';
 import type { SharedCache } from './shared-cache.js';
+import { shownRedisUrl } from './shown-redis-url.js';
 
 export interface RedisCacheOptions {
   /** Longest wait for one command, and for all the slow commands of one load together. */
@@ -68,13 +69,13 @@ export function connectRedisCache(url: string, options: RedisCacheOptions = {}):
     if (down || closing) return;
     down = true;
     log(
-      `Feed service: shared cache ${redactedUrl(url)} unreachable (${reason}); answering from memory meanwhile.`,
+      `Feed service: shared cache ${shownRedisUrl(url)} unreachable (${reason}); answering from memory meanwhile.`,
     );
   };
   const cameBack = () => {
     if (!down) return;
     down = false;
-    log(`Feed service: shared cache ${redactedUrl(url)} reachable again.`);
+    log(`Feed service: shared cache ${shownRedisUrl(url)} reachable again.`);
   };
   client.on('error', (error: Error) => wentDown(error.message));
   client.on('close', () => wentDown('connection closed'));
@@ -147,10 +148,4 @@ export function connectRedisCache(url: string, options: RedisCacheOptions = {}):
       client.disconnect();
     },
   };
-}
-
-function redactedUrl(url: string): string {
-  const parsed = new URL(url);
-  if (parsed.password) parsed.password = '***';
-  return parsed.href;
 }

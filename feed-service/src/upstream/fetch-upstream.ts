@@ -35,23 +35,27 @@ export type FetchedDocument =
     } & Validators)
   | ({ notModified: true } & Validators);
 
-export interface FetchOptions {
-  dispatcher: Agent;
-  allowedHosts: readonly string[];
+/** The bounds every fetch from the web keeps, whatever it fetches: feeds, pictures, WordPress answers. */
+export interface FetchBounds {
   maxBytes: number;
   timeoutMs: number;
   maxRedirects: number;
+  /** Sent upstream: names the service and a contact address of its operator. */
+  userAgent: string;
+  /** The least rate of a body over every two seconds (see readDecodedBody); a slower one is cut. 0: none. */
+  minBytesPerSecond?: number;
+}
+
+export interface FetchOptions extends FetchBounds {
+  dispatcher: Agent;
+  allowedHosts: readonly string[];
   validators?: Validators;
-  /** Names the service and its operator's contact to feed servers. */
-  userAgent?: string;
   /** The Accept header; feed types by default. */
   accept?: string;
   /** A further check of every address fetched, redirects included. */
   isAllowedUrl?: (url: URL) => boolean;
   /** Room for the body's bytes, waited for as they arrive, and the slot's hold (see FetchLimits). */
   room?: ByteRoom;
-  /** The least rate of the body (see readDecodedBody); none by default. */
-  minBytesPerSecond?: number;
 }
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -144,8 +148,9 @@ export async function fetchUpstream(feedUrl: URL, options: FetchOptions): Promis
   } catch (error) {
     if (error instanceof UpstreamError) throw error;
     if (timeout.aborted) throw new UpstreamError('upstream timed out', { cause: error, code: 'timeout' });
+    // The slot taken back for another host: the reason says which failure it is (`fetch-limit`).
     if (signal.aborted)
-      throw new UpstreamError(String(signal.reason?.message ?? signal.reason), { cause: error });
+      throw new UpstreamError(String(signal.reason?.message ?? signal.reason), { cause: signal.reason });
     throw new UpstreamError(error instanceof Error ? error.message : 'upstream failed', { cause: error });
   }
 }

@@ -1,21 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../../core/context';
+import { describe, expect, it } from 'vitest';
+import { fakeAppContext, fakeHost } from '../../core/test/fake-context';
 import { takingPush } from '../../core/test/taking-push';
 import { createDataServices } from '../../data';
 import type { BuildSettings } from '../../settings';
 import { BUILT_IN_SLIDE, GalleryController } from './gallery-controller';
 import { HomeController } from './home-controller';
 
-const fakeHost = () => ({ addController: vi.fn(), requestUpdate: vi.fn() });
-
 function homeContext() {
   const data = createDataServices({ contentSiteBase: 'https://site' } as BuildSettings);
   const push = takingPush();
-  return { context: { data: { Data: data.Data }, shell: { push } } as unknown as AppContext, push, data };
+  return { context: fakeAppContext({ data: { Data: data.Data }, shell: { push } }), push, data };
 }
 
 const galleryContext = (sources: string[]) =>
-  ({ data: { GalleryData: { items: sources.map((src) => ({ src })) } } }) as unknown as AppContext;
+  fakeAppContext({ data: { GalleryData: { items: sources.map((src) => ({ src })) } } });
 
 describe('HomeController', () => {
   it('offers the table of Data itself', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../../core/context';
+import { fakeAppContext, fakeHost } from '../../core/test/fake-context';
 import { takingPush } from '../../core/test/taking-push';
 import { createDataServices } from '../../data';
 import type { BuildSettings } from '../../settings';
@@ -12,8 +12,8 @@ const settings = {
 
 function setUp() {
   const calls: string[] = [];
-  const host = { addController: vi.fn(), requestUpdate: vi.fn() };
-  const context = {
+  const host = fakeHost();
+  const context = fakeAppContext({
     settings,
     data: createDataServices(settings),
     shell: {
@@ -21,7 +21,7 @@ function setUp() {
       push: takingPush((id, transition) => calls.push(`push ${id} ${transition}`)),
       openLink: vi.fn((url: string, target: string) => calls.push(`open ${url} ${target}`)),
     },
-  } as unknown as AppContext;
+  });
   return { host, context, calls };
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createFeedStores, type KeyValueStore } from '../../app-local-storage/feed-storage';
-import type { AppContext } from '../../core/context';
+import { createChannelStorages } from '../../app-local-storage/feed-storage';
+import { fakeAppContext, fakeHost } from '../../core/test/fake-context';
+import { memoryStorage } from '../../core/test/memory-storage';
 import { takingPush } from '../../core/test/taking-push';
 import { createDataServices } from '../../data';
 import { CHANNELS } from '../../data/channels';
@@ -32,25 +33,17 @@ const good = (list: FeedEntry[], extra: Record<string, unknown> = {}): FeedAnswe
 });
 
 function setUp(answer: FeedAnswerResult | Promise<FeedAnswerResult>, saved: Record<string, string> = {}) {
-  const values = new Map(Object.entries(saved));
-  const memory: KeyValueStore & { full: boolean } = {
-    full: false,
-    getItem: (key) => values.get(key) ?? null,
-    setItem(key, value) {
-      if (this.full) throw new Error('quota');
-      values.set(key, value);
-    },
-  };
-  const host = { addController: vi.fn(), requestUpdate: vi.fn() };
-  const context = {
+  const memory = memoryStorage(saved);
+  const host = fakeHost();
+  const context = fakeAppContext({
     settings,
     data: createDataServices(settings),
-    stores: createFeedStores(memory),
+    stores: createChannelStorages(memory),
     feeds: { load: vi.fn(() => Promise.resolve(answer)) },
     shell: { push: takingPush(), openLink: vi.fn() },
     bridge: { shareSheet: vi.fn() },
-  } as unknown as AppContext;
-  return { host, context, values, memory };
+  });
+  return { host, context, values: memory.values, memory };
 }
 
 const listOf = (n: number, s: ReturnType<typeof setUp>) => new ChannelListController(s.host, s.context, n);

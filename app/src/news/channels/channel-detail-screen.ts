@@ -1,6 +1,7 @@
 // The entry detail screens of the thirteen channels, one element told apart by its channel's options.
-import { nothing, html as template } from 'lit';
+import { html, nothing } from 'lit';
 import { appContext } from '../../core/context';
+import { channelSource } from '../../data/saved-sources';
 import { entryDetail } from '../../ui/entry-detail';
 import { rowPictureUrl } from '../../ui/entry-row';
 import { MENU_SWIPE_EXEMPT } from '../../ui/menu-swipe-exempt';
@@ -30,7 +31,7 @@ export class ChannelDetailScreen extends ScreenElement {
           key: savedKey('entry', record),
           kind: 'entry',
           screen: this.detail.channel.detailScreen,
-          slot: this.channel,
+          source: channelSource(this.channel),
           record,
         },
         () => shownPictures(this.querySelector('.detail-block') ?? this, [rowPictureUrl(this.detail!.item)]),
@@ -50,9 +51,9 @@ export class ChannelDetailScreen extends ScreenElement {
         ? titleHtml(item.title)
         : headerPicture(options.header.picture, options.header.alt);
     if (this.failure)
-      return template`${toolbar(backButton(), centre)}
+      return html`${toolbar(backButton(), centre)}
         <ion-content class="channel-detail"><div class="status-line" role="status">${this.failure}</div></ion-content>`;
-    return template`${toolbar(backButton(), centre, options.shareButton ? shareButton(share) : nothing)}
+    return html`${toolbar(backButton(), centre, options.shareButton ? shareButton(share) : nothing)}
       <ion-content class="channel-detail">
         ${entryDetail(item, {
           picture: options.picture,
@@ -61,7 +62,7 @@ export class ChannelDetailScreen extends ScreenElement {
         })}
         ${
           options.shareAndView
-            ? template`<ion-button class="view-post" expand="block" size="large" @click=${() => detail.loadURL(item.link)}>View post</ion-button>`
+            ? html`<ion-button class="view-post" expand="block" size="large" @click=${() => detail.loadURL(item.link)}>View post</ion-button>`
             : nothing
         }
       </ion-content>`;

@@ -1,6 +1,6 @@
 // The list screens of channels 1 to 11: toolbar, ad block, entries, status line, "Show more" and, where
 // the channel has one, "Read old entries".
-import { nothing, html as template } from 'lit';
+import { html, nothing } from 'lit';
 import { appContext } from '../../core/context';
 import '../../ui/ad-block/ad-block';
 import { ScreenElement } from '../../ui/screen-element';
@@ -25,9 +25,9 @@ export class ChannelListScreen extends ScreenElement {
     const list = this.list;
     if (!list) return nothing;
     const { listHeader, adBlock } = list.channel;
-    return template`${toolbar(backButton(), toolbarCentre(listHeader ?? { text: '' }), searchButton())}
+    return html`${toolbar(backButton(), toolbarCentre(listHeader ?? { text: '' }), searchButton())}
       <ion-content class="channel-list">
-        ${adBlock ? template`<lumenta-ad-block></lumenta-ad-block>` : nothing}
+        ${adBlock ? html`<lumenta-ad-block></lumenta-ad-block>` : nothing}
         ${entryList(list)}
         ${statusLine(list.msg)}
         ${showMoreButton(list)}

@@ -1,6 +1,6 @@
 // Channel 13's list block, embedded in `other/youtube-cat`: at most the first five entries (it has no
 // "Show more"), then the channel's status line.
-import { nothing, html as template } from 'lit';
+import { html, nothing } from 'lit';
 import { appContext } from '../../core/context';
 import { BLOCK_CHANNEL } from '../../data/channels';
 import { LightElement } from '../../ui/screen-element';
@@ -19,7 +19,7 @@ export class Channel13List extends LightElement {
   protected override render() {
     const list = this.list;
     if (!list) return nothing;
-    return template`${entryList(list)}${statusLine(list.msg)}`;
+    return html`${entryList(list)}${statusLine(list.msg)}`;
   }
 }
 

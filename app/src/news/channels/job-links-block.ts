@@ -1,6 +1,6 @@
 // The job-links block of channel 12's screen: channel 12's status line, then one picture row per job
 // portal. The links need nothing fetched and work whatever the channel's answer is.
-import { nothing, html as template } from 'lit';
+import { html, nothing } from 'lit';
 import { appContext } from '../../core/context';
 import type { OutsideLink } from '../../data/tables';
 import { LightElement } from '../../ui/screen-element';
@@ -8,8 +8,8 @@ import { statusLine } from './channel-list-view';
 import { JobsschemeController } from './jobs-scheme-controller';
 
 export function pictureRow(link: OutsideLink, tap: () => void) {
-  return template`<ion-item class="picture-row" button detail lines="full" @click=${tap}>
-    <span class="picture-row-image" slot="start">${link.image ? template`<img src=${link.image} alt="" />` : nothing}</span>
+  return html`<ion-item class="picture-row" button detail lines="full" @click=${tap}>
+    <span class="picture-row-image" slot="start">${link.image ? html`<img src=${link.image} alt="" />` : nothing}</span>
     <ion-label><h2 class="picture-row-title">${link.title}</h2></ion-label>
   </ion-item>`;
 }
@@ -28,7 +28,7 @@ export class JobLinksBlock extends LightElement {
   protected override render() {
     const links = this.links;
     if (!links) return nothing;
-    return template`${statusLine(this.msg ?? '')}
+    return html`${statusLine(this.msg ?? '')}
       <ion-list class="job-links" lines="full">${links.items.map((link) => pictureRow(link, () => links.loadURL(link.url)))}</ion-list>`;
   }
 }

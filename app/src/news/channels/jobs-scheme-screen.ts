@@ -1,6 +1,6 @@
 // Channel 12's screen `other/jobs-scheme-feeds`: toolbar, the job-links block showing the channel's
 // status line, the entry list under its header, and "Show more". No ad block, no old-entries link.
-import { nothing, html as template } from 'lit';
+import { html, nothing } from 'lit';
 import { appContext } from '../../core/context';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, searchButton, toolbar } from '../../ui/toolbar';
@@ -26,7 +26,7 @@ export class JobsSchemeScreen extends ScreenElement {
   protected override render() {
     const list = this.list;
     if (!list) return nothing;
-    return template`${toolbar(backButton(), toolbarCentre(list.channel.listHeader ?? { text: '' }), searchButton())}
+    return html`${toolbar(backButton(), toolbarCentre(list.channel.listHeader ?? { text: '' }), searchButton())}
       <ion-content class="channel-list jobs-scheme">
         <lumenta-job-links .msg=${list.msg}></lumenta-job-links>
         ${entryList(list, JOBS_LIST_HEADER)}

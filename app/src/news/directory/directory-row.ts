@@ -1,6 +1,6 @@
 // A row of the community and category screens: the picture in a quarter-width column (only when there is
 // one), then the title over the description; a chevron at the end, the whole row tapped.
-import { nothing, html as template } from 'lit';
+import { html, nothing } from 'lit';
 
 export interface DirectoryRowRecord {
   title?: unknown;
@@ -18,9 +18,9 @@ const appPicture = (value: unknown) => {
 
 export function directoryRow(record: DirectoryRowRecord, tap: () => void) {
   const picture = appPicture(record.image);
-  return template`<ion-item class="directory-row" button detail lines="full" @click=${tap}>
+  return html`<ion-item class="directory-row" button detail lines="full" @click=${tap}>
     <div class="directory-row-picture" slot="start">
-      ${picture ? template`<img src=${picture} alt="" />` : nothing}
+      ${picture ? html`<img src=${picture} alt="" />` : nothing}
     </div>
     <ion-label class="directory-row-text">
       <h2 class="directory-row-title">${text(record.title)}</h2>

@@ -26,7 +26,7 @@ export class DirectoryEntryScreen extends ScreenElement {
           key: savedKey('entry', record),
           kind: 'entry',
           screen: 'news/feed-detail',
-          slot: 'FeedPluginData',
+          source: 'directory-entries',
           record,
         },
         () => shownPictures(this.querySelector('.detail-block') ?? this, [rowPictureUrl(this.entry!.item)]),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../../core/context';
+import { fakeAppContext, fakeHost } from '../../core/test/fake-context';
 import { createDataServices } from '../../data';
 import type { Post } from '../../services/content-site';
 import type { BuildSettings } from '../../settings';
@@ -18,13 +18,13 @@ const post = (fields: Partial<Post> = {}): Post => ({
 });
 
 function setUp() {
-  const host = { addController: vi.fn(), requestUpdate: vi.fn() };
-  const context = {
+  const host = fakeHost();
+  const context = fakeAppContext({
     settings,
     data: createDataServices(settings),
     shell: { openLink: vi.fn() },
     bridge: { shareSheet: vi.fn() },
-  } as unknown as AppContext;
+  });
   return { host, context };
 }
 

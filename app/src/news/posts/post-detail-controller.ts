@@ -2,17 +2,20 @@
 // (`LatestupdateController`, `PostController`), told apart by the data service it reads.
 import type { ReactiveController } from 'lit';
 import type { AppContext } from '../../core/context';
+import type { NamedSource } from '../../data/saved-sources';
 import type { Post } from '../../services/content-site';
-import { plainText } from '../../ui/plain-text';
+import { fragmentText } from '../../ui/fragment-text';
 import type { ControllerHost } from '../../ui/screen-element';
 
 export interface PostDetailKind {
   dataName: 'LatestupdatesData' | 'PostsData';
+  /** The id its saved posts name that data service by. */
+  savedSource: NamedSource;
 }
 
 export const POST_DETAILS = {
-  'news/latestupdate': { dataName: 'LatestupdatesData' },
-  'news/whatsapp-post': { dataName: 'PostsData' },
+  'news/latestupdate': { dataName: 'LatestupdatesData', savedSource: 'latest-updates' },
+  'news/whatsapp-post': { dataName: 'PostsData', savedSource: 'messenger-posts' },
 } as const satisfies Record<string, PostDetailKind>;
 
 export type PostDetailScreenId = keyof typeof POST_DETAILS;
@@ -42,8 +45,8 @@ export class PostDetailController implements ReactiveController {
    */
   sharePost(): void {
     this.context.bridge.shareSheet({
-      message: plainText(this.item.content),
-      subject: plainText(this.item.title),
+      message: fragmentText(this.item.content),
+      subject: fragmentText(this.item.title),
       image: null,
       link: this.item.url,
     });

@@ -1,10 +1,10 @@
 // The post detail screens: title, date, content, "Share this post" and "View post".
-import { nothing, html as template } from 'lit';
+import { html, nothing } from 'lit';
 import { appContext } from '../../core/context';
 import { thumbnailOf } from '../../services/content-site';
-import { contentBlock, html } from '../../ui/html';
 import { icon } from '../../ui/icons';
 import { detailContentWidth } from '../../ui/picture';
+import { contentBlock, sanitizedFragment } from '../../ui/sanitized-fragment';
 import { SaveController, savedKey, saveToggle, shownPictures } from '../../ui/save-toggle';
 import { ScreenElement } from '../../ui/screen-element';
 import { backButton, headerPicture, titleHtml, toolbar } from '../../ui/toolbar';
@@ -30,7 +30,7 @@ export class PostDetailScreen extends ScreenElement {
           key: savedKey('post', record),
           kind: 'post',
           screen: screenId,
-          slot: POST_DETAILS[screenId].dataName,
+          source: POST_DETAILS[screenId].savedSource,
           record,
         },
         () => shownPictures(this.querySelector('.detail-block') ?? this, [thumbnailOf(this.detail!.item)]),
@@ -49,12 +49,12 @@ export class PostDetailScreen extends ScreenElement {
         ? titleHtml(item.title, siteBase)
         : headerPicture('images/header/topwtsap-header.png', 'Latest update');
     if (this.failure)
-      return template`${toolbar(backButton(), centre)}
+      return html`${toolbar(backButton(), centre)}
         <ion-content class="post-detail"><div class="status-line" role="status">${this.failure}</div></ion-content>`;
-    return template`${toolbar(backButton(), centre)}
+    return html`${toolbar(backButton(), centre)}
       <ion-content class="post-detail">
         <article class="detail-block post-detail-body">
-          <h1 class="detail-title post-title html-fragment" dir="auto">${html(item.title, siteBase)}</h1>
+          <h1 class="detail-title post-title html-fragment" dir="auto">${sanitizedFragment(item.title, siteBase)}</h1>
           <p class="detail-date post-date">${item.date}</p>
           <div class="detail-content post-content html-fragment" dir="auto">${contentBlock(item.content, siteBase, { width: detailContentWidth() })}</div>
         </article>

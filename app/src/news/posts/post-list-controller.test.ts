@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../../core/context';
+import { fakeAppContext, fakeHost } from '../../core/test/fake-context';
 import { takingPush } from '../../core/test/taking-push';
 import { createDataServices } from '../../data';
 import type { Post, PostsResult } from '../../services/content-site';
@@ -18,13 +18,13 @@ const post = (n: number): Post => ({
 const posts = (count: number) => Array.from({ length: count }, (_, i) => post(i + 1));
 
 function setUp(answer: PostsResult | Promise<PostsResult>) {
-  const host = { addController: vi.fn(), requestUpdate: vi.fn() };
-  const context = {
+  const host = fakeHost();
+  const context = fakeAppContext({
     settings,
     data: createDataServices(settings),
     contentSite: { getPosts: vi.fn(() => Promise.resolve(answer)) },
     shell: { push: takingPush(), openLink: vi.fn() },
-  } as unknown as AppContext;
+  });
   return { host, context };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../../core/context';
+import { fakeAppContext, fakeHost } from '../../core/test/fake-context';
 import type { Post, PostsResult } from '../../services/content-site';
 import { homeAdmgtsController } from './ad-block-controller';
 
@@ -17,12 +17,12 @@ const good = (count: number): PostsResult => ({ ok: true, posts: ads(count) });
 
 /** A block whose content site answers with `answers` in turn. */
 function block(...answers: PostsResult[]) {
-  const host = { addController: vi.fn(), requestUpdate: vi.fn() };
+  const host = fakeHost();
   const getPosts = vi.fn(async () => answers.shift() ?? { ok: false as const, status: 0 });
-  const context = {
+  const context = fakeAppContext({
     data: { AddmgtData: { url: AD_URL } },
     contentSite: { getPosts },
-  } as unknown as AppContext;
+  });
   const controller = new homeAdmgtsController(host, context);
   return { host, getPosts, controller };
 }

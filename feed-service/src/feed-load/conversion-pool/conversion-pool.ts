@@ -12,7 +12,7 @@ export class ConversionRefusedError extends Error implements CodedFailure {
   readonly failureCode: FailureCode = 'answer-too-large';
 }
 
-/** A conversion ran past its time budget and was abandoned. */
+/** A conversion ran past its time budget, or past its thread's heap, and was abandoned. */
 export class ConversionBudgetError extends ConversionRefusedError {
   override readonly failureCode: FailureCode = 'conversion-budget';
 }
@@ -31,6 +31,9 @@ export interface ConversionPoolOptions {
   maxEntries: number;
   /** Bytes no answer may exceed; a smaller bound follows from each document's size. */
   maxAnswerBytes: number;
+  /** The heap of each thread, in MiB (none: V8's own bound); a conversion that needs more is abandoned like
+   * one over budget. */
+  heapMb?: number;
 }
 
 export interface ConvertedAnswer {
@@ -47,7 +50,11 @@ export class ConversionPool {
   private readonly pool: BudgetedPool;
 
   constructor(private readonly options: ConversionPoolOptions) {
-    this.pool = new BudgetedPool(new URL('./convert-worker.ts', import.meta.url), options.threads);
+    this.pool = new BudgetedPool(
+      new URL('./convert-worker.ts', import.meta.url),
+      options.threads,
+      options.heapMb,
+    );
   }
 
   async convert(document: FeedDocument, feedUrl: string): Promise<ConvertedAnswer> {

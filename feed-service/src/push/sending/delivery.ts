@@ -1,8 +1,9 @@
 // Sends one notification to every pending delivery of it: a bounded number of sends at once, each with its
 // time-out; busy push services are tried again later (their Retry-After honoured, within the message's TTL)
 // without holding the round; what happened is written back in batches.
+
+import type { PushMessage } from '../../../../app/src/platform/push-messages.js';
 import type { ServiceMetrics } from '../../observability/service-metrics.js';
-import type { PushMessage } from '../push-message.js';
 import type { DeliveryOutcome, DeliveryState, DeliveryTarget, PushStore } from '../store/push-store.js';
 import type { SendResult } from './send-result.js';
 import type { Sender } from './sender.js';

@@ -2,7 +2,7 @@
 // signed with the service account's key buys (and that is kept until shortly before it lapses).
 import { importPKCS8, SignJWT } from 'jose';
 import { Agent, request } from 'undici';
-import type { PushMessage } from '../push-message.js';
+import type { PushMessage } from '../../../../app/src/platform/push-messages.js';
 import type { FcmAccount } from './fcm-account.js';
 import { resultOfError, resultOfStatus, type SendResult } from './send-result.js';
 import { TTL_SECONDS } from './web-push-sender.js';

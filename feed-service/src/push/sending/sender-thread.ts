@@ -4,8 +4,8 @@
 // worth another try, and the next send starts a new one.
 import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
+import type { PushMessage } from '../../../../app/src/platform/push-messages.js';
 import { workerFile } from '../../worker-threads/worker-file.js';
-import type { PushMessage } from '../push-message.js';
 import type { PushSettings } from '../push-settings.js';
 import type { DeliveryTarget } from '../store/push-store.js';
 import type { SendResult } from './send-result.js';

@@ -1,5 +1,5 @@
 // One send of a message to one subscription, whichever kind it is.
-import type { PushMessage } from '../push-message.js';
+import type { PushMessage } from '../../../../app/src/platform/push-messages.js';
 import type { PushSettings } from '../push-settings.js';
 import type { DeliveryTarget } from '../store/push-store.js';
 import { createFcmSender } from './fcm-sender.js';

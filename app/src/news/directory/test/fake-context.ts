@@ -1,7 +1,7 @@
 // A fake app context for the directory controllers: real data services, recorded shell and bridge calls,
 // and a directory file and feed answers that each test sets.
 import { type Mock, vi } from 'vitest';
-import type { AppContext } from '../../../core/context';
+import { fakeAppContext, fakeHost } from '../../../core/test/fake-context';
 import { takingPush } from '../../../core/test/taking-push';
 import { createDataServices } from '../../../data';
 import type { FeedAnswerResult } from '../../../services/feed-service';
@@ -38,7 +38,7 @@ export function fakeContext() {
     bridge: { shareSheet: stub() },
   };
   return {
-    context: context as unknown as AppContext & typeof context,
+    context: fakeAppContext(context),
     pushes,
     serveDirectory: (answer: typeof directory) => {
       directory = answer;
@@ -49,7 +49,7 @@ export function fakeContext() {
   };
 }
 
-export const fakeHost = () => ({ addController: stub(), requestUpdate: stub() });
+export { fakeHost };
 
 export const entries = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ title: `Entry ${i + 1}`, link: `http://site.test/${i + 1}` }));

@@ -1,8 +1,8 @@
 import zlib from 'node:zlib';
 import { describe, expect, it, vi } from 'vitest';
 import type { ConvertedFeed, FeedEntry } from '../src/converter/feed-types.js';
+import { FeedCache, StoredFeed } from '../src/feed-load/feed-cache.js';
 import { firstEntries, serializeFeed } from '../src/feed-load/feed-json.js';
-import { FeedStore, StoredFeed } from '../src/feed-load/feed-store.js';
 import { PLAIN_FRAME } from '../src/feed-load/load-answer.js';
 import { prepareBody } from '../src/http/prepared-body.js';
 
@@ -40,9 +40,11 @@ describe('the feed cache counts the bytes it holds', () => {
     const json = serializeFeed(FEED);
     const whole = await prepareBody(json.bytes, PLAIN_FRAME);
     const feed = new StoredFeed(json, {}, Date.now() + 60_000, whole);
-    const store = new FeedStore(1024 * 1024, async () => feed);
-    await store.get('http://127.0.0.1/feed');
-    expect(store.calculatedSize).toBe(feed.size);
+    const store = new FeedCache(1024 * 1024, async () => feed);
+    const url = 'http://127.0.0.1/feed';
+    await store.get(url);
+    // The feed and its key.
+    expect(store.calculatedSize).toBe(feed.size + url.length);
     expect(feed.size).toBeGreaterThanOrEqual(
       whole.bytes.length + whole.deflated.length + whole.brotli!.length,
     );
@@ -53,7 +55,7 @@ describe('the feed cache counts the bytes it holds', () => {
     await feed.answer(1, prepare);
     expect(feed.answer(3, prepare)).toBe(whole);
     expect(prepare).toHaveBeenCalledTimes(1);
-    expect(store.calculatedSize).toBe(feed.size);
+    expect(store.calculatedSize).toBe(feed.size + url.length);
     expect(feed.size).toBeGreaterThanOrEqual(whole.size + shorter.size);
   });
 });
@@ -79,11 +81,12 @@ it('compresses no more than a few answers per feed however many num values are a
 
 it('prepares the whole answer when first asked for a feed that came without it', async () => {
   const feed = new StoredFeed(serializeFeed(FEED), {}, Date.now() + 60_000);
-  const store = new FeedStore(1024 * 1024, async () => feed);
-  await store.get('http://127.0.0.1/feed');
+  const store = new FeedCache(1024 * 1024, async () => feed);
+  const url = 'http://127.0.0.1/feed';
+  await store.get(url);
   const before = store.calculatedSize;
   const whole = await feed.answer(250, prepareBody);
   expect(JSON.parse(whole.bytes.toString()).feed.entries).toHaveLength(3);
-  expect(store.calculatedSize).toBe(feed.size);
+  expect(store.calculatedSize).toBe(feed.size + url.length);
   expect(store.calculatedSize - before).toBe(whole.size - whole.bytes.length);
 });

@@ -8,8 +8,8 @@ import { fetchUpstream } from '../upstream/fetch-upstream.js';
 import type { UpstreamFetching } from '../upstream/upstream-fetching.js';
 import { ConversionPool } from './conversion-pool/conversion-pool.js';
 import { serveExpiredCopy } from './expired-copy.js';
+import { type LoadFeed, StoredFeed } from './feed-cache.js';
 import type { FeedLoadSettings } from './feed-load-settings.js';
-import { type FeedLoader, StoredFeed } from './feed-store.js';
 import { MAX_NUM } from './load-answer.js';
 import { rememberRefusals } from './refusal-memory.js';
 import { honourRetryAfter } from './retry-after-hold.js';
@@ -20,24 +20,32 @@ const ANSWER_BYTES_PER_DOCUMENT_CAP = 2;
 
 const outcomeOf = (error: unknown) => failureOf(error).code;
 
-export interface FeedLoading {
-  load: FeedLoader;
+export interface FeedPipeline {
+  load: LoadFeed;
   /** Closes the conversion pool. */
   close(): Promise<void>;
 }
 
-export function createFeedLoader(
+/**
+ * The heap a conversion thread may use: the largest document's text, the converter's work, the answer and
+ * the garbage not yet collected take about eight times the document at most (measured: a 10 MB document
+ * converts in 100 MiB); past this, whatever the document's shape, its conversion is abandoned.
+ */
+export const conversionHeapMb = (maxBytes: number) => Math.max(64, Math.ceil((12 * maxBytes) / 2 ** 20));
+
+export function createFeedPipeline(
   settings: FeedLoadSettings,
   upstream: UpstreamFetching,
   sharedCache: SharedCache | undefined,
   { log, metrics }: Observers,
-): FeedLoading {
+): FeedPipeline {
   const conversions = new ConversionPool({
     threads: settings.conversionThreads,
     budgetMs: settings.conversionBudgetMs,
     timeZone: settings.timeZone,
     maxEntries: MAX_NUM,
     maxAnswerBytes: ANSWER_BYTES_PER_DOCUMENT_CAP * settings.maxBytes,
+    heapMb: conversionHeapMb(settings.maxBytes),
   });
   const { dispatcher, limits } = upstream;
   const cacheMillis = settings.cacheSeconds * 1000;
@@ -51,7 +59,7 @@ export function createFeedLoader(
     warnFailedLoad(log, 'feed', new URL(url), error, startedAt);
   };
 
-  const fetchAndConvert: FeedLoader = async (url, previous) => {
+  const fetchAndConvert: LoadFeed = async (url, previous) => {
     const startedAt = performance.now();
     try {
       return await fetchAndConvertOnce(url, previous);
@@ -60,7 +68,7 @@ export function createFeedLoader(
       throw error;
     }
   };
-  const fetchAndConvertOnce: FeedLoader = async (url, previous) => {
+  const fetchAndConvertOnce: LoadFeed = async (url, previous) => {
     const feed = new URL(url);
     // The slot is held until the document is converted: until then its bytes are in memory.
     const slot = await limits.acquire(feed.hostname, feed.pathname);

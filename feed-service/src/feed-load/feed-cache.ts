@@ -1,5 +1,6 @@
 import { LRUCache } from 'lru-cache';
 import { brotliInFrame, cutBody, type Frame, type PreparedBody } from '../http/prepared-body.js';
+import { SharedLoads } from '../shared-loads.js';
 import type { Validators } from '../upstream/fetch-upstream.js';
 import { ENTRIES_CLOSE, entriesEnd, type FeedJson, firstEntries } from './feed-json.js';
 import { PLAIN_FRAME } from './load-answer.js';
@@ -17,10 +18,12 @@ const OVERHEAD_BYTES = 300;
  * `num` values costs a stored feed more than a few compressions.
  */
 export class StoredFeed {
-  private readonly shorter = new Map<number, Promise<PreparedBody>>();
-  private readonly shorterSizes = new Map<number, number>();
+  // Made when first needed: most feeds are only ever asked whole, in one frame, and an empty map costs
+  // about as much as a small feed's answer.
+  /** Answers for fewer entries, by entry count, with their bytes once made. */
+  private shorter: Map<number, { body: Promise<PreparedBody>; size: number }> | undefined;
   /** Brotli forms of kept answers in a callback's frame, by answer, then callback name. */
-  private readonly inCallbacks = new WeakMap<PreparedBody, Map<string, Promise<Buffer | undefined>>>();
+  private inCallbacks: Map<PreparedBody, Map<string, Promise<Buffer | undefined>>> | undefined;
   private inCallbackCount = 0;
   private inCallbackBytes = 0;
   /** Called when the bytes held change, so that the cache can count them again. */
@@ -55,7 +58,7 @@ export class StoredFeed {
       Math.max(this.wholeSize, this.json.bytes.byteLength) +
       this.json.entryEnds.byteLength +
       this.inCallbackBytes;
-    for (const bytes of this.shorterSizes.values()) size += bytes;
+    for (const { size: bytes } of this.shorter?.values() ?? []) size += bytes;
     return size + OVERHEAD_BYTES;
   }
 
@@ -66,24 +69,27 @@ export class StoredFeed {
   /** The prepared `responseData` JSON for the first `num` entries. */
   answer(num: number, prepare: BodyPreparer): PreparedBody | Promise<PreparedBody> {
     if (num >= this.entryCount) return this.wholeAnswer(prepare);
-    let pending = this.shorter.get(num);
+    this.shorter ??= new Map();
+    const shorter = this.shorter;
+    let pending = shorter.get(num)?.body;
     if (pending === undefined) {
-      if (this.shorter.size >= StoredFeed.MEMOIZED) {
+      if (shorter.size >= StoredFeed.MEMOIZED) {
         const end = entriesEnd(this.json, num);
         const whole = this.wholeAnswer(prepare);
         return whole instanceof Promise
           ? whole.then((body) => cutBody(body, end, ENTRIES_CLOSE))
           : cutBody(whole, end, ENTRIES_CLOSE);
       }
-      pending = prepare(firstEntries(this.json, num), PLAIN_FRAME);
-      this.shorter.set(num, pending);
+      const kept = { body: prepare(firstEntries(this.json, num), PLAIN_FRAME), size: 0 };
+      pending = kept.body;
+      shorter.set(num, kept);
       pending.then(
         (body) => {
-          if (this.shorter.get(num) !== pending) return;
-          this.shorterSizes.set(num, body.size);
+          if (shorter.get(num) !== kept) return;
+          kept.size = body.size;
           this.onResize?.();
         },
-        () => this.shorter.delete(num),
+        () => shorter.delete(num),
       );
     }
     return pending;
@@ -95,6 +101,7 @@ export class StoredFeed {
    */
   brotliIn(body: PreparedBody, callback: string, frame: Frame): Promise<Buffer | undefined> | undefined {
     if (!body.brotli) return undefined;
+    this.inCallbacks ??= new Map();
     let forBody = this.inCallbacks.get(body);
     const kept = forBody?.get(callback);
     if (kept) return kept;
@@ -135,26 +142,27 @@ export class StoredFeed {
   }
 }
 
-export type FeedLoader = (url: string, previous: StoredFeed | undefined) => Promise<StoredFeed>;
+export type LoadFeed = (url: string, previous: StoredFeed | undefined) => Promise<StoredFeed>;
 
 /**
  * Converted feeds kept for their freshness time in an LRU bounded by the bytes they hold. Concurrent
  * requests for one feed share one load; an expired feed stays (while the LRU keeps it) so that its validators
  * can be sent upstream.
  */
-export class FeedStore {
+export class FeedCache {
   private readonly feeds: LRUCache<string, StoredFeed>;
-  private readonly loading = new Map<string, Promise<StoredFeed>>();
+  private readonly loading = new SharedLoads<StoredFeed>();
 
   constructor(
     maxBytes: number,
-    private readonly load: FeedLoader,
+    private readonly load: LoadFeed,
     private readonly now: () => number = Date.now,
   ) {
     this.feeds = new LRUCache<string, StoredFeed>({
       maxSize: maxBytes,
       maxEntrySize: maxBytes,
-      sizeCalculation: (stored) => Math.max(1, stored.size),
+      // The key (the feed URL) is held too.
+      sizeCalculation: (stored, url) => url.length + stored.size,
       dispose: (stored) => {
         stored.onResize = undefined;
       },
@@ -178,19 +186,14 @@ export class FeedStore {
   }
 
   private loadInto(url: string, stored: StoredFeed | undefined): Promise<StoredFeed> {
-    let pending = this.loading.get(url);
-    if (!pending) {
-      pending = this.load(url, stored)
-        .then((fresh) => {
-          if (fresh.expiresAt > this.now() || fresh.validators.etag || fresh.validators.lastModified) {
-            this.keep(url, fresh);
-          }
-          return fresh;
-        })
-        .finally(() => this.loading.delete(url));
-      this.loading.set(url, pending);
-    }
-    return pending;
+    return this.loading.share(url, () =>
+      this.load(url, stored).then((fresh) => {
+        if (fresh.expiresAt > this.now() || fresh.validators.etag || fresh.validators.lastModified) {
+          this.keep(url, fresh);
+        }
+        return fresh;
+      }),
+    );
   }
 
   private keep(url: string, stored: StoredFeed): void {

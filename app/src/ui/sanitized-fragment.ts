@@ -8,7 +8,7 @@ import './fragment-blocks.css';
 export { type FragmentPictures, sanitizeHtml };
 
 /** A lit directive result showing the sanitised fragment. */
-export const html = (fragment: unknown, base?: string, pictures?: FragmentPictures) =>
+export const sanitizedFragment = (fragment: unknown, base?: string, pictures?: FragmentPictures) =>
   unsafeHTML(sanitizeHtml(fragment, base, pictures));
 
 // A long body is drawn in parts: at once its first blocks, more than a phone's screen of text, and the rest

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { plainText } from './plain-text';
+import { fragmentText } from './fragment-text';
 
-describe('plainText', () => {
+describe('fragmentText', () => {
   it.each([
     ['5 &lt; 6 &gt; 4 &amp; more', '5 < 6 > 4 & more'],
     ['5 < 6 > 4 & more', '5 < 6 > 4 & more'],
@@ -22,12 +22,12 @@ describe('plainText', () => {
     ['<!-- a comment -->shown', 'shown'],
     ['don&#146;t', 'don’t'],
   ])('%j reads %j', (html, text) => {
-    expect(plainText(html)).toBe(text);
+    expect(fragmentText(html)).toBe(text);
   });
 
   it('gives an empty text for missing content', () => {
-    expect(plainText(undefined)).toBe('');
-    expect(plainText(null)).toBe('');
-    expect(plainText('')).toBe('');
+    expect(fragmentText(undefined)).toBe('');
+    expect(fragmentText(null)).toBe('');
+    expect(fragmentText('')).toBe('');
   });
 });

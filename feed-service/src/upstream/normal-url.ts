@@ -1,5 +1,5 @@
-// One spelling per feed address, so that the spellings of one address share one cache entry, one fetch and one
-// Retry-After hold.
+// One spelling per upstream address, so that the spellings of one address share one cache entry, one fetch and
+// one Retry-After hold.
 
 const PERCENT_ENCODED = /%[0-9A-Fa-f]{2}/g;
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
@@ -12,12 +12,14 @@ function plainPercentEncoding(text: string): string {
 }
 
 /**
- * `url` in its normal form: no fragment (never sent to a server), unreserved characters written as
- * themselves and other percent-encodings in upper case (`/%70ct.xml` is `/pct.xml`), as URIs compare.
+ * `url` in its normal form: no fragment (never sent to a server), no empty query (`/pct.xml?` is `/pct.xml`),
+ * unreserved characters written as themselves and other percent-encodings in upper case (`/%70ct.xml` is
+ * `/pct.xml`), as URIs compare.
  */
-export function normalFeedUrl(url: URL): URL {
+export function normalUrl(url: URL): URL {
   const normal = new URL(url.href);
   normal.hash = '';
+  if (normal.search === '') normal.search = '';
   if (normal.pathname.includes('%')) normal.pathname = plainPercentEncoding(normal.pathname);
   if (normal.search.includes('%')) normal.search = plainPercentEncoding(normal.search);
   return normal;
