@@ -131,8 +131,9 @@ export class KeptContent {
   }
 
   private async put(source: string, hits: KeptHit[]): Promise<void> {
-    const ids = await this.index.replace(source, hits);
+    // The old hits go first: the new documents take their ids while they are indexed, a few a turn.
     for (const id of [...this.hits.keys()]) if (id.startsWith(`${source}:`)) this.hits.delete(id);
+    const ids = await this.index.replace(source, hits);
     ids.forEach((id, position) => {
       this.hits.set(id, hits[position]!);
     });

@@ -111,6 +111,22 @@ describe('the search screen’s controller', () => {
     });
   });
 
+  it('never answers with a changed channel’s old entries while its new ones are indexed', async () => {
+    const { controller, stores, kept } = setUp(async () => ({ ok: true, posts: [] }));
+    controller.hostConnected();
+    await kept.refresh();
+    const entries = Array.from({ length: 100 }, (_, n) => ({ title: `Fair stall ${n}` }));
+    stores.get(3)!.save({ feed: { title: 'Koltava', entries } });
+    // Indexing goes a few entries a turn: every turn's answer must be of the new copy.
+    const answers: string[][] = [];
+    while (answers.at(-1)?.length !== entries.length && answers.length < 10_000) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      answers.push(kept.search('stall').map((hit) => hit.title));
+    }
+    expect(answers.flat().filter((title) => !title.startsWith('Fair stall'))).toEqual([]);
+    expect(answers.at(-1)).toHaveLength(entries.length);
+  });
+
   it.each([
     [0, SEARCH_TEXTS.offline],
     [502, 'Posts could not be searched: An error occured:502'],

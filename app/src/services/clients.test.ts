@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type FetchLike, getPosts, NO_ANSWER_STATUS } from './content-site';
+import { type FetchLike, getPost, getPosts, NO_ANSWER_STATUS } from './content-site';
 import { CALLBACK_NOT_CALLED_STATUS, feedLoadAddress, loadFeed, readCallbackArgument } from './feed-service';
 
 const answering =
@@ -35,6 +35,23 @@ describe('content site client', () => {
     expect(await getPosts('u', answering(404, 'gone'))).toEqual({ ok: false, status: 404 });
     expect(await getPosts('u', answering(500, '{"posts":[]}'))).toEqual({ ok: false, status: 500 });
     expect(await getPosts('u', failing)).toEqual({ ok: false, status: NO_ANSWER_STATUS });
+  });
+
+  it.each([
+    [
+      'a post of another host',
+      'https://elsewhere.example/2026/12/fair/?p=3',
+      'https://site/2026/12/fair/?p=3&json=1',
+    ],
+    [
+      'a path that reads as another host',
+      'https://site//evil.example/x/',
+      'https://site//evil.example/x/?json=1',
+    ],
+  ])('asks the content site alone for %s', async (_case, postUrl, asked) => {
+    const seen: Array<{ url: string; init: RequestInit }> = [];
+    await getPost('https://site', postUrl, answering(404, '', seen));
+    expect(seen.map((request) => request.url)).toEqual([asked]);
   });
 
   it('keeps posts in order, reading odd fields as empty and dropping non-records', async () => {

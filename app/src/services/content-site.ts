@@ -93,7 +93,10 @@ export type PostResult = { ok: true; post: Post } | { ok: false; status: number 
  */
 export function postPageUrl(contentSiteBase: string, postUrl: string): string {
   const post = new URL(postUrl);
-  const url = new URL(`${post.pathname}${post.search}`, `${contentSiteBase}/`);
+  // Set, not resolved: a path such as `//other.host/x` resolves to another host.
+  const url = new URL(`${contentSiteBase}/`);
+  url.pathname = post.pathname;
+  url.search = post.search;
   url.searchParams.set('json', '1');
   return url.href;
 }

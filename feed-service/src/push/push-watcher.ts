@@ -48,11 +48,25 @@ export class PushWatcher {
   start(): void {
     const tick = () => {
       if (this.stopped) return;
-      void this.checkAll(false).finally(() => {
-        if (!this.stopped) this.timer = setTimeout(tick, this.options.pollSeconds * 1000);
-      });
+      void this.checkAll(false)
+        .then(() => this.prune())
+        .finally(() => {
+          if (!this.stopped) this.timer = setTimeout(tick, this.options.pollSeconds * 1000);
+        });
     };
     tick();
+  }
+
+  /** What the store keeps only for a while goes once it is old; a failure to drop it is tried next poll. */
+  private async prune(): Promise<void> {
+    try {
+      await this.options.store.prune(Date.now());
+    } catch (error) {
+      this.options.log.warn(
+        { code: (error as { code?: string }).code ?? 'failed' },
+        'push store prune failed',
+      );
+    }
   }
 
   /** Checks every topic, or the one named; `fresh` reads past the caches. */

@@ -85,7 +85,12 @@ export function createFcmSender(options: FcmSenderOptions): FcmSender {
           signal: AbortSignal.timeout(options.timeoutMs),
         });
         const text = await answer.body.text();
-        if (answer.statusCode === 401) access = undefined;
+        // The access token was refused: the service's own credential, not the phone's. Tried again with a
+        // new token, so a lapsed or revoked token never counts against the subscriptions.
+        if (answer.statusCode === 401) {
+          access = undefined;
+          return { outcome: 'retry', reason: 'status 401' };
+        }
         // A token the phone service no longer knows: 404 NOT_FOUND, or 400 naming it unregistered.
         if (answer.statusCode === 400 && text.includes('UNREGISTERED')) return { outcome: 'gone' };
         return resultOfStatus(answer.statusCode, answer.headers['retry-after']);

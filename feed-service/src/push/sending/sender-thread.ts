@@ -33,6 +33,8 @@ const OLD_GENERATION_MB = 48;
 export async function startSenderThread(settings: PushSettings): Promise<Sender> {
   const file = await workerFile(new URL('./send-worker.ts', import.meta.url));
   const pending = new Map<number, (result: SendResult) => void>();
+  // The sends posted to each thread: a thread that dies answers its own, not those queued or on its successor.
+  const posted = new Map<Worker, Set<number>>();
   let worker: Worker | undefined;
   let queued: SendJob[] = [];
   let nextId = 0;
@@ -44,19 +46,22 @@ export async function startSenderThread(settings: PushSettings): Promise<Sender>
         maxOldGenerationSizeMb: OLD_GENERATION_MB,
       },
     });
+    posted.set(thread, new Set());
     thread.on('message', (reply: SendThreadReply) => {
       if (reply.type !== 'results') return;
       for (const [id, result] of reply.results) {
+        posted.get(thread)?.delete(id);
         pending.get(id)?.(result);
         pending.delete(id);
       }
     });
     const lost = () => {
       if (worker === thread) worker = undefined;
-      for (const [id, resolve] of pending) {
-        resolve({ outcome: 'retry', reason: 'sender-thread' });
+      for (const id of posted.get(thread) ?? []) {
+        pending.get(id)?.({ outcome: 'retry', reason: 'sender-thread' });
         pending.delete(id);
       }
+      posted.delete(thread);
     };
     thread.on('error', lost);
     thread.on('exit', lost);
@@ -66,6 +71,7 @@ export async function startSenderThread(settings: PushSettings): Promise<Sender>
     const jobs = queued;
     queued = [];
     worker ??= start();
+    for (const job of jobs) posted.get(worker)?.add(job.id);
     worker.postMessage({ type: 'send', jobs } satisfies SendRequest);
   };
   worker = start();
