@@ -82,5 +82,8 @@ describe('marking and snippets', () => {
   it('reads the text of HTML, entities decoded, scripts left out', () => {
     expect(textOfHtml('<p>Tom &amp; Jerry</p><script>x()</script><p>next</p>')).toBe('Tom & Jerry next');
     expect(textOfHtml(undefined)).toBe('');
+    // A decoded "<" that opens no tag is text, as the reader sees it.
+    expect(textOfHtml('5 &lt; 6 &gt; 4 &amp; more')).toBe('5 < 6 > 4 & more');
+    expect(textOfHtml('5 < 6 > 4 <b>bold</b><!-- note -->')).toBe('5 < 6 > 4 bold');
   });
 });

@@ -77,9 +77,15 @@ export function excerptFor(snippet: string, text: string, words: readonly string
   return matchedRuns(around, words).some((run) => run.matched) ? around : snippet;
 }
 
+/**
+ * What opens a tag, a comment or a declaration as the browser reads HTML: `<` then a letter, `/`, `!` or `?`.
+ * Any other `<` is text, so a title given decoded, `5 < 6 > 4`, keeps its "< 6 >".
+ */
+const MARKUP = /<!--[\s\S]*?-->|<\/?[a-z][^>]*>|<[!?][^>]*>/gi;
+
 /** The text a reader sees of an HTML fragment, in one line: tags (and scripts and styles) left out. */
 export function textOfHtml(html: unknown): string {
   if (typeof html !== 'string') return '';
-  const text = html.replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ').replace(/<[^>]*>/g, ' ');
+  const text = html.replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, ' ').replace(MARKUP, ' ');
   return decodeHTML(text).replace(/\s+/g, ' ').trim();
 }
