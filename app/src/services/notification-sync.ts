@@ -53,7 +53,7 @@ export class NotificationSync {
 
   /** The topics switched on. */
   wanted(): string[] {
-    return this.options.topics.filter((topic) => this.options.switches.get(switchKey(topic)) === 'on');
+    return this.options.topics.filter((topic) => this.isOn(topic));
   }
 
   isOn(topic: string): boolean {

@@ -1,6 +1,7 @@
 // The push services that subscriptions may name: `host` (port 443) or `host:port`, `*.example.org` for its
 // subdomains. An endpoint is a capability address the client hands in, so nothing else is ever fetched.
 import net from 'node:net';
+import { isAllowedHost } from '../upstream/address-policy.js';
 
 export interface EndpointHost {
   /** Lower-case name or literal address (IPv6 without brackets); `*.` kept for a wildcard. */
@@ -30,10 +31,6 @@ export function parseEndpointHosts(setting: string, list: string): EndpointHost[
   return hosts;
 }
 
-const matches = (allowed: EndpointHost, host: string, port: number) =>
-  allowed.port === port &&
-  (allowed.host.startsWith('*.') ? host.endsWith(allowed.host.slice(1)) : allowed.host === host);
-
 /** The endpoint as a URL when it is https on an allowed host and port; undefined otherwise. */
 export function allowedEndpoint(endpoint: string, hosts: readonly EndpointHost[]): URL | undefined {
   let url: URL;
@@ -45,7 +42,9 @@ export function allowedEndpoint(endpoint: string, hosts: readonly EndpointHost[]
   if (url.protocol !== 'https:' || url.username || url.password) return undefined;
   const host = url.hostname.replace(/^\[|\]$/g, '');
   const port = Number(url.port || 443);
-  return hosts.some((allowed) => matches(allowed, host, port)) ? url : undefined;
+  return hosts.some((allowed) => allowed.port === port && isAllowedHost(host, [allowed.host]))
+    ? url
+    : undefined;
 }
 
 /** The literal addresses named in the list: the operator's own push service, connected to as named. */
