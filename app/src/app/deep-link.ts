@@ -5,6 +5,7 @@
 // shown (app/src/app/open-deep-link.ts). Behind the content bridge a post's own address is on the WordPress
 // site, not on the bridge the app reads, so the host alone cannot tell.
 import { CHANNELS } from '../data/channels';
+import { parseAddress, WEB_SCHEMES } from '../platform/addresses';
 
 export type DeepLink = { kind: 'post'; url: string } | { kind: 'entry'; channel: number; link: string };
 
@@ -12,12 +13,8 @@ const MAX_ADDRESS = 2000;
 
 function webAddress(text: string | null): URL | null {
   if (!text || text.length > MAX_ADDRESS) return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
-  } catch {
-    return null;
-  }
+  const url = parseAddress(text);
+  return url && WEB_SCHEMES.has(url.protocol) ? url : null;
 }
 
 /** The app's address `appUrl` (its own query kept) with the query that opens `link`. */
@@ -57,9 +54,6 @@ export function readDeepLink(search: string): DeepLink | null {
 
 /** The query of an address (a notification's link) as a deep link; a text that is no address opens nothing. */
 export function deepLinkOf(address: string): DeepLink | null {
-  try {
-    return readDeepLink(new URL(address).search);
-  } catch {
-    return null;
-  }
+  const url = parseAddress(address);
+  return url ? readDeepLink(url.search) : null;
 }

@@ -4,6 +4,7 @@
 import type { AppContext } from '../core/context';
 import { channel } from '../data/channels';
 import { entriesOf } from '../news/channels/channel-list-controller';
+import { parseAddress } from '../platform/addresses';
 import type { Post } from '../services/content-site';
 import type { FeedEntry } from '../ui/media';
 import { type DeepLink, deepLinkOf, readDeepLink } from './deep-link';
@@ -18,13 +19,10 @@ const GONE_STATUSES = new Set([404, 410]);
 
 /** An address as posts name themselves, for comparing: a final slash or none is the same post. */
 const postAddress = (url: string) => {
-  try {
-    const parsed = new URL(url);
-    parsed.pathname = parsed.pathname.replace(/\/+$/, '');
-    return parsed.href;
-  } catch {
-    return '';
-  }
+  const parsed = parseAddress(url);
+  if (!parsed) return '';
+  parsed.pathname = parsed.pathname.replace(/\/+$/, '');
+  return parsed.href;
 };
 
 export async function findPost(context: AppContext, url: string): Promise<Found<Post>> {

@@ -31,13 +31,24 @@ export const wordsOf = (text: string): string[] => text.match(WORD) ?? [];
 /** The folded words of a query, each once. */
 export const queryWords = (query: string): string[] => [...new Set(wordsOf(query).map(foldWord))];
 
+/** Whether one of `words` (folded) begins `word`. */
+const isMatched = (word: string, words: readonly string[]) => {
+  const folded = foldWord(word);
+  return words.some((begun) => folded.startsWith(begun));
+};
+
+/** Where the first word of `text` that one of `words` (folded) begins stands, or -1. */
+function firstMatch(text: string, words: readonly string[]): number {
+  for (const found of text.matchAll(WORD)) if (isMatched(found[0], words)) return found.index;
+  return -1;
+}
+
 /** `text` in runs, the words that one of `words` (folded) begins marked as matched. */
 export function matchedRuns(text: string, words: readonly string[]): TextRun[] {
   const runs: TextRun[] = [];
   let last = 0;
   for (const found of text.matchAll(WORD)) {
-    const folded = foldWord(found[0]);
-    if (!words.some((word) => folded.startsWith(word))) continue;
+    if (!isMatched(found[0], words)) continue;
     if (found.index > last) runs.push({ text: text.slice(last, found.index), matched: false });
     runs.push({ text: found[0], matched: true });
     last = found.index + found[0].length;
@@ -51,15 +62,8 @@ export function matchedRuns(text: string, words: readonly string[]): TextRun[] {
  * the text's beginning when nothing in it matches.
  */
 export function snippetAround(text: string, words: readonly string[], length = 140): string {
-  let first = -1;
-  for (const found of text.matchAll(WORD)) {
-    const folded = foldWord(found[0]);
-    if (words.some((word) => folded.startsWith(word))) {
-      first = found.index;
-      break;
-    }
-  }
   if (text.length <= length) return text;
+  const first = firstMatch(text, words);
   let start = first < 0 ? 0 : Math.max(0, first - Math.floor(length / 3));
   if (start > 0) start = text.indexOf(' ', start) + 1 || start;
   let end = Math.min(text.length, start + length);
@@ -72,9 +76,9 @@ export function snippetAround(text: string, words: readonly string[], length = 1
  * text does), else the part of its whole text around the first match.
  */
 export function excerptFor(snippet: string, text: string, words: readonly string[]): string {
-  if (matchedRuns(snippet, words).some((run) => run.matched)) return snippet;
+  if (firstMatch(snippet, words) >= 0) return snippet;
   const around = snippetAround(text, words);
-  return matchedRuns(around, words).some((run) => run.matched) ? around : snippet;
+  return firstMatch(around, words) >= 0 ? around : snippet;
 }
 
 /**
