@@ -2,10 +2,10 @@
 // free loopback ports; with `wordpressBase`, its content comes from that WordPress site through the service's
 // content bridge. The service is built once for the whole run, by the test project's global set-up.
 import { mkdtemp, rm } from 'node:fs/promises';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BuiltService, startBuiltService } from '../../feed-service/test/built-service';
+import { freePort } from '../../feed-service/test/free-port';
 import { type DemoStack, startDemoStack } from '../../scripts/demo-stack';
 import { pushServiceEnv } from '../../scripts/push/push-service-env';
 import { PushServiceStandIn } from '../../scripts/push/push-service-stand-in';
@@ -35,15 +35,6 @@ async function pushSettings() {
       await rm(dir, { recursive: true, force: true });
     },
   };
-}
-
-/** A loopback port nothing listens on now. */
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((listening) => server.listen(0, '127.0.0.1', listening));
-  const { port } = server.address() as net.AddressInfo;
-  await new Promise((closed) => server.close(closed));
-  return port;
 }
 
 export async function startShippedStack(outDir: string, wordpressBase?: string): Promise<ShippedStack> {

@@ -16,6 +16,8 @@ export interface BuiltService {
   records(): LogRecord[];
   /** The first line that `pattern` matches, once it is written. */
   line(pattern: RegExp): Promise<string>;
+  /** Resolves once what it has written satisfies `done`, looked at again after each line it writes. */
+  logged(done: () => boolean): Promise<void>;
   /** Where it serves its metrics, when it was started with FEED_METRICS_PORT. */
   metrics?: string;
   /** Its exit code (null when a signal ended it). */
@@ -43,7 +45,8 @@ export async function startBuiltService(
   });
   const exited = once(child, 'exit').then(([code]) => code as number | null);
   const lines: string[] = [];
-  const awaited = new Set<{ pattern: RegExp; found: (line: string) => void }>();
+  // The waits on what it writes, each told of every new line until it is met.
+  const awaited = new Set<(line: string) => boolean>();
   let announce: (origin: string) => void;
   const listening = new Promise<string>((resolve) => {
     announce = resolve;
@@ -51,11 +54,7 @@ export async function startBuiltService(
   for (const stream of [child.stdout!, child.stderr!]) {
     createInterface({ input: stream }).on('line', (line) => {
       lines.push(line);
-      for (const waiting of awaited) {
-        if (!waiting.pattern.test(line)) continue;
-        awaited.delete(waiting);
-        waiting.found(line);
-      }
+      for (const met of awaited) if (met(line)) awaited.delete(met);
       const origin = /listening on (http:\/\/[\d.]+:\d+)/i.exec(line)?.[1];
       if (origin) announce(origin);
     });
@@ -94,26 +93,33 @@ export async function startBuiltService(
     new Promise<string>((found) => {
       const written = lines.find((text) => pattern.test(text));
       if (written !== undefined) found(written);
-      else awaited.add({ pattern, found });
+      else
+        awaited.add((text) => {
+          if (!pattern.test(text)) return false;
+          found(text);
+          return true;
+        });
+    });
+  const logged = (done: () => boolean) =>
+    new Promise<void>((met, failed) => {
+      if (done()) return met();
+      const check = () => {
+        if (!done()) return false;
+        met();
+        return true;
+      };
+      awaited.add(check);
+      exited.then((code) => {
+        if (!awaited.delete(check)) return;
+        failed(new Error(`the built service exited (${code}) while a test waited for its log`));
+      });
     });
   const metrics = records().find((record) => typeof record.metrics === 'string')?.metrics as
     | string
     | undefined;
-  return { origin, process: child, lines, records, line, metrics, exited, stop };
+  return { origin, process: child, lines, records, line, logged, metrics, exited, stop };
 }
 
 /** Waits until what the service has written satisfies `done`, looking again at each line it writes. */
-export async function untilLogged(service: BuiltService, done: () => boolean): Promise<void> {
-  const lines = createInterface({ input: service.process.stdout! });
-  try {
-    while (!done()) {
-      const line = once(lines, 'line');
-      const exited = service.exited.then((code) => {
-        throw new Error(`the built service exited (${code}) while a test waited for its log`);
-      });
-      await Promise.race([line, exited]);
-    }
-  } finally {
-    lines.close();
-  }
-}
+export const untilLogged = (service: BuiltService, done: () => boolean): Promise<void> =>
+  service.logged(done);

@@ -4,7 +4,7 @@ import { prepareBody } from '../http/prepared-body.js';
 import { acceptsBrotli, sendPrepared } from '../http/send-prepared.js';
 import type { Observers } from '../observability/observers.js';
 import type { SharedCache } from '../shared-cache/shared-cache.js';
-import { normalUrl } from '../upstream/normal-url.js';
+import { upstreamAddress } from '../upstream/normal-url.js';
 import type { UpstreamFetching } from '../upstream/upstream-fetching.js';
 import { FeedCache, type StoredFeed } from './feed-cache.js';
 import type { FeedLoadSettings } from './feed-load-settings.js';
@@ -40,14 +40,7 @@ function entryCount(text: string | undefined): number {
 
 function feedUrl(text: string | undefined): URL | undefined {
   if (!text || text.length > MAX_FEED_URL_LENGTH) return undefined;
-  try {
-    const url = new URL(text.trim());
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-    if (url.username || url.password) return undefined;
-    return normalUrl(url);
-  } catch {
-    return undefined;
-  }
+  return upstreamAddress(text.trim());
 }
 
 export interface FeedLoadFeature {

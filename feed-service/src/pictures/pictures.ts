@@ -9,7 +9,7 @@ import { type Observers, warnFailedLoad } from '../observability/observers.js';
 import { SharedLoads } from '../shared-loads.js';
 import type { FetchLimits } from '../upstream/fetch-limits.js';
 import { type FetchBounds, fetchUpstream } from '../upstream/fetch-upstream.js';
-import { normalUrl } from '../upstream/normal-url.js';
+import { upstreamAddress } from '../upstream/normal-url.js';
 import { type PictureAnswer, PictureCache, type PictureRefusal } from './picture-cache.js';
 import { acceptedFormats, CONTENT_TYPES, READ_CONTENT_TYPES } from './picture-format.js';
 import { isListedPictureAddress, pictureHost } from './picture-hosts.js';
@@ -68,14 +68,7 @@ function upstreamRefusal(error: unknown): PictureRefusal {
 
 function pictureAddress(text: unknown): URL | undefined {
   if (typeof text !== 'string' || text.length > MAX_ADDRESS_LENGTH) return undefined;
-  try {
-    const url = new URL(text);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-    if (url.username || url.password) return undefined;
-    return normalUrl(url);
-  } catch {
-    return undefined;
-  }
+  return upstreamAddress(text);
 }
 
 const hostOf = (url: URL) => url.hostname.toLowerCase().replace(/^\[|\]$/g, '');

@@ -24,3 +24,18 @@ export function normalUrl(url: URL): URL {
   if (normal.search.includes('%')) normal.search = plainPercentEncoding(normal.search);
   return normal;
 }
+
+/**
+ * The http(s) address `text` names, in its normal form; undefined for anything else and for an address with
+ * credentials in it.
+ */
+export function upstreamAddress(text: string): URL | undefined {
+  try {
+    const url = new URL(text);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+    if (url.username || url.password) return undefined;
+    return normalUrl(url);
+  } catch {
+    return undefined;
+  }
+}
